@@ -1,0 +1,64 @@
+/**
+ * Message box. Content is plain text, always set as text: service texts can never become markup. The
+ * app's own fixed texts may be split into several lines, and a status number may stand in large type
+ * on a line of its own.
+ */
+export interface BoxContent {
+  /** Shown in large type on its own line (the status number of a failed request). */
+  big?: string;
+  lines?: string[];
+}
+
+export type MessageInput = string | BoxContent;
+
+export function toContent(input: MessageInput): BoxContent {
+  return typeof input === 'string' ? { lines: [input] } : input;
+}
+
+/** Fills an element with the content as text nodes and line breaks. */
+export function renderContent(target: HTMLElement, input: MessageInput): void {
+  const { big, lines = [] } = toContent(input);
+  target.replaceChildren();
+  if (big !== undefined && big !== '') {
+    const strong = document.createElement('div');
+    strong.className = 'kt-box-big';
+    strong.textContent = big;
+    target.appendChild(strong);
+  }
+  lines.forEach((line, i) => {
+    if (i > 0) target.appendChild(document.createElement('br'));
+    target.appendChild(document.createTextNode(line));
+  });
+}
+
+export function boxText(input: MessageInput): string {
+  const { big, lines = [] } = toContent(input);
+  return [big, ...lines].filter((s) => s !== undefined && s !== '').join('\n');
+}
+
+/** Shows a message box with one button "确定"; onClose runs when it is closed. */
+export function messageBox(input: MessageInput, onClose?: () => void): HTMLElement {
+  const mask = document.createElement('div');
+  mask.className = 'kt-box-mask kt-message';
+  mask.setAttribute('role', 'alertdialog');
+  const box = document.createElement('div');
+  box.className = 'kt-box';
+  const body = document.createElement('div');
+  body.className = 'kt-box-body';
+  renderContent(body, input);
+  const buttons = document.createElement('div');
+  buttons.className = 'kt-box-buttons';
+  const ok = document.createElement('button');
+  ok.type = 'button';
+  ok.className = 'kt-box-ok';
+  ok.textContent = '确定';
+  ok.addEventListener('click', () => {
+    mask.remove();
+    onClose?.();
+  });
+  buttons.appendChild(ok);
+  box.append(body, buttons);
+  mask.appendChild(box);
+  document.body.appendChild(mask);
+  return mask;
+}

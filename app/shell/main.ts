@@ -1,0 +1,25 @@
+import '../static/kit.css';
+import { applyStoredCity } from './addresses.ts';
+import { app } from './app.ts';
+import { KT } from './kt.ts';
+import { bindGlobalHooks } from './startup.ts';
+import { registerTemplateFunctions } from './templates.ts';
+
+declare global {
+  interface Window {
+    KT: typeof KT;
+    app: typeof app;
+  }
+}
+
+// Order matters: the namespace, then the settings, the city addresses, the template functions, then
+// the ready handler, which runs before any screen's own ready work.
+window.KT = KT;
+window.app = app;
+applyStoredCity();
+registerTemplateFunctions();
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', bindGlobalHooks, { once: true });
+} else {
+  bindGlobalHooks();
+}

@@ -1,0 +1,38 @@
+import type { TemplateDelegate } from 'handlebars';
+
+export interface ScreenContext {
+  /** Aborted when the content of the page element is replaced: bind every handler with it. */
+  signal: AbortSignal;
+  /** The marker element that named the screen. */
+  marker: HTMLElement;
+}
+
+/** A screen's script: runs when its part is inserted, working on its own page element. */
+export type Screen = (page: HTMLElement, ctx: ScreenContext) => void | Promise<void>;
+
+export type Templates = Record<string, TemplateDelegate>;
+
+const controllers = new WeakMap<Element, AbortController>();
+
+/** The signal of a page element (or dialog box) for handlers bound on it now. */
+export function pageSignal(el: Element): AbortSignal {
+  let controller = controllers.get(el);
+  if (!controller) {
+    controller = new AbortController();
+    controllers.set(el, controller);
+  }
+  return controller.signal;
+}
+
+/** Unbinds every handler bound with the element's signal. */
+export function unbind(el: Element): void {
+  controllers.get(el)?.abort();
+  controllers.delete(el);
+}
+
+/** Renders a template block of a page file by its id. */
+export function render(templates: Templates, id: string, data?: unknown): string {
+  const template = templates[id];
+  if (!template) throw new Error(`no template "${id}"`);
+  return template(data ?? {});
+}

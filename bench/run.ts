@@ -1,0 +1,9 @@
+// Prints the figures of every benchmark; nothing here asserts on time.
+import * as signing from './signing.ts';
+
+const benches: Record<string, { run(): void | Promise<void> }> = { signing };
+const only = process.argv[2];
+for (const [name, bench] of Object.entries(benches)) {
+  if (only && only !== name) continue;
+  await bench.run();
+}

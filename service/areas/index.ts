@@ -1,0 +1,5 @@
+import type { Area } from '../calls.ts';
+import { account } from './account.ts';
+import { publicArea } from './public.ts';
+
+export const areas: Area[] = [account, publicArea];

@@ -1,0 +1,205 @@
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postSigningString, sha1Hex } from '../app/shell/sign.ts';
+import type { Area } from './calls.ts';
+import { CITY, signedGet, signedPost, startService, TS } from './testing.ts';
+
+const DEMO_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a11';
+
+const testCalls: Area = (defineCall) => {
+  defineCall({
+    method: 'GET',
+    path: 'api/test/echo',
+    auth: 'optional',
+    query: { type: 'object', properties: { page_number: { type: 'integer', minimum: 1 } } },
+    listParams: ['ids', 'tags'],
+    handler: ({ query, shop, ok }) => ok({ query: { ...query }, shop: shop?.id ?? null }),
+  });
+  defineCall({
+    method: 'POST',
+    path: 'api/test/echo/',
+    auth: 'optional',
+    handler: ({ body, ok }) => ok(body),
+  });
+  defineCall({
+    method: 'GET',
+    path: 'api/test/strict',
+    auth: 'optional',
+    handler: ({ ok }) => ok(null),
+  });
+  defineCall({
+    method: 'GET',
+    path: 'api/test/region/:name',
+    auth: 'optional',
+    handler: ({ pathParams, ok }) => ok(pathParams.name),
+  });
+  defineCall<{ status?: number }>({
+    method: 'POST',
+    path: 'api/test/fail',
+    auth: 'optional',
+    handler: ({ body }) => {
+      throw Object.assign(new Error('broken'), { statusCode: body.status });
+    },
+  });
+  defineCall({
+    method: 'GET',
+    path: 'api/test/mine',
+    auth: 'required',
+    handler: ({ shop, ok }) => ok(shop.id),
+  });
+};
+
+let service: Awaited<ReturnType<typeof startService>>;
+let sessionKey: string;
+
+beforeAll(async () => {
+  service = await startService({ extraAreas: [testCalls] });
+  sessionKey = service.store.createSession(DEMO_SHOP);
+});
+afterAll(() => service.close());
+
+async function call(options: InjectOptions) {
+  const response = await service.app.inject(options);
+  return { status: response.statusCode, body: response.json() };
+}
+
+function withUrl(options: InjectOptions, change: (url: string) => string): InjectOptions {
+  return { ...options, url: change(String(options.url)) };
+}
+
+function withoutHeader(options: InjectOptions, name: string): InjectOptions {
+  const { [name]: _, ...headers } = options.headers as Record<string, string>;
+  return { ...options, headers };
+}
+
+describe('signature', () => {
+  it.each<[string, number, InjectOptions]>([
+    ['a signed GET', 0, signedGet('api/test/echo', { name: 'abc', page_number: 2, ids: ['a', 'b'] })],
+    ['a signed POST', 0, signedPost('api/test/echo/', { b: 'x y', a: [1, 2] })],
+    [
+      'a GET with one character of a parameter changed',
+      1001,
+      withUrl(signedGet('api/test/echo', { name: 'abc' }), (u) => u.replace('name=abc', 'name=abd')),
+    ],
+    [
+      'a POST with one character of the body changed',
+      1001,
+      { ...signedPost('api/test/echo/', { a: 'abc' }), payload: '{"a":"abd"}' },
+    ],
+    ['a GET without "ts"', 1001, withoutHeader(signedGet('api/test/echo', { name: 'abc' }), 'ts')],
+    [
+      'a GET without signature',
+      1001,
+      withUrl(signedGet('api/test/echo', { name: 'abc' }), (u) => u.replace(/&?signature=\w+/, '')),
+    ],
+    [
+      'a path sent in another case than signed',
+      1001,
+      withUrl(signedGet('api/test/echo'), (u) => u.replace('api/test/echo', 'api/Test/Echo')),
+    ],
+    ['a path signed and sent with its own case and slash', 0, signedGet('api/Test/Echo/')],
+    ['a Chinese path segment', 0, signedGet('api/test/region/西安市')],
+    [
+      'an empty list, signed but not sent, of a declared list',
+      0,
+      signedGet('api/test/echo', { ids: [], name: 'a' }),
+    ],
+    ['two empty lists', 0, signedGet('api/test/echo', { ids: [], tags: [], name: 'a' })],
+    ['an empty list the call does not declare', 1001, signedGet('api/test/strict', { ids: [], name: 'a' })],
+  ])('%s → code %i, HTTP 200', async (_name, code, options) => {
+    const { status, body } = await call(options);
+    expect(status).toBe(200);
+    expect(body.code).toBe(code);
+    if (code !== 0) expect(body.msg).toBe('签名校验失败');
+  });
+
+  it('hands the call its parsed parameters and path values', async () => {
+    const get = await call(signedGet('api/test/echo', { name: '苹果 汁', page_number: 2, ids: ['a'] }));
+    expect(get.body.resp_value.query).toEqual({ name: '苹果 汁', page_number: 2, ids: ['a'] });
+    const region = await call(signedGet('api/test/region/西安市'));
+    expect(region.body.resp_value).toBe('西安市');
+  });
+
+  it('answers 404 to an unknown call or city', async () => {
+    expect((await call(signedGet('api/test/nothing'))).status).toBe(404);
+    expect((await call(withUrl(signedGet('api/test/echo'), (u) => u.replace(CITY, '999999')))).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('sign-in key', () => {
+  it.each<[string, number, string, Record<string, string>]>([
+    ['a required call without a key', 401, 'api/test/mine', {}],
+    ['a required call with an unknown key', 401, 'api/test/mine', { 'x-auth-key': 'nope' }],
+    ['an optional call with an unknown key', 200, 'api/test/echo', { 'x-auth-key': 'nope' }],
+  ])('%s → HTTP %i', async (_name, status, path, headers) => {
+    expect((await call(signedGet(path, {}, headers))).status).toBe(status);
+  });
+
+  it('gives a required call the signed-in shop', async () => {
+    const { status, body } = await call(signedGet('api/test/mine', {}, { 'x-auth-key': sessionKey }));
+    expect([status, body.resp_value]).toEqual([200, DEMO_SHOP]);
+  });
+
+  it('checks the signature before the key', async () => {
+    const tampered = withUrl(signedGet('api/test/mine', { a: 'x' }), (u) => u.replace('a=x', 'a=y'));
+    expect(await call(tampered)).toMatchObject({ status: 200, body: { code: 1001 } });
+  });
+});
+
+describe('addSystemLog', () => {
+  const logRows = () =>
+    service.store.db.prepare('SELECT shop_id, city_code, op_name, op_desc FROM system_log ORDER BY id').all();
+  const path = 'api/account/addSystemLog/';
+
+  it.each<[string, boolean, string | null]>([
+    ['signed out', false, null],
+    ['signed in', true, DEMO_SHOP],
+  ])('stores one entry %s', async (_name, signedIn, shopId) => {
+    const key: Record<string, string> = signedIn ? { 'x-auth-key': sessionKey } : {};
+    const before = logRows().length;
+    const { status, body } = await call(signedPost(path, { op_name: '页面浏览', op_desc: '首页' }, key));
+    expect([status, body]).toEqual([200, { code: 0, msg: '', resp_value: null }]);
+    expect(logRows().slice(before)).toEqual([
+      { shop_id: shopId, city_code: CITY, op_name: '页面浏览', op_desc: '首页' },
+    ]);
+  });
+
+  const badText = 'not json';
+  it.each<[string, InjectOptions, string]>([
+    ['a number for a text', signedPost(path, { op_name: 1, op_desc: '首页' }), 'op_name'],
+    ['a missing field', signedPost(path, { op_name: '页面浏览' }), 'op_desc'],
+    [
+      'a body that is not JSON',
+      {
+        ...signedPost(path),
+        url: `/city/${CITY}/${path}?signature=${sha1Hex(postSigningString(badText, path, TS))}`,
+        payload: badText,
+      },
+      '请求内容',
+    ],
+  ])('refuses %s with a clear message and writes nothing', async (_name, options, field) => {
+    const before = logRows().length;
+    const { status, body } = await call(options);
+    expect(status).toBe(200);
+    expect(body.code).toBe(1002);
+    expect(body.msg.startsWith(field)).toBe(true);
+    expect(logRows()).toHaveLength(before);
+  });
+
+  it('refuses a query value that does not fit its schema', async () => {
+    const { status, body } = await call(signedGet('api/test/echo', { page_number: 'abc' }));
+    expect([status, body.code, body.msg]).toEqual([200, 1002, 'page_number 应为整数']);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, number, number, InjectOptions]>([
+    ['an error that would be a 400', 200, 1002, signedPost('api/test/fail', { status: 400 })],
+    ['an unexpected error', 500, 500, signedPost('api/test/fail', {})],
+    ['a malformed address', 404, 404, { url: `/city/${CITY}/api/test/%zz`, headers: { ts: String(TS) } }],
+  ])('%s → HTTP %i, code %i', async (_name, status, code, options) => {
+    expect(await call(options)).toMatchObject({ status, body: { code } });
+  });
+});

@@ -1,0 +1,221 @@
+import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decodePath, parseQuery, splitTarget, verifyGet, verifyPost } from './signature.ts';
+import type { Shop, Store } from './store/store.ts';
+
+export type Auth = 'optional' | 'required';
+export type Query = Record<string, unknown>;
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  resp_value: unknown;
+}
+
+export function ok(resp_value: unknown = null): Envelope {
+  return { code: 0, msg: '', resp_value };
+}
+
+export function refuse(msg: string, code = 1): Envelope {
+  return { code, msg, resp_value: null };
+}
+
+export const SIGNATURE_REFUSED = 1001;
+export const INPUT_REFUSED = 1002;
+
+export interface CallContext<S extends Shop | null, B, Q> {
+  store: Store;
+  /** Query parameters without `signature`, coerced by the call's query schema. */
+  query: Q;
+  /** The parsed JSON body of a POST (undefined for a GET). */
+  body: B;
+  /** Values of the ":name" segments of the call's path, decoded. */
+  pathParams: Record<string, string>;
+  shop: S;
+  /** "x-city-code" as sent, or null without one. */
+  cityCode: string | null;
+  ok: typeof ok;
+  refuse: typeof refuse;
+}
+
+export interface CallDef<A extends Auth, B, Q> {
+  method: 'GET' | 'POST';
+  /** After the city's base address, e.g. "api/product/SupplierInfo/:supplierId". */
+  path: string;
+  auth: A;
+  query?: object;
+  body?: object;
+  /** Lists of the query that may have been signed empty (and so not sent). */
+  listParams?: string[];
+  handler(ctx: CallContext<A extends 'required' ? Shop : Shop | null, B, Q>): Envelope | Promise<Envelope>;
+}
+
+export interface DefineCall {
+  <B = unknown, Q = Query>(def: CallDef<'required', B, Q>): void;
+  <B = unknown, Q = Query>(def: CallDef<'optional', B, Q>): void;
+}
+
+/** A service area registers all of its calls through the one helper. */
+export type Area = (defineCall: DefineCall) => void;
+
+interface Registered {
+  def: CallDef<Auth, any, any>;
+  segments: string[];
+  checkQuery?: ValidateFunction;
+  checkBody?: ValidateFunction;
+}
+
+const bodyAjv = new Ajv({ allErrors: false });
+const queryAjv = new Ajv({ allErrors: false, coerceTypes: 'array' });
+
+/** Routing ignores case and a trailing "/"; the signature does not. */
+function segmentsOf(path: string): string[] {
+  return path.replace(/^\/+|\/+$/g, '').split('/');
+}
+
+export class CallTable {
+  private readonly calls: Registered[] = [];
+
+  readonly define: DefineCall = (def: CallDef<Auth, any, any>) => {
+    const segments = segmentsOf(def.path).map((s) => (s.startsWith(':') ? s : s.toLowerCase()));
+    const key = `${def.method} ${segments.join('/')}`;
+    if (this.calls.some((c) => `${c.def.method} ${c.segments.join('/')}` === key)) {
+      throw new Error(`call defined twice: ${key}`);
+    }
+    this.calls.push({
+      def,
+      segments,
+      checkQuery: def.query ? queryAjv.compile(def.query) : undefined,
+      checkBody: def.body ? bodyAjv.compile(def.body) : undefined,
+    });
+  };
+
+  match(method: string, path: string): { call: Registered; pathParams: Record<string, string> } | undefined {
+    const sent = segmentsOf(path);
+    for (const call of this.calls) {
+      if (call.def.method !== method || call.segments.length !== sent.length) continue;
+      const pathParams: Record<string, string> = {};
+      const fits = call.segments.every((segment, i) => {
+        if (segment.startsWith(':')) pathParams[segment.slice(1)] = sent[i];
+        return segment.startsWith(':') ? sent[i] !== '' : segment === sent[i].toLowerCase();
+      });
+      if (fits) return { call, pathParams };
+    }
+    return undefined;
+  }
+}
+
+const typeWords: Record<string, string> = {
+  string: '文本',
+  number: '数字',
+  integer: '整数',
+  boolean: '布尔值',
+  array: '列表',
+  object: '对象',
+  null: '空值',
+};
+
+/** A refusal text that starts with the field it is about. */
+export function describeInputError(error: ErrorObject): string {
+  const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const missing = error.params.missingProperty as string | undefined;
+  const field = missing ? [path, missing].filter(Boolean).join('.') : path || '请求内容';
+  const p = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'required':
+      return `${field} 为必填项`;
+    case 'type':
+      return `${field} 应为${String(p.type)
+        .split(',')
+        .map((t) => typeWords[t] ?? t)
+        .join('或')}`;
+    case 'minLength':
+      return `${field} 不能少于${p.limit}个字符`;
+    case 'maxLength':
+      return `${field} 不能多于${p.limit}个字符`;
+    case 'minimum':
+      return `${field} 不能小于${p.limit}`;
+    case 'maximum':
+      return `${field} 不能大于${p.limit}`;
+    case 'enum':
+      return `${field} 的值不在可选范围内`;
+    case 'pattern':
+    case 'format':
+      return `${field} 格式错误`;
+    case 'additionalProperties':
+      return `${field} 不能包含 ${p.additionalProperty}`;
+    default:
+      return `${field} ${error.message ?? '不符合要求'}`;
+  }
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function cityService(store: Store, table: CallTable) {
+  return async function cityScope(scope: FastifyInstance): Promise<void> {
+    // Keep the body text exactly as sent: a POST is signed over it.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+    const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
+      const notFound = () => reply.code(404).send(refuse('你所访问的页面不存在', 404));
+      const target = splitTarget(request.raw.url ?? '');
+      const sentPath = /^\/city\/([^/]+)\/(.*)$/.exec(target.path);
+      const code = sentPath && decodePath(sentPath[1]);
+      const path = sentPath && decodePath(sentPath[2]);
+      if (code === null || path === null || !store.city(code)) return notFound();
+      const found = table.match(request.method === 'HEAD' ? 'GET' : request.method, path);
+      if (!found) return notFound();
+      const { call, pathParams } = found;
+
+      const ts = header(request, 'ts');
+      const { signature, ...query } = parseQuery(target.query);
+      const raw = typeof request.body === 'string' ? request.body : '';
+      const signed =
+        ts !== undefined &&
+        (call.def.method === 'GET'
+          ? verifyGet(query, signature, path, ts, call.def.listParams)
+          : verifyPost(raw, path, ts, signature));
+      if (!signed) {
+        request.log.warn({ path }, 'signature mismatch');
+        return refuse('签名校验失败', SIGNATURE_REFUSED);
+      }
+
+      const key = header(request, 'x-auth-key');
+      const shop = (key && store.sessionShop(key)) || null;
+      if (call.def.auth === 'required' && !shop) return reply.code(401).send(refuse('请先登录', 401));
+
+      if (call.checkQuery && !call.checkQuery(query)) {
+        return refuse(describeInputError(call.checkQuery.errors![0]), INPUT_REFUSED);
+      }
+      let body: unknown;
+      if (call.def.method === 'POST') {
+        try {
+          body = JSON.parse(raw);
+        } catch {
+          return refuse('请求内容 不是有效的JSON', INPUT_REFUSED);
+        }
+        if (call.checkBody && !call.checkBody(body)) {
+          return refuse(describeInputError(call.checkBody.errors![0]), INPUT_REFUSED);
+        }
+      }
+
+      return call.def.handler({
+        store,
+        query,
+        body,
+        pathParams,
+        shop,
+        cityCode: header(request, 'x-city-code') ?? null,
+        ok,
+        refuse,
+      });
+    };
+
+    scope.get('/city/:code/*', dispatch);
+    scope.post('/city/:code/*', dispatch);
+  };
+}

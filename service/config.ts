@@ -1,0 +1,42 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** Where `vite build` writes the app. */
+export const builtAppDir = resolve(repoRoot, 'dist/app');
+
+export interface Config {
+  port: number;
+  host: string;
+  dbPath: string;
+  seedPath: string;
+  distDir: string;
+  /** Page files that ship only with the browser tests. */
+  testPagesDir?: string;
+  demoMobile?: string;
+  demoPassword?: string;
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+/** Paths given in the environment are taken from the working folder; the defaults from the repo root. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const path = (value: string | undefined, fallback: string) =>
+    text(value) ? resolve(text(value)!) : resolve(repoRoot, fallback);
+  const port = Number(text(env.PORT) ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT: not a port number: ${env.PORT}`);
+  const testPages = text(env.VORSA_TEST_PAGES);
+  return {
+    port,
+    host: text(env.HOST) ?? '127.0.0.1',
+    dbPath: path(env.VORSA_DB, 'var/vorsa.db'),
+    seedPath: path(env.VORSA_SEED, 'service/store/demo.json'),
+    distDir: text(env.VORSA_DIST) ? resolve(text(env.VORSA_DIST)!) : builtAppDir,
+    testPagesDir: testPages ? resolve(testPages) : undefined,
+    demoMobile: text(env.VORSA_DEMO_MOBILE),
+    demoPassword: text(env.VORSA_DEMO_PASSWORD),
+  };
+}

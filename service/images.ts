@@ -1,0 +1,34 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sha1Hex } from '../app/shell/sign.ts';
+import type { Store } from './store/store.ts';
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A stand-in picture: the same id always gives the same colour and label. */
+export function pictureSvg(kind: string, id: string): string {
+  const hue = Number.parseInt(sha1Hex(id).slice(0, 4), 16) % 360;
+  const label = escapeXml(id.slice(0, 8));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" fill="hsl(${hue},55%,62%)"/>
+<text x="100" y="92" font-family="sans-serif" font-size="28" fill="#fff" text-anchor="middle">${escapeXml(kind)}</text>
+<text x="100" y="130" font-family="monospace" font-size="20" fill="#fff" text-anchor="middle">${label}</text>
+</svg>
+`;
+}
+
+export function registerImages(app: FastifyInstance, store: Store): void {
+  const send = (reply: FastifyReply, code: string, kind: string, id: string) => {
+    if (!store.city(code)) return reply.code(404).send();
+    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=86400').send(pictureSvg(kind, id));
+  };
+  app.get<{ Params: { code: string; id: string } }>(
+    '/img/:code/api/system/attachment/:citycode/:id/1',
+    async (request, reply) => send(reply, request.params.code, '商品', request.params.id),
+  );
+  app.get<{ Params: { code: string; id: string } }>(
+    '/city/:code/api/purchaseimage/OcrImage/:citycode/:id',
+    async (request, reply) => send(reply, request.params.code, '单据', request.params.id),
+  );
+}

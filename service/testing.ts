@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
+import { formEncode, md5GET, md5POST, type Params, postBody } from '../app/shell/sign.ts';
+import type { Area } from './calls.ts';
+import { buildServer } from './server.ts';
+import { readSeedDocument, seedStore } from './store/seed.ts';
+import { Store } from './store/store.ts';
+
+export const DEMO_SEED = new URL('./store/demo.json', import.meta.url).pathname;
+export const CITY = '610100';
+export const TS = 1700000000000;
+
+export function tempDir(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'vorsa-service-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A server on a fresh demo store in a temporary folder. */
+export async function startService(
+  options: { extraAreas?: Area[]; distDir?: string; testPagesDir?: string } = {},
+) {
+  const temp = tempDir();
+  const store = Store.open(join(temp.dir, 'vorsa.db'));
+  await seedStore(store, readSeedDocument(DEMO_SEED));
+  const app = await buildServer({
+    store,
+    distDir: options.distDir ?? join(temp.dir, 'dist'),
+    testPagesDir: options.testPagesDir,
+    extraAreas: options.extraAreas,
+  });
+  const close = async () => {
+    await app.close();
+    store.close();
+    temp.remove();
+  };
+  return { app, store, close };
+}
+
+function commonHeaders(headers: Record<string, string>): Record<string, string> {
+  return { ts: String(TS), 'x-city-code': CITY, ...headers };
+}
+
+/** What the app sends for a signed GET; the address is written as a browser would send it. */
+export function signedGet(
+  path: string,
+  params: Params = {},
+  headers: Record<string, string> = {},
+): InjectOptions {
+  const query = formEncode(md5GET(params, path, TS));
+  return { method: 'GET', url: `/city/${CITY}/${encodeURI(path)}?${query}`, headers: commonHeaders(headers) };
+}
+
+export function signedPost(
+  path: string,
+  params: Params = {},
+  headers: Record<string, string> = {},
+): InjectOptions {
+  return {
+    method: 'POST',
+    url: `/city/${CITY}/${encodeURI(path)}?signature=${md5POST(params, path, TS)}`,
+    payload: postBody(params),
+    headers: commonHeaders({ 'content-type': 'application/json; charset=utf-8', ...headers }),
+  };
+}

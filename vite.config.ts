@@ -1,0 +1,24 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import { pageFiles } from './scripts/pageFiles.ts';
+
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'app'),
+  base: './',
+  plugins: [pageFiles(resolve(import.meta.dirname, 'app'))],
+  envDir: import.meta.dirname,
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/app'),
+    emptyOutDir: true,
+    target: 'es2020',
+    rollupOptions: {
+      input: {
+        login: resolve(import.meta.dirname, 'app/login.html'),
+        seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'seed_state' ? 'seed_state.js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
+});
