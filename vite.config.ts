@@ -17,7 +17,8 @@ export default defineConfig({
         seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
       },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'seed_state' ? 'seed_state.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) =>
+          chunk.name === 'seed_state' ? 'seed_state.js' : 'assets/[name]-[hash].js',
       },
     },
   },

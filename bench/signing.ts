@@ -18,7 +18,11 @@ function fixtures() {
     });
     posts.push({
       supplier_id: `supplier-${i}`,
-      items: Array.from({ length: 8 }, (_, k) => ({ shelf_id: `shelf-${i}-${k}`, order_qty: k + 1, price: 3.5 })),
+      items: Array.from({ length: 8 }, (_, k) => ({
+        shelf_id: `shelf-${i}-${k}`,
+        order_qty: k + 1,
+        price: 3.5,
+      })),
       remark: '请尽快送达',
     });
   }

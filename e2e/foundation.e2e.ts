@@ -23,7 +23,10 @@ test.describe('the launch document and the signed client', () => {
     const regions = await call(page, 'jsonGET', 'api/public/regionList/西安', { probe: 'abc', n: 0 });
     expect(regions.code).toBe(0);
     expect(regions.resp_value).toContainEqual({ region_name: '雁塔区' });
-    const logged = await call(page, 'jsonPOST', 'api/account/addSystemLog/', { op_name: '页面浏览', op_desc: '首页' });
+    const logged = await call(page, 'jsonPOST', 'api/account/addSystemLog/', {
+      op_name: '页面浏览',
+      op_desc: '首页',
+    });
     expect(logged).toMatchObject({ code: 0 });
   });
 
@@ -37,7 +40,10 @@ test.describe('the launch document and the signed client', () => {
     const regions = await call(page, 'jsonGET', 'api/public/regionList/西安', { probe: 'abc' });
     expect(regions.code).not.toBe(0);
     expect(regions.msg).toBe('签名校验失败');
-    const logged = await call(page, 'jsonPOST', 'api/account/addSystemLog/', { op_name: '页面浏览', op_desc: '首页' });
+    const logged = await call(page, 'jsonPOST', 'api/account/addSystemLog/', {
+      op_name: '页面浏览',
+      op_desc: '首页',
+    });
     expect(logged.code).not.toBe(0);
   });
 });

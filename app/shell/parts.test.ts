@@ -22,7 +22,11 @@ describe('page parts', () => {
       '<title>A</title><title>B</title><dfn>1</dfn><dfn>2</dfn><section>x</section>y</section>',
       { title: 'A', dfn: '<dfn>1</dfn>', section: '<section>x</section>' },
     ],
-    ['tags with attributes or in capitals are not parts', '<DFN>x</DFN><dfn class="a">y</dfn>', { title: null, dfn: null, section: null }],
+    [
+      'tags with attributes or in capitals are not parts',
+      '<DFN>x</DFN><dfn class="a">y</dfn>',
+      { title: null, dfn: null, section: null },
+    ],
     ['an empty file has no parts', '', { title: null, dfn: null, section: null }],
   ])('%s', (_name, text, expected) => {
     expect(pageParts(text)).toEqual(expected);

@@ -15,9 +15,7 @@ function envelope(code: number, msg = '', resp_value: unknown = null): Reply {
 }
 
 function messages(): string[] {
-  return [...document.querySelectorAll('.kt-message .kt-box-body')].map(
-    (b) => (b as HTMLElement).innerText ?? b.textContent,
-  );
+  return [...document.querySelectorAll('.kt-message .kt-box-body')].map((b) => b.textContent);
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

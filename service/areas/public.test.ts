@@ -15,6 +15,10 @@ describe('regions of a city', () => {
   ])('%s, signed out, by its Chinese path segment', async (city, names) => {
     const reply = await service.app.inject(signedGet(`api/public/regionList/${city}`));
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ code: 0, msg: '', resp_value: names.map((region_name) => ({ region_name })) });
+    expect(reply.json()).toEqual({
+      code: 0,
+      msg: '',
+      resp_value: names.map((region_name) => ({ region_name })),
+    });
   });
 });

@@ -92,7 +92,7 @@ export async function seedStore(store: Store, doc: unknown): Promise<boolean> {
   store.db.transaction(() => {
     for (const { regions = [], ...city } of valid.cities) {
       insertCity.run(city);
-      regions.forEach((name, i) => insertRegion.run(city.code, i, name));
+      for (const [i, name] of regions.entries()) insertRegion.run(city.code, i, name);
     }
     valid.shops.forEach(({ password: _, ...shop }, i) => {
       insertShop.run({
