@@ -1,7 +1,8 @@
 // Prints the figures of every benchmark; nothing here asserts on time.
+import * as overlays from './overlays.ts';
 import * as signing from './signing.ts';
 
-const benches: Record<string, { run(): void | Promise<void> }> = { signing };
+const benches: Record<string, { run(): void | Promise<void> }> = { signing, overlays };
 const only = process.argv[2];
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

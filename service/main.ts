@@ -8,7 +8,7 @@ import { demoSignIn, readSeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 
 /** The page to open, printed at start. */
-export const LAUNCH_PATH = '/login.html';
+export const LAUNCH_PATH = '/login.html?device=on';
 
 function newestChange(dir: string): number {
   let newest = 0;

@@ -1,0 +1,39 @@
+/**
+ * Dialog boxes: a mask of class `dialog-wrapper` hosting a node (a dialog page's content, a picker, a
+ * sheet). The caller fills and scripts the node; the box only shows it and takes it away.
+ */
+export interface DialogOptions {
+  /** Extra classes on the wrapper, separated by blanks. */
+  className?: string;
+  /** Runs once, however the box goes: closeDialog, removeAllDialogs or a bottom sheet's slide. */
+  onClose?: () => void;
+}
+
+const closers = new WeakMap<Element, () => void>();
+
+export function dialogBox(content: Node, options: DialogOptions = {}): HTMLElement {
+  const wrapper = document.createElement('div');
+  wrapper.className = 'dialog-wrapper';
+  for (const name of (options.className ?? '').split(/\s+/)) if (name) wrapper.classList.add(name);
+  wrapper.setAttribute('role', 'dialog');
+  wrapper.setAttribute('aria-modal', 'true');
+  const panel = document.createElement('div');
+  panel.className = 'kt-dialog';
+  panel.appendChild(content);
+  wrapper.appendChild(panel);
+  if (options.onClose) closers.set(wrapper, options.onClose);
+  document.body.appendChild(wrapper);
+  return wrapper;
+}
+
+export function closeDialog(el: Element): void {
+  el.remove();
+  const onClose = closers.get(el);
+  closers.delete(el);
+  onClose?.();
+}
+
+/** Removes every `.dialog-wrapper`, including those the kit did not open (picture viewers). */
+export function removeAllDialogs(): void {
+  document.querySelectorAll('.dialog-wrapper').forEach(closeDialog);
+}

@@ -1,0 +1,372 @@
+import { screens } from '../screens.ts';
+import { getBridge } from './bridge/bridge.ts';
+import { errorBox } from './kit/boxes.ts';
+import { dialogBox, removeAllDialogs } from './kit/dialog.ts';
+import { messageBox } from './kit/message.ts';
+import { hidePageIndicator, showPageIndicator } from './kit/pageIndicator.ts';
+import { KT } from './kt.ts';
+import { readPageFile } from './localRequest.ts';
+import { filePart, pageFileName, pageParts } from './parts.ts';
+import { plainFailureMessage } from './request.ts';
+import { pageSignal, type Screen, unbind } from './screen.ts';
+
+export const OPEN_MS = 600;
+export const RETURN_MS = 350;
+const USER_CLOSE_MS = 500;
+
+export interface CloseOptions {
+  time?: number;
+  suc?: () => void;
+}
+
+/** Every page element in document order: the base page first, the newest overlay last. */
+export function pageElements(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.page')];
+}
+
+export function basePage(): HTMLElement {
+  return document.getElementById('page') as HTMLElement;
+}
+
+export function topPage(): HTMLElement {
+  const pages = pageElements();
+  return pages[pages.length - 1];
+}
+
+export function overlayOpen(): boolean {
+  return pageElements().length > 1;
+}
+
+function overlays(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.page.pageshow')];
+}
+
+async function requestFile(address: string): Promise<{ status: number; text: string }> {
+  const name = pageFileName(address);
+  if (getBridge()) return readPageFile(name);
+  try {
+    const response = await fetch(new URL(name, location.href), { credentials: 'same-origin' });
+    return { status: response.status, text: response.status === 200 ? await response.text() : '' };
+  } catch {
+    return { status: 0, text: '' };
+  }
+}
+
+/** Starts loading the script modules of a page while its file is in flight. */
+function preload(address: string): void {
+  const name = filePart(address).replace(/\.html$/, '');
+  screens[name]?.().catch(() => {});
+}
+
+/** Runs the registered screen of every marker in the part, in document order. */
+async function runScreens(part: Element, owner: HTMLElement): Promise<void> {
+  const markers = [...part.querySelectorAll<HTMLElement>('script[type="text/x-screen"]')];
+  for (const marker of markers) {
+    const name = marker.dataset.screen ?? '';
+    const loadScreen = screens[name];
+    if (!loadScreen) {
+      console.error(`no screen registered as "${name}"`);
+      continue;
+    }
+    let screen: Screen;
+    try {
+      screen = await loadScreen();
+    } catch (error) {
+      console.error(error);
+      continue;
+    }
+    try {
+      await screen(owner, { signal: pageSignal(owner), marker });
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
+
+function moveTo(el: HTMLElement, x: string, ms: number): void {
+  el.style.transition = ms ? `transform ${ms}ms` : 'none';
+  el.style.transform = `translate3d(${x},0,0)`;
+}
+
+/** Lets the carousels inside a page stop or restart their autoplay. */
+function carousels(el: HTMLElement, play: boolean): void {
+  el.dispatchEvent(new CustomEvent('kt:carousel', { detail: { play } }));
+}
+
+function fail(status: number): void {
+  messageBox(plainFailureMessage(status));
+}
+
+/** Inserts the content part into a page element, with its handlers of before unbound. */
+async function insert(el: HTMLElement, html: string): Promise<void> {
+  unbind(el);
+  el.innerHTML = html;
+  await runScreens(el, el);
+}
+
+export async function page(address: string): Promise<void> {
+  if (KT.post) return;
+  KT.post = true;
+  showPageIndicator();
+  const { status, text } = await requestFile(address);
+  hidePageIndicator();
+  const parts = pageParts(text);
+  if (status !== 200 || parts.dfn === null) {
+    KT.post = false;
+    fail(status === 200 ? 404 : status);
+    return;
+  }
+  const title = parts.title ?? '';
+  if (!KT.back) {
+    KT.title.unshift(title);
+    KT.pageurl.unshift(address);
+  } else {
+    if (KT.title.length) KT.title.shift();
+    if (KT.pageurl.length) KT.pageurl.shift();
+  }
+  document.title = title;
+  KT.url = address;
+  KT.listurl = address;
+  KT.back = false;
+  KT.post = false;
+  const top = topPage();
+  await insert(top, parts.dfn);
+  moveTo(top, '0', 0);
+}
+
+async function reloadList(
+  address: string,
+  done: (() => void) | undefined,
+  popFilter: boolean,
+): Promise<void> {
+  if (KT.post) return;
+  KT.post = true;
+  const { status, text } = await requestFile(address);
+  KT.post = false;
+  if (status !== 200) {
+    fail(status);
+    return;
+  }
+  if (!overlayOpen()) KT.listurl = address;
+  const top = topPage();
+  const list = top.querySelector<HTMLElement>('.pagelist');
+  const { section } = pageParts(text);
+  // A page without a list part (the tab pages) keeps its content and its handlers.
+  if (section === null || !list) return;
+  if (popFilter) KT.showpost.shift();
+  unbind(top);
+  list.innerHTML = section;
+  await runScreens(list, top);
+  moveTo(top, '0', 0);
+  done?.();
+}
+
+export function pagelist(address: string, done?: () => void): Promise<void> {
+  return reloadList(address, done, false);
+}
+
+/** Reloads the list part of the top page; the page script pushes its fresh filter as it runs. */
+export function refreshlist(done?: () => void): Promise<void> {
+  if (KT.post) return Promise.resolve();
+  if (overlayOpen()) return reloadList(KT.showurl[0], done, true);
+  return reloadList(KT.listurl, done, false);
+}
+
+export async function show(address: string, data?: unknown): Promise<void> {
+  if (KT.post) return;
+  KT.post = true;
+  KT.showAnimate = true;
+  showPageIndicator();
+  preload(address);
+  const { status, text } = await requestFile(address);
+  hidePageIndicator();
+  const { dfn } = pageParts(text);
+  if (status !== 200 || dfn === null) {
+    KT.post = false;
+    KT.showAnimate = false;
+    fail(status === 200 ? 404 : status);
+    return;
+  }
+  KT.post = false;
+  KT.showurl.unshift(address);
+  KT.showdata.unshift(data ?? {});
+  KT.callback.unshift(undefined);
+  const beneath = topPage();
+  const overlay = document.createElement('div');
+  overlay.className = 'page pageshow';
+  document.body.appendChild(overlay);
+  await insert(overlay, dfn);
+  moveTo(beneath, '-33%', OPEN_MS);
+  const first = beneath === basePage();
+  if (first) carousels(beneath, false);
+  setTimeout(() => {
+    KT.showAnimate = false;
+    if (first && overlayOpen()) beneath.style.display = 'none';
+  }, OPEN_MS);
+}
+
+/** Closes the top overlay; false when the call was dropped. */
+export function showclose(options: CloseOptions = {}): boolean {
+  if (KT.post || KT.showAnimate) return false;
+  KT.post = true;
+  const open = overlays();
+  if (open.length === 1) {
+    const base = basePage();
+    base.style.display = 'block';
+    // Let the display change apply before the move, or the return would not slide.
+    void base.offsetWidth;
+    moveTo(base, '0', RETURN_MS);
+    carousels(base, true);
+  } else if (open.length > 1) {
+    moveTo(open[open.length - 2], '0', RETURN_MS);
+  }
+  setTimeout(() => {
+    KT.showurl.shift();
+    KT.showpost.shift();
+    KT.showdata.shift();
+    const last = overlays().pop();
+    if (last) {
+      unbind(last);
+      last.remove();
+    }
+    KT.post = false;
+    KT.back = false;
+    options.suc?.();
+    KT.callback.shift();
+  }, options.time ?? 0);
+  return true;
+}
+
+/** The class swap that slides a closing overlay's content out to the right. */
+export function closingSlide(overlay: HTMLElement | undefined = overlays().pop()): void {
+  const scroll = overlay?.querySelector<HTMLElement>('.scroll');
+  if (!scroll) return;
+  scroll.classList.remove('slide-in-left', 'adx6', 'easeOutCirc');
+  scroll.classList.add('slide-out-right', 'adx4', 'easeInCirc');
+}
+
+/** A user's close from a back control: 500 ms with the closing slide. */
+export function userClose(suc?: () => void): boolean {
+  const overlay = overlays().pop();
+  const accepted = showclose({ time: USER_CLOSE_MS, suc });
+  if (accepted) closingSlide(overlay);
+  return accepted;
+}
+
+/** Back to the overlay beneath: the back key, history back and the swipe. */
+export function backToBeneath(): boolean {
+  return userClose(() => {
+    const back = KT.callback[0];
+    if (typeof back === 'function') back();
+  });
+}
+
+export async function dialog(address: string, multi = false): Promise<void> {
+  if (KT.post) return;
+  KT.post = true;
+  const { status, text } = await requestFile(address);
+  KT.post = false;
+  const { dfn } = pageParts(text);
+  if (status !== 200 || dfn === null) {
+    errorBox(plainFailureMessage(status === 200 ? 404 : status));
+    return;
+  }
+  KT.dialogurl = address;
+  if (!multi) removeAllDialogs();
+  const holder = document.createElement('div');
+  holder.innerHTML = dfn;
+  const box = dialogBox(holder, { onClose: () => unbind(box) });
+  await runScreens(holder, box);
+}
+
+export function refresh(): Promise<void> {
+  return page(KT.pageurl[0]);
+}
+
+export async function pages(address: string): Promise<void> {
+  if (KT.post) return;
+  KT.post = true;
+  showPageIndicator();
+  const { status, text } = await requestFile(address);
+  hidePageIndicator();
+  KT.post = false;
+  const { dfn } = pageParts(text);
+  if (status !== 200 || dfn === null) return fail(status === 200 ? 404 : status);
+  const top = topPage();
+  await insert(top, dfn);
+  moveTo(top, '0', 0);
+}
+
+export async function showpage(address: string): Promise<void> {
+  if (KT.post) return;
+  KT.post = true;
+  showPageIndicator();
+  const { status, text } = await requestFile(address);
+  hidePageIndicator();
+  KT.post = false;
+  const { dfn } = pageParts(text);
+  if (status !== 200 || dfn === null) return fail(status === 200 ? 404 : status);
+  KT.showurl.unshift(address);
+  await insert(topPage(), dfn);
+}
+
+/** Removes every overlay and shows the base page in place; the stacks are not popped. */
+export function overlayReset(): void {
+  for (const overlay of overlays()) {
+    unbind(overlay);
+    overlay.remove();
+  }
+  const base = basePage();
+  base.style.display = 'block';
+  moveTo(base, '0', 0);
+}
+
+/** Removes every overlay but the top one; the stacks are not popped. */
+export function overlayTrim(): void {
+  const open = overlays();
+  open.pop();
+  for (const overlay of open) {
+    unbind(overlay);
+    overlay.remove();
+  }
+}
+
+function lastSegment(): string {
+  const path = location.pathname;
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The window's history-back event. */
+export function historyBack(): void {
+  if (KT.showAnimate) return;
+  if (overlayOpen()) {
+    backToBeneath();
+    history.pushState(null, '', lastSegment());
+    return;
+  }
+  KT.back = true;
+  void page(lastSegment());
+}
+
+export const QUIT_WINDOW_MS = 1000;
+
+/** The back-key handler: back to the overlay beneath, or the quit toast; twice within 1 s quits. */
+export function createBackKeyHandler(
+  actions: { toast(text: string): void; quit(): void },
+  appName: string,
+): () => void {
+  let presses = 0;
+  return () => {
+    if (!overlayOpen()) presses += 1;
+    if (presses > 1) {
+      actions.quit();
+    } else if (overlayOpen()) {
+      if (!KT.showAnimate) backToBeneath();
+    } else {
+      actions.toast(`再按一次退出${appName}`);
+    }
+    setTimeout(() => {
+      presses = 0;
+    }, QUIT_WINDOW_MS);
+  };
+}
