@@ -1,7 +1,7 @@
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodePath, parseQuery, splitTarget, verifyGet, verifyPost } from './signature.ts';
-import type { Shop, Store } from './store/store.ts';
+import type { City, Shop, Store } from './store/store.ts';
 
 export type Auth = 'optional' | 'required';
 export type Query = Record<string, unknown>;
@@ -32,8 +32,12 @@ export interface CallContext<S extends Shop | null, B, Q> {
   /** Values of the ":name" segments of the call's path, decoded. */
   pathParams: Record<string, string>;
   shop: S;
+  /** "x-auth-key" as sent, or null without one. */
+  key: string | null;
   /** "x-city-code" as sent, or null without one. */
   cityCode: string | null;
+  /** The city the call is for: that of "x-city-code", else that of the service address; null when unknown. */
+  city: City | null;
   ok: typeof ok;
   refuse: typeof refuse;
 }
@@ -184,8 +188,10 @@ export function cityService(store: Store, table: CallTable) {
         return refuse('签名校验失败', SIGNATURE_REFUSED);
       }
 
-      const key = header(request, 'x-auth-key');
-      const shop = (key && store.sessionShop(key)) || null;
+      const cityCode = header(request, 'x-city-code') ?? null;
+      const city = store.city(cityCode ?? code) ?? null;
+      const key = header(request, 'x-auth-key') ?? null;
+      const shop = (key && city && store.sessionShop(key, city.code)) || null;
       if (call.def.auth === 'required' && !shop) return reply.code(401).send(refuse('请先登录', 401));
 
       if (call.checkQuery && !call.checkQuery(query)) {
@@ -209,7 +215,9 @@ export function cityService(store: Store, table: CallTable) {
         body,
         pathParams,
         shop,
-        cityCode: header(request, 'x-city-code') ?? null,
+        key,
+        cityCode,
+        city,
         ok,
         refuse,
       });

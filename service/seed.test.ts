@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { barCode, demoDocument } from './store/generate-demo.ts';
 import { verifyPassword } from './store/password.ts';
-import { readSeedDocument, type SeedDocument, seedStore } from './store/seed.ts';
+import { cents, readSeedDocument, type SeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 import { DEMO_SEED, tempDir } from './testing.ts';
 
@@ -53,6 +55,31 @@ describe('seed document', () => {
       (doc) => Object.assign(doc.shops[0], { city_code: '100000' }),
       '/shops/0/city_code: no such city',
     ],
+    [
+      'a price that is not exact to the cent',
+      (doc) => Object.assign(doc.suppliers![0].shelves[0], { price: '2.555' }),
+      '/suppliers/0/shelves/0/price: must match pattern',
+    ],
+    [
+      'an offer of a product of another city',
+      (doc) => Object.assign(doc.suppliers![0].shelves[0], { product_item_id: doc.products!.at(-1)!.id }),
+      '/suppliers/0/shelves/0/product_item_id: no such product in its city',
+    ],
+    [
+      'a promotion of a product the supplier does not offer',
+      (doc) => Object.assign(doc.suppliers![2], { sale_events: [doc.suppliers![1].sale_events![0]] }),
+      '/suppliers/2/sale_events/0/product_item_id: not offered by the supplier',
+    ],
+    [
+      'a used sub-category under another top',
+      (doc) => Object.assign(doc.shops[0].used_categories![0], { key: doc.categories![1].id }),
+      '/shops/0/used_categories/0/value: no such sub-category',
+    ],
+    [
+      'a purchase against a promotion without limit',
+      (doc) => Object.assign(doc.shops[0].limit_purchases![0], { product_item_id: doc.products![10].id }),
+      '/shops/0/limit_purchases/0/product_item_id: no limited promotion of the supplier',
+    ],
   ])('refuses %s, naming the field, and writes nothing', async (_name, spoil, message) => {
     const doc = demo();
     spoil(doc);
@@ -77,5 +104,71 @@ describe('seed document', () => {
     const doc = readSeedDocument(DEMO_SEED, { mobile: '13700137000', password: 'secret-1' });
     expect([doc.shops[0].mobile, doc.shops[0].password]).toEqual(['13700137000', 'secret-1']);
     expect(() => readSeedDocument(DEMO_SEED, { mobile: '1370' })).toThrow('/shops/0/mobile');
+  });
+});
+
+describe('demo data', () => {
+  it('is what the generator writes', () => {
+    expect(demoDocument()).toEqual(demo());
+  });
+
+  it.each([
+    ['2.5', 250],
+    ['0.05', 5],
+    ['12', 1200],
+    ['1234567.89', 123456789],
+  ])('reads %s yuan as exactly %i cents', (yuan, expected) => {
+    expect(cents(yuan)).toBe(expected);
+  });
+
+  it.each([
+    ['610100', '西安'],
+    ['510100', '成都'],
+  ])('holds in %s what the screens show', (code) => {
+    const doc = demo();
+    const suppliers = doc.suppliers!.filter((s) => s.city_code === code);
+    const config = (key: string) =>
+      suppliers.map((s) => s.config_info.findLast((entry) => entry.key === key)?.value);
+    const minimums = config('SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT');
+    expect(suppliers.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(minimums).size).toBe(minimums.length);
+    expect(minimums).toContain(undefined);
+    expect(config('SUPPLIER_DELIVERY_TIME_DESC')).toEqual(expect.arrayContaining(['1', '2', '3']));
+    expect(suppliers.map((s) => s.shelves.length)).toEqual(expect.arrayContaining([0]));
+    expect(Math.max(...suppliers.map((s) => s.shelves.length))).toBeGreaterThanOrEqual(60);
+    const types = new Set(suppliers.flatMap((s) => (s.sale_events ?? []).map((e) => e.sale_type)));
+    expect([...types].sort()).toEqual([1, 2, 4, 5, 6, 7, 9]);
+    const shop = doc.shops.find((s) => s.city_code === code && s.status === 'active')!;
+    const spent = shop.limit_purchases!.filter((bought) =>
+      suppliers.some((s) =>
+        s.sale_events?.some(
+          (e) =>
+            s.id === bought.supplier_id &&
+            e.product_item_id === bought.product_item_id &&
+            e.sale_type === 6 &&
+            e.limit_total === bought.quantity,
+        ),
+      ),
+    );
+    expect(spent).toHaveLength(1);
+  });
+
+  it.each([
+    [1, 1, '2010000000014'],
+    [2, 74, '2020000000747'],
+  ])('gives city %i product %i a barcode with its check digit', (city, n, code) => {
+    expect(barCode(city, n)).toBe(code);
+  });
+});
+
+describe('store', () => {
+  it('refuses a store of another version, naming what to do', () => {
+    const path = join(temp.dir, 'old.db');
+    const old = new Database(path);
+    old.exec('CREATE TABLE city (code TEXT PRIMARY KEY)');
+    old.close();
+    expect(() => Store.open(path)).toThrow(
+      `store ${path} was made by another version of the service: delete it`,
+    );
   });
 });

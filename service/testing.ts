@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { formEncode, md5GET, md5POST, type Params, postBody } from '../app/shell/sign.ts';
 import type { Area } from './calls.ts';
 import { buildServer } from './server.ts';
@@ -11,6 +11,7 @@ import { Store } from './store/store.ts';
 export const DEMO_SEED = new URL('./store/demo.json', import.meta.url).pathname;
 export const CITY = '610100';
 export const TS = 1700000000000;
+export const DEMO_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a11';
 
 export function tempDir(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'vorsa-service-'));
@@ -63,4 +64,10 @@ export function signedPost(
     payload: postBody(params),
     headers: commonHeaders({ 'content-type': 'application/json; charset=utf-8', ...headers }),
   };
+}
+
+/** The status and the parsed reply of one request. */
+export async function call(app: FastifyInstance, options: InjectOptions) {
+  const response = await app.inject(options);
+  return { status: response.statusCode, body: response.json() };
 }

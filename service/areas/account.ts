@@ -1,9 +1,33 @@
 import type { DefineCall } from '../calls.ts';
+import { verifyPassword } from '../store/password.ts';
 
 interface SystemLogBody {
   op_name: string;
   op_desc: string;
 }
+
+interface LoginBody {
+  city?: string;
+  code?: string;
+  url?: string;
+  img_url?: string;
+  login_name: string;
+  login_password: string;
+}
+
+const DAY = 86_400_000;
+// The service keeps the day of its cities: Asia/Shanghai, which has no summer time.
+const SHANGHAI_OFFSET = 8 * 3_600_000;
+
+export function endOfServiceDay(time: number): number {
+  return Math.floor((time + SHANGHAI_OFFSET) / DAY) * DAY + DAY - SHANGHAI_OFFSET;
+}
+
+const searchText = {
+  type: 'object',
+  required: ['query'],
+  properties: { query: { type: 'string', maxLength: 50 } },
+};
 
 export function account(defineCall: DefineCall): void {
   // Sent while signed out too, and its reply is ignored, so it must never 401.
@@ -22,6 +46,127 @@ export function account(defineCall: DefineCall): void {
     handler({ store, body, shop, cityCode, ok }) {
       store.addSystemLog({ shopId: shop?.id ?? null, cityCode, opName: body.op_name, opDesc: body.op_desc });
       return ok(null);
+    },
+  });
+
+  // The city fields of the body repeat the chosen city; the "x-city-code" of the call is what counts.
+  defineCall<LoginBody>({
+    method: 'POST',
+    path: 'api/account/login',
+    auth: 'optional',
+    body: {
+      type: 'object',
+      required: ['login_name', 'login_password'],
+      properties: {
+        city: { type: 'string' },
+        code: { type: 'string' },
+        url: { type: 'string' },
+        img_url: { type: 'string' },
+        login_name: { type: 'string', maxLength: 20 },
+        login_password: { type: 'string', maxLength: 100 },
+      },
+    },
+    async handler({ store, body, city, ok, refuse }) {
+      if (!city) return refuse('当前城市暂未开通服务');
+      const shop = store.shopByMobile(city.code, body.login_name);
+      // One answer for an unknown number and a wrong password, so neither gives the other away.
+      if (
+        !shop ||
+        !(await verifyPassword(body.login_password, { hash: shop.password_hash, salt: shop.salt }))
+      ) {
+        return refuse('手机号码或密码错误');
+      }
+      if (shop.status === 'review') return refuse('您的店铺正在审核中，审核通过后即可登录');
+      if (shop.status === 'closed') return refuse('该账号已注销，无法登录');
+      return ok(store.createSession(shop.id));
+    },
+  });
+
+  defineCall({
+    method: 'GET',
+    path: 'api/Account/MyInfo',
+    auth: 'required',
+    handler({ shop, ok }) {
+      return ok({
+        basic_info: {
+          record_id: shop.id,
+          login_name: shop.login_name,
+          nick_name: shop.nick_name,
+          real_name: shop.real_name,
+          mobile: shop.mobile,
+          address: shop.address,
+          user_point: shop.user_point,
+        },
+        default_address: {
+          receiver_name: shop.real_name,
+          mobile: shop.mobile,
+          receiver_address: shop.address,
+        },
+        street_name: shop.street_name,
+      });
+    },
+  });
+
+  // The app may still send the old key until the new one is stored, so it keeps working for the day.
+  defineCall({
+    method: 'GET',
+    path: 'api/account/RenewUserInfo',
+    auth: 'required',
+    handler({ store, shop, key, ok }) {
+      const renewed = store.createSession(shop.id);
+      store.expireSession(key!, endOfServiceDay(store.now()));
+      return ok(renewed);
+    },
+  });
+
+  defineCall({
+    method: 'GET',
+    path: 'api/account/EnterApp',
+    auth: 'required',
+    handler({ store, shop, ok }) {
+      store.addAppEntry(shop.id);
+      return ok(null);
+    },
+  });
+
+  defineCall({
+    method: 'GET',
+    path: 'api/account/SearchHistory',
+    auth: 'required',
+    handler: ({ store, shop, ok }) => ok(store.searchHistory(shop.id)),
+  });
+
+  defineCall<{ query: string }>({
+    method: 'POST',
+    path: 'api/account/SearchAllHistory',
+    auth: 'required',
+    body: searchText,
+    handler({ store, shop, body, ok }) {
+      const text = body.query.trim();
+      return ok(text ? store.searchSuggestions(shop.city_code, text, 10) : []);
+    },
+  });
+
+  defineCall<{ query: string }>({
+    method: 'POST',
+    path: 'api/account/AddSearchHistory',
+    auth: 'required',
+    body: searchText,
+    handler({ store, shop, body, ok, refuse }) {
+      const text = body.query.trim();
+      if (!text) return refuse('搜索内容不能为空');
+      store.addSearch(shop.id, text);
+      return ok(null);
+    },
+  });
+
+  defineCall<{ id: string }>({
+    method: 'POST',
+    path: 'api/account/RemoveSearchHistory',
+    auth: 'required',
+    body: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
+    handler({ store, shop, body, ok, refuse }) {
+      return store.removeSearch(shop.id, body.id) ? ok(null) : refuse('该搜索记录不存在');
     },
   });
 }

@@ -1,5 +1,6 @@
 import type { Area } from '../calls.ts';
 import { account } from './account.ts';
+import { product } from './product.ts';
 import { publicArea } from './public.ts';
 
-export const areas: Area[] = [account, publicArea];
+export const areas: Area[] = [account, product, publicArea];

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { openDb } from './db.ts';
 
@@ -23,6 +23,12 @@ export interface Shop {
   address: string;
   user_point: number;
   status: ShopStatus;
+  street_name: string;
+}
+
+export interface SearchEntry {
+  record_id: string;
+  query_str: string;
 }
 
 export interface SystemLogEntry {
@@ -34,6 +40,9 @@ export interface SystemLogEntry {
 
 export class Store {
   private readonly statements = new Map<string, Database.Statement>();
+
+  /** The clock of every stored time; tests set their own. */
+  now: () => number = Date.now;
 
   constructor(readonly db: Database.Database) {}
 
@@ -82,24 +91,82 @@ export class Store {
     this.sql('INSERT INTO session (key, shop_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       key,
       shopId,
-      Date.now(),
+      this.now(),
       expiresAt,
     );
     return key;
   }
 
-  /** The shop signed in with this key, unless the key is unknown or has expired. */
-  sessionShop(key: string): Shop | undefined {
-    return this.sql(
+  /**
+   * The shop signed in with this key, unless the key is unknown or has expired; with a city,
+   * only a shop of that city, as a city's own service knows no other.
+   */
+  sessionShop(key: string, cityCode?: string): Shop | undefined {
+    const shop = this.sql(
       `SELECT shop.* FROM session JOIN shop ON shop.id = session.shop_id
        WHERE session.key = ? AND (session.expires_at IS NULL OR session.expires_at > ?)`,
-    ).get(key, Date.now()) as Shop | undefined;
+    ).get(key, this.now()) as Shop | undefined;
+    return shop && (cityCode === undefined || shop.city_code === cityCode) ? shop : undefined;
+  }
+
+  /** Ends the key at the given time at the latest. */
+  expireSession(key: string, at: number): void {
+    this.sql('UPDATE session SET expires_at = min(coalesce(expires_at, ?), ?) WHERE key = ?').run(
+      at,
+      at,
+      key,
+    );
+  }
+
+  addAppEntry(shopId: string): void {
+    this.sql('INSERT INTO app_entry (shop_id, entered_at) VALUES (?, ?)').run(shopId, this.now());
+  }
+
+  /** Newest first: every search writes its entry anew, so the row order is the order of searching. */
+  searchHistory(shopId: string): SearchEntry[] {
+    return this.sql(
+      'SELECT id AS record_id, query_str FROM search_history WHERE shop_id = ? ORDER BY rowid DESC',
+    ).all(shopId) as SearchEntry[];
+  }
+
+  /** A text searched again moves to the top, keeping its id. */
+  addSearch(shopId: string, text: string): void {
+    this.db.transaction(() => {
+      const before = this.sql('SELECT id FROM search_history WHERE shop_id = ? AND query_str = ?').get(
+        shopId,
+        text,
+      ) as { id: string } | undefined;
+      if (before) this.sql('DELETE FROM search_history WHERE id = ?').run(before.id);
+      this.sql('INSERT INTO search_history (id, shop_id, query_str, searched_at) VALUES (?, ?, ?, ?)').run(
+        before?.id ?? randomUUID(),
+        shopId,
+        text,
+        this.now(),
+      );
+    })();
+  }
+
+  /** Answers whether the shop had such an entry. */
+  removeSearch(shopId: string, recordId: string): boolean {
+    return (
+      this.sql('DELETE FROM search_history WHERE shop_id = ? AND id = ?').run(shopId, recordId).changes > 0
+    );
+  }
+
+  /** Texts that shops of the city searched which hold the given text, the most searched first. */
+  searchSuggestions(cityCode: string, text: string, limit: number): string[] {
+    const rows = this.sql(
+      `SELECT h.query_str FROM search_history h JOIN shop s ON s.id = h.shop_id
+       WHERE s.city_code = ? AND instr(lower(h.query_str), lower(?)) > 0
+       GROUP BY h.query_str ORDER BY count(*) DESC, max(h.rowid) DESC LIMIT ?`,
+    ).all(cityCode, text, limit) as { query_str: string }[];
+    return rows.map((row) => row.query_str);
   }
 
   addSystemLog(entry: SystemLogEntry): void {
     this.sql(
       'INSERT INTO system_log (shop_id, city_code, op_name, op_desc, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(entry.shopId, entry.cityCode, entry.opName, entry.opDesc, Date.now());
+    ).run(entry.shopId, entry.cityCode, entry.opName, entry.opDesc, this.now());
   }
 
   close(): void {

@@ -1,0 +1,174 @@
+import type { Store } from './store.ts';
+
+export interface CategoryRow {
+  id: string;
+  parent_id: string | null;
+  name: string;
+  is_enabled: 0 | 1;
+}
+
+export interface SupplierRow {
+  id: string;
+  name: string;
+  tags: string | null;
+}
+
+export interface OfferRow {
+  shelf_id: string;
+  supplier_id: string;
+  product_item_id: string;
+  /** cents */
+  price: number;
+  stock: number;
+  multiply: number | null;
+  name: string;
+  bar_code: string;
+  attachment_id: string;
+  brand_id: string | null;
+  category_id: string;
+  /** The top category of a sub-category; null when the product sits in a top category. */
+  category_parent: string | null;
+}
+
+export interface SaleEventRow {
+  supplier_id: string;
+  supplier_name: string;
+  product_item_id: string;
+  product_name: string;
+  attachment_id: string;
+  /** cents */
+  price: number;
+  sale_type: number;
+  match_value: string;
+  result_value: string;
+  memo: string;
+  sale_desc: string;
+  limit_total: number | null;
+  category_id: string;
+  category_parent: string | null;
+}
+
+export interface SupplierSaleEventRow {
+  supplier_id: string;
+  match_value: string;
+  sale_desc: string;
+}
+
+export interface BrandCategoryRow {
+  id: string;
+  name: string;
+  category_id: string;
+}
+
+/** The city's categories, tops and subs each in their order, tops first. */
+export function categories(store: Store, cityCode: string): CategoryRow[] {
+  return store
+    .sql(
+      `SELECT id, parent_id, name, is_enabled FROM category WHERE city_code = ?
+       ORDER BY parent_id IS NOT NULL, position`,
+    )
+    .all(cityCode) as CategoryRow[];
+}
+
+export function usedCategories(store: Store, shopId: string): { top_id: string; sub_id: string | null }[] {
+  return store
+    .sql('SELECT top_id, sub_id FROM shop_used_category WHERE shop_id = ? ORDER BY position')
+    .all(shopId) as { top_id: string; sub_id: string | null }[];
+}
+
+export function suppliers(store: Store, cityCode: string): SupplierRow[] {
+  return store
+    .sql('SELECT id, name, tags FROM supplier WHERE city_code = ? ORDER BY position')
+    .all(cityCode) as SupplierRow[];
+}
+
+export function supplier(store: Store, cityCode: string, id: string): SupplierRow | undefined {
+  return store.sql('SELECT id, name, tags FROM supplier WHERE city_code = ? AND id = ?').get(cityCode, id) as
+    | SupplierRow
+    | undefined;
+}
+
+export function supplierConfig(store: Store, supplierId: string): { key: string; value: string }[] {
+  return store
+    .sql('SELECT key, value FROM supplier_config WHERE supplier_id = ? ORDER BY position')
+    .all(supplierId) as { key: string; value: string }[];
+}
+
+/** Every offer of the supplier, in its shelf order. */
+export function offers(store: Store, supplierId: string): OfferRow[] {
+  return store
+    .sql(
+      `SELECT sh.id AS shelf_id, sh.supplier_id, sh.product_item_id, sh.price, sh.stock, sh.multiply,
+         p.name, p.bar_code, p.attachment_id, p.brand_id, p.category_id, c.parent_id AS category_parent
+       FROM shelf sh
+       JOIN product_item p ON p.id = sh.product_item_id
+       JOIN category c ON c.id = p.category_id
+       WHERE sh.supplier_id = ? ORDER BY sh.position`,
+    )
+    .all(supplierId) as OfferRow[];
+}
+
+/** Product promotions of the city's suppliers, in the suppliers' order. */
+export function saleEvents(store: Store, cityCode: string): SaleEventRow[] {
+  return store
+    .sql(
+      `SELECT e.supplier_id, s.name AS supplier_name, e.product_item_id, p.name AS product_name,
+         p.attachment_id, sh.price, e.sale_type, e.match_value, e.result_value, e.memo, e.sale_desc,
+         e.limit_total, p.category_id, c.parent_id AS category_parent
+       FROM sale_event e
+       JOIN supplier s ON s.id = e.supplier_id
+       JOIN shelf sh ON sh.supplier_id = e.supplier_id AND sh.product_item_id = e.product_item_id
+       JOIN product_item p ON p.id = e.product_item_id
+       JOIN category c ON c.id = p.category_id
+       WHERE s.city_code = ? ORDER BY s.position, e.position`,
+    )
+    .all(cityCode) as SaleEventRow[];
+}
+
+export function supplierSaleEvents(store: Store, cityCode: string): SupplierSaleEventRow[] {
+  return store
+    .sql(
+      `SELECT e.supplier_id, e.match_value, e.sale_desc
+       FROM supplier_sale_event e JOIN supplier s ON s.id = e.supplier_id
+       WHERE s.city_code = ? ORDER BY s.position, e.position`,
+    )
+    .all(cityCode) as SupplierSaleEventRow[];
+}
+
+/** The per-shop limit of each limited promotion of the supplier, by product item id. */
+export function purchaseLimits(store: Store, supplierId: string): Map<string, number> {
+  const rows = store
+    .sql(
+      'SELECT product_item_id, limit_total FROM sale_event WHERE supplier_id = ? AND limit_total IS NOT NULL',
+    )
+    .all(supplierId) as { product_item_id: string; limit_total: number }[];
+  return new Map(rows.map((row) => [row.product_item_id, row.limit_total]));
+}
+
+/** What the shop may still buy of each limited promotion of the supplier, by product item id. */
+export function remainingLimits(store: Store, shopId: string, supplierId: string): Map<string, number> {
+  const rows = store
+    .sql(
+      `SELECT e.product_item_id, e.limit_total - coalesce(l.quantity, 0) AS remain
+       FROM sale_event e
+       LEFT JOIN limit_purchase l
+         ON l.shop_id = ? AND l.supplier_id = e.supplier_id AND l.product_item_id = e.product_item_id
+       WHERE e.supplier_id = ? AND e.limit_total IS NOT NULL`,
+    )
+    .all(shopId, supplierId) as { product_item_id: string; remain: number }[];
+  return new Map(rows.map((row) => [row.product_item_id, Math.max(0, row.remain)]));
+}
+
+/** The brands of the supplier's offers with the categories they are offered in, brands in their order. */
+export function brandCategories(store: Store, supplierId: string): BrandCategoryRow[] {
+  return store
+    .sql(
+      `SELECT DISTINCT b.id, b.name, p.category_id, b.position, c.position AS category_position
+       FROM shelf sh
+       JOIN product_item p ON p.id = sh.product_item_id
+       JOIN brand b ON b.id = p.brand_id
+       JOIN category c ON c.id = p.category_id
+       WHERE sh.supplier_id = ? ORDER BY b.position, c.position`,
+    )
+    .all(supplierId) as BrandCategoryRow[];
+}
