@@ -14,6 +14,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         login: resolve(import.meta.dirname, 'app/login.html'),
+        ktd_agreement: resolve(import.meta.dirname, 'app/ktd_agreement.html'),
+        ktd_privacy: resolve(import.meta.dirname, 'app/ktd_privacy.html'),
         seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
       },
       output: {

@@ -4,4 +4,6 @@ import type { Screen } from './shell/screen.ts';
  * The one table from screen name to its script. Modules load lazily, one chunk per subsystem, and
  * the loader starts loading a page's module while the page file is in flight.
  */
-export const screens: Record<string, () => Promise<Screen>> = {};
+export const screens: Record<string, () => Promise<Screen>> = {
+  login: () => import('./shell/login.ts').then((m) => m.login),
+};

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendFile } from './static.ts';
 import type { Store } from './store/store.ts';
 
 function origin(request: FastifyRequest): string {
@@ -26,7 +27,7 @@ ${paragraphs.map((p) => `<p>${p}</p>`).join('\n')}
 `;
 }
 
-const agreement = legalPage('Vorsa用户协议', [
+const agreement = legalPage('Vorsa服务协议', [
   '欢迎使用Vorsa。Vorsa为小店店主提供向批发供货商采购商品的服务。',
   '注册即表示您同意本协议，并保证所填写的店铺名称、联系人、联系电话和地址真实有效；账号经审核后方可使用。',
   '商品价格、库存、起送金额与配送时间以页面显示为准；订单经供货商确认后配送，售后问题请联系客服。',
@@ -41,7 +42,7 @@ const privacy = legalPage('Vorsa隐私政策', [
 ]);
 
 /** The administration hosts: the padded-JSON data files and the legal pages. */
-export function registerAdmin(app: FastifyInstance, store: Store): void {
+export function registerAdmin(app: FastifyInstance, store: Store, distDir?: string): void {
   app.get('/admin/city_list.json', async (request, reply) => {
     const base = origin(request);
     const list = store.cities().map((city) => ({
@@ -68,15 +69,27 @@ export function registerAdmin(app: FastifyInstance, store: Store): void {
       .send(padded(contacts));
   });
 
-  const pages: [string, string][] = [
-    ['/admin/ktd_agreement', agreement],
-    ['/admin/ktd_privacy', privacy],
-    ['/admin2/ktxd_agreement', agreement],
-    ['/admin2/ktxd_privacy', privacy],
+  // The hosts serve the same legal pages the package holds, with their scripts and styles; without a
+  // built app at hand, plain copies of the texts.
+  const roots = distDir ? [distDir] : [];
+  const pages: [string, string, string][] = [
+    ['/admin/ktd_agreement', 'ktd_agreement.html', agreement],
+    ['/admin/ktd_privacy', 'ktd_privacy.html', privacy],
+    ['/admin2/ktxd_agreement', 'ktd_agreement.html', agreement],
+    ['/admin2/ktxd_privacy', 'ktd_privacy.html', privacy],
   ];
-  for (const [path, html] of pages) {
+  for (const [path, file, html] of pages) {
     for (const url of [path, `${path}.html`]) {
-      app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+      app.get(url, async (_request, reply) => {
+        if (await sendFile(reply, roots, file)) return reply;
+        return reply.type('text/html; charset=utf-8').send(html);
+      });
     }
+  }
+  for (const host of ['/admin', '/admin2']) {
+    app.get<{ Params: { '*': string } }>(`${host}/assets/*`, async (request, reply) => {
+      if (!(await sendFile(reply, roots, `assets/${request.params['*']}`))) return reply.callNotFound();
+      return reply;
+    });
   }
 }

@@ -67,7 +67,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const calls = new CallTable();
   for (const area of [...areas, ...(opts.extraAreas ?? [])]) area(calls.define);
 
-  registerAdmin(app, store);
+  registerAdmin(app, store, opts.distDir);
   registerImages(app, store);
   registerStatic(app, [opts.distDir, opts.testPagesDir]);
   await app.register(cityService(store, calls));

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,16 +37,26 @@ async function findFile(roots: string[], relative: string): Promise<string | und
   return undefined;
 }
 
+/** Sends the first file of that relative path under the roots; false when there is none. */
+export async function sendFile(reply: FastifyReply, roots: string[], relative: string): Promise<boolean> {
+  const file = await findFile(
+    roots.map((root) => resolve(root)),
+    relative,
+  );
+  if (!file) return false;
+  const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // Page files are fetched by name at run time; a stale one would pair with new scripts.
+  if (type.startsWith('text/html')) reply.header('Cache-Control', 'no-store');
+  await reply.type(type).send(createReadStream(file));
+  return true;
+}
+
 /** The built app, then the page files that only the tests bring, at the root of the site. */
 export function registerStatic(app: FastifyInstance, dirs: (string | undefined)[]): void {
-  const roots = dirs.filter((d): d is string => Boolean(d)).map((d) => resolve(d));
+  const roots = dirs.filter((d): d is string => Boolean(d));
   app.get('/', async (_request, reply) => reply.redirect('/login.html'));
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-    const file = await findFile(roots, request.params['*']);
-    if (!file) return reply.callNotFound();
-    const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // Page files are fetched by name at run time; a stale one would pair with new scripts.
-    if (type.startsWith('text/html')) reply.header('Cache-Control', 'no-store');
-    return reply.type(type).send(createReadStream(file));
+    if (!(await sendFile(reply, roots, request.params['*']))) return reply.callNotFound();
+    return reply;
   });
 }

@@ -370,3 +370,9 @@ export function createBackKeyHandler(
     }, QUIT_WINDOW_MS);
   };
 }
+
+/** Runs the screens of the launch document's own content, after the ready handler. */
+export function startScreens(): Promise<void> {
+  const base = basePage();
+  return runScreens(base, base);
+}

@@ -5,6 +5,7 @@ import { applyStoredCity } from './addresses.ts';
 import { app } from './app.ts';
 import { initBridge } from './bridge/bridge.ts';
 import { KT } from './kt.ts';
+import { startScreens } from './loader.ts';
 import { installShell } from './shell.ts';
 import { bindGlobalHooks } from './startup.ts';
 import { registerTemplateFunctions } from './templates.ts';
@@ -24,8 +25,9 @@ window.KT = KT;
 window.app = app;
 applyStoredCity();
 registerTemplateFunctions();
-if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', bindGlobalHooks, { once: true });
-} else {
+function ready(): void {
   bindGlobalHooks();
+  void startScreens();
 }
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+else ready();

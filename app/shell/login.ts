@@ -1,0 +1,148 @@
+import '../static/login.css';
+import templates from '../login.html?templates';
+import { addresses, setImageAddresses } from './addresses.ts';
+import { app } from './app.ts';
+import { closeBusy, openBusy } from './kit/busy.ts';
+import { onTap } from './kit/events.ts';
+import { checkForm, serializeForm } from './kit/form.ts';
+import { messageBox } from './kit/message.ts';
+import { KT } from './kt.ts';
+import { dropSignIn, storeSignInKey } from './session.ts';
+import { settings } from './settings.ts';
+import { getCitycode, isLogin, writeRecord } from './storage.ts';
+import type { CityRecord, Envelope, UserRecord } from './types.ts';
+import { clicked } from './windows.ts';
+import { render, type Screen } from './screen.ts';
+
+const CHIP_SETTLE_MS = 100;
+
+function cityOf(form: HTMLFormElement): CityRecord {
+  const { city, code, url, img_url } = serializeForm(form) as Record<string, string>;
+  const record: CityRecord = {};
+  if (city !== undefined) record.city = city;
+  if (code !== undefined) record.code = code;
+  if (url !== undefined) record.url = url;
+  if (img_url !== undefined) record.img_url = img_url;
+  return record;
+}
+
+/** Stores the chosen city and points requests and pictures at it. */
+function chooseCity(record: CityRecord): void {
+  writeRecord('$citycode', record);
+  // A city without addresses (none chosen) keeps the addresses in force rather than none at all.
+  if (record.url) addresses.URL = record.url;
+  if (record.img_url) addresses.URL_IMG_BASE = record.img_url;
+}
+
+function cityChecked(form: HTMLFormElement): boolean {
+  return form.querySelector<HTMLInputElement>('input[name="code:string"]:checked') !== null;
+}
+
+export const login: Screen = (page, { signal }) => {
+  const form = page.querySelector<HTMLFormElement>('.login-form')!;
+  const chips = page.querySelector<HTMLElement>('.login-cities')!;
+  const defaultChip = chips.querySelector<HTMLElement>('.login-city-default');
+  if (defaultChip) {
+    defaultChip.querySelector<HTMLInputElement>('.login-default-url')!.value = settings.serviceUrl;
+    defaultChip.querySelector<HTMLInputElement>('.login-default-img')!.value = settings.imageUrl;
+  }
+
+  if (!getCitycode().code) dropSignIn();
+  if (isLogin()) {
+    void KT.load.page('home');
+    return;
+  }
+  page.closest('.page')?.classList.remove('dn');
+
+  const selectChip = (chip: Element) => {
+    for (const other of chips.querySelectorAll('.login-city')) {
+      const on = other === chip;
+      other.classList.toggle('active', on);
+      for (const input of other.querySelectorAll<HTMLInputElement>('input')) input.checked = on;
+    }
+  };
+
+  KT.load.jsonp(`${settings.adminUrl}city_list.json`, (data: { resp_value?: CityRecord[] }) => {
+    const cities = Array.isArray(data?.resp_value) ? data.resp_value : [];
+    const stored = getCitycode().code;
+    chips.innerHTML = render(templates, 'login_city', {
+      cities: cities.map((c) => ({ ...c, checked: cities.length === 1 || (stored !== undefined && c.code === stored) })),
+    });
+    chooseCity(cityOf(form));
+  });
+
+  onTap(
+    chips,
+    '.login-city',
+    (chip) => {
+      selectChip(chip);
+      setTimeout(() => {
+        if (chip.classList.contains('active')) chooseCity(cityOf(form));
+      }, CHIP_SETTLE_MS);
+    },
+    signal,
+  );
+
+  const signIn = () => {
+    if (!page.querySelector<HTMLInputElement>('.agreement')?.checked) {
+      messageBox('请阅读并勾选页面协议');
+      return;
+    }
+    if (!checkForm(form)) return;
+    const fields = serializeForm(form);
+    if (!fields.code) {
+      messageBox('请选择城市');
+      return;
+    }
+    // The default city, when it is the one used, switches the addresses as a tap on it would.
+    chooseCity(cityOf(form));
+    openBusy();
+    KT.load.jsonPOST(
+      `${app.URL}api/account/login`,
+      (reply: Envelope<string>) => {
+        if (reply.code !== 0) {
+          messageBox(reply.msg);
+          return;
+        }
+        storeSignInKey({ userkey: reply.resp_value });
+        KT.load.jsonGET(
+          `${app.URL}api/Account/MyInfo`,
+          (info: Envelope<UserRecord>) => {
+            if (info.code !== 0) {
+              // No half sign-in: without the user record the key must not stay.
+              dropSignIn();
+              messageBox(info.msg);
+              return;
+            }
+            writeRecord('$user', info.resp_value);
+            const code = getCitycode().code;
+            if (code) setImageAddresses(code);
+            void closeBusy().then(() => KT.load.page('home'));
+          },
+          {},
+          false,
+        );
+      },
+      fields,
+      false,
+    );
+  };
+
+  form.addEventListener(
+    'submit',
+    (event) => {
+      event.preventDefault();
+      (document.activeElement as HTMLElement | null)?.blur();
+      signIn();
+    },
+    { signal },
+  );
+
+  const needCity = (address: string) => {
+    if (cityChecked(form)) void KT.load.show(address);
+    else messageBox('请选择城市');
+  };
+  onTap(page, '.login-register', () => needCity('register'), signal);
+  onTap(page, '.login-forget-link', () => needCity('forget'), signal);
+  onTap(page, '.login-legal', (link) => clicked(`${settings.adminUrl}${link.dataset.page}`), signal);
+};
