@@ -8,7 +8,10 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 async function cityList(page: Page, cities: object[]): Promise<void> {
   await page.route('**/admin/city_list.json*', (route: Route) =>
-    route.fulfill({ contentType: 'application/javascript', body: `suc(${JSON.stringify({ resp_value: cities })})` }),
+    route.fulfill({
+      contentType: 'application/javascript',
+      body: `suc(${JSON.stringify({ resp_value: cities })})`,
+    }),
   );
 }
 
@@ -23,10 +26,13 @@ async function fillForm(page: Page, mobile = DEMO.mobile, password = DEMO.passwo
 }
 
 test.describe('start of the launch document', () => {
-  for (const [name, records, outcome] of [
-    ['no city, no key: the form', {}, 'form'],
-    ['a key but no city: the form, and the key and user are removed', { $state: { userkey: 'k' }, $user: { a: 1 } }, 'form'],
-    ['a city but no key: the form', { $citycode: { city: '西安', code: '610100' } }, 'form'],
+  for (const [name, records] of [
+    ['no city, no key: the form', {}],
+    [
+      'a key but no city: the form, and the key and user are removed',
+      { $state: { userkey: 'k' }, $user: { a: 1 } },
+    ],
+    ['a city but no key: the form', { $citycode: { city: '西安', code: '610100' } }],
   ] as const) {
     test(name, async ({ page }) => {
       await page.goto('login.html');
@@ -71,15 +77,22 @@ test.describe('the city list', () => {
     await page.waitForFunction(() => (window as any).KT.pageurl[0] === 'home');
   });
 
-  test('the stored city is checked; a stored code missing from the list checks none', async ({ page, baseURL }) => {
+  test('the stored city is checked; a stored code missing from the list checks none', async ({
+    page,
+    baseURL,
+  }) => {
     const list = [city(baseURL!, '西安', '610100'), city(baseURL!, '成都', '510100')];
     await cityList(page, list);
     await page.goto('login.html');
-    await page.evaluate(() => localStorage.setItem('$citycode', JSON.stringify({ city: '成都', code: '510100' })));
+    await page.evaluate(() =>
+      localStorage.setItem('$citycode', JSON.stringify({ city: '成都', code: '510100' })),
+    );
     await page.goto('login.html');
     await expect(page.locator('.login-city.active')).toHaveText('成都');
 
-    await page.evaluate(() => localStorage.setItem('$citycode', JSON.stringify({ city: '广州', code: '440100' })));
+    await page.evaluate(() =>
+      localStorage.setItem('$citycode', JSON.stringify({ city: '广州', code: '440100' })),
+    );
     await page.goto('login.html');
     await expect(page.locator('.login-city', { hasText: '成都' })).toBeVisible();
     await expect(page.locator('.login-city.active')).toHaveCount(0);

@@ -7,12 +7,12 @@ import { onTap } from './kit/events.ts';
 import { checkForm, serializeForm } from './kit/form.ts';
 import { messageBox } from './kit/message.ts';
 import { KT } from './kt.ts';
+import { render, type Screen } from './screen.ts';
 import { dropSignIn, storeSignInKey } from './session.ts';
 import { settings } from './settings.ts';
 import { getCitycode, isLogin, writeRecord } from './storage.ts';
 import type { CityRecord, Envelope, UserRecord } from './types.ts';
 import { clicked } from './windows.ts';
-import { render, type Screen } from './screen.ts';
 
 const CHIP_SETTLE_MS = 100;
 
@@ -66,7 +66,10 @@ export const login: Screen = (page, { signal }) => {
     const cities = Array.isArray(data?.resp_value) ? data.resp_value : [];
     const stored = getCitycode().code;
     chips.innerHTML = render(templates, 'login_city', {
-      cities: cities.map((c) => ({ ...c, checked: cities.length === 1 || (stored !== undefined && c.code === stored) })),
+      cities: cities.map((c) => ({
+        ...c,
+        checked: cities.length === 1 || (stored !== undefined && c.code === stored),
+      })),
     });
     chooseCity(cityOf(form));
   });
