@@ -1,8 +1,9 @@
 // Prints the figures of every benchmark; nothing here asserts on time.
+import * as homeFeed from './homeFeed.ts';
 import * as overlays from './overlays.ts';
 import * as signing from './signing.ts';
 
-const benches: Record<string, { run(): void | Promise<void> }> = { signing, overlays };
+const benches: Record<string, { run(): void | Promise<void> }> = { signing, overlays, homeFeed };
 const only = process.argv[2];
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

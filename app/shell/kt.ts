@@ -14,6 +14,12 @@ function emptySlots() {
     tempCartSubmit: undefined as unknown,
     tempShelf_ids: undefined as unknown,
     tempOrderSrc: undefined as unknown,
+    // the home tab's promotion maps, chosen category and badge refresher
+    temp_event_data: undefined as unknown,
+    temp_event_obj: undefined as unknown,
+    temp_event_supplier: undefined as unknown,
+    tempHomeCate: undefined as unknown,
+    fun_home: undefined as unknown,
   };
 }
 
@@ -47,6 +53,8 @@ export const KT = {
   // shell cache of the three tabs
   shell_visited: [] as boolean[],
   shell_html: [] as string[],
+  /** The boot splash shows once per launch, whoever signs in. */
+  is_home_boot: undefined as boolean | undefined,
   ...emptySlots(),
   load: {
     jsonGET: client.jsonGET,

@@ -1,0 +1,334 @@
+import '../static/storefront.css';
+import { app } from '../shell/app.ts';
+import { browserios, toDate } from '../shell/helpers.ts';
+import { closeBusy, openBusy } from '../shell/kit/busy.ts';
+import { onTap } from '../shell/kit/events.ts';
+import { KT } from '../shell/kt.ts';
+import { render, type Screen } from '../shell/screen.ts';
+import { restoreShell, storeShell, tabFooter } from '../shell/shellCache.ts';
+import { getSupplyCart, isLogin, writeRecord } from '../shell/storage.ts';
+import type { Envelope } from '../shell/types.ts';
+import {
+  ALL_CATEGORIES,
+  buildConfig,
+  type CategoryNode,
+  type Chip,
+  cardViews,
+  cartCount,
+  categoryChips,
+  eventMap,
+  type FeedEntry,
+  type PromotionRow,
+  prepareFeed,
+  QUERY_TYPES,
+  type SupplierEvents,
+  type SupplierPromotion,
+  type SupplierRecord,
+  supplierEventMap,
+  tileViews,
+  type UsedCategory,
+} from './feed.ts';
+import templates from './home.html?templates';
+import { openStorefront } from './open.ts';
+
+/** The slots of `KT` this page writes; they outlive the page and are read by later runs and the storefront. */
+export interface HomeSlots {
+  temp_event_data?: PromotionRow[];
+  temp_event_obj?: Record<string, SupplierEvents>;
+  temp_event_supplier?: Record<string, SupplierPromotion[]>;
+  tempHomeCate?: string;
+  is_home_boot?: boolean;
+  fun_home?: () => void;
+}
+
+const slots = KT as typeof KT & HomeSlots;
+
+const TAB = 0;
+const RENEW_KEY = '$RenewUserInfo';
+const BOOT_TICK_MS = 1000;
+const BOOT_FADE_MS = 400;
+const CHIP_SCROLL_MS = 600;
+
+/** Where the home search joins the feed load: its clear button before the request, its bookkeeping after the draw. */
+export const searchHooks: {
+  beforeLoad(page: HTMLElement): void;
+  afterDraw(page: HTMLElement, feed: FeedEntry[]): void;
+} = { beforeLoad() {}, afterDraw() {} };
+
+// The feed entries of the last load of this run, for the supplier-name search.
+let feed: FeedEntry[] = [];
+
+export function loadedFeed(): FeedEntry[] {
+  return feed;
+}
+
+/** The trimmed text of the search box, or undefined when blank. */
+export function searchWords(page: ParentNode): string | undefined {
+  const words = page.querySelector<HTMLInputElement>('.home-search-input')?.value.trim() ?? '';
+  return words === '' ? undefined : words;
+}
+
+/** Recounts every supplier-cart badge drawn on the page from the stored supplier carts. */
+export function refreshBadges(root: ParentNode): void {
+  for (const badge of root.querySelectorAll<HTMLElement>('.home-cart-badge')) {
+    const count = cartCount(getSupplyCart(badge.dataset.supplier ?? ''));
+    badge.textContent = String(count);
+    badge.classList.toggle('dn', count <= 0);
+  }
+}
+
+/** Renews the sign-in key at the first run of each local day; the day is marked first, so a failure is not retried. */
+function dailyRenewal(): void {
+  const stored = localStorage.getItem(RENEW_KEY);
+  if (stored !== null && toDate(Number(stored)) !== toDate(Date.now())) localStorage.removeItem(RENEW_KEY);
+  if (localStorage.getItem(RENEW_KEY) !== null) return;
+  localStorage.setItem(RENEW_KEY, String(Date.now()));
+  KT.load.jGET(
+    `${app.URL}api/account/RenewUserInfo`,
+    (reply: Envelope<string>) => {
+      // The same shop keeps its cached tabs: only the key changes.
+      if (typeof reply.resp_value === 'string' && reply.resp_value !== '') {
+        writeRecord('$state', { userkey: reply.resp_value });
+      }
+    },
+    {},
+    false,
+  );
+  KT.load.jGET(`${app.URL}api/account/EnterApp`, undefined, {}, false);
+  app.log('活跃店铺', browserios() ? '苹果' : '安卓');
+}
+
+// One countdown per launch; a second run while it counts takes it over.
+let bootTimer: ReturnType<typeof setInterval> | undefined;
+
+function endBoot(splash: HTMLElement): void {
+  clearInterval(bootTimer);
+  bootTimer = undefined;
+  slots.is_home_boot = true;
+  splash.classList.add('home-boot-out');
+  setTimeout(() => splash.remove(), BOOT_FADE_MS);
+}
+
+/**
+ * The splash lies on the body while it shows: inside the page it would sit under the busy box of the
+ * first load, which would also catch the taps meant for its skip button.
+ */
+function bootSplash(page: HTMLElement): void {
+  const splash = page.querySelector<HTMLElement>('.home-boot');
+  if (!splash || slots.is_home_boot) return;
+  for (const earlier of document.body.querySelectorAll(':scope > .home-boot')) earlier.remove();
+  document.body.appendChild(splash);
+  const skip = splash.querySelector<HTMLElement>('.home-boot-skip')!;
+  splash.classList.remove('dn');
+  skip.textContent = '跳过 3';
+  let counter = 2;
+  clearInterval(bootTimer);
+  bootTimer = setInterval(() => {
+    skip.textContent = `跳过 ${counter}`;
+    counter -= 1;
+    if (counter < 0) endBoot(splash);
+  }, BOOT_TICK_MS);
+  skip.addEventListener('click', () => endBoot(splash), { once: true });
+}
+
+function activeChip(page: ParentNode): { id?: string; label: string } {
+  const chip = page.querySelector<HTMLElement>('.home-cate.active');
+  if (!chip) return { label: ALL_CATEGORIES };
+  return { id: chip.dataset.id || undefined, label: chip.textContent ?? '' };
+}
+
+function activeQuery(page: ParentNode): number {
+  const chip = page.querySelector<HTMLElement>('.home-query-chip.active');
+  return Number(chip?.dataset.type ?? 0) || 0;
+}
+
+function promotions() {
+  return { events: slots.temp_event_obj ?? {}, supplierEvents: slots.temp_event_supplier ?? {} };
+}
+
+/** Draws the list of supplier cards. */
+export function drawCards(page: ParentNode, entries: readonly FeedEntry[], word: string): void {
+  const list = page.querySelector<HTMLElement>('.home-list');
+  if (!list) return;
+  list.innerHTML = render(templates, 'home_cards', { cards: cardViews(entries, word, promotions()) });
+}
+
+/**
+ * The feed load. The first load of a fresh run draws the whole tab body with the chips; a later one
+ * (a chip, a search) redraws the cards under its own busy indicator.
+ */
+export function homeRecommend(page: HTMLElement, first: boolean, chips: Chip[] = []): void {
+  searchHooks.beforeLoad(page);
+  const active = activeChip(page);
+  if (active.id) KT.pagepost.category_pid = active.id;
+  else delete KT.pagepost.category_pid;
+  // The first load goes out before the chooser is drawn; it carries its default all the same.
+  KT.pagepost.query_type = activeQuery(page);
+  if (!first) openBusy();
+  KT.load.jPOST(
+    `${app.URL}api/product/ProductShelf`,
+    (reply: Envelope<unknown>) => {
+      void closeBusy();
+      feed = prepareFeed(reply.resp_value, (id) => getSupplyCart(id));
+      if (first) {
+        const body = page.querySelector<HTMLElement>('.home-body');
+        if (!body) return;
+        body.innerHTML = render(templates, 'home_body', {
+          tiles: tileViews(slots.temp_event_data ?? []),
+          chips,
+          queries: QUERY_TYPES,
+        });
+      }
+      drawCards(page, feed, active.label);
+      storeShell(TAB, page);
+      searchHooks.afterDraw(page, feed);
+    },
+    KT.pagepost,
+    false,
+  );
+}
+
+/** Category, used categories, promotions, supplier-wide promotions, then the first feed load. */
+function requestChain(page: HTMLElement): void {
+  const base = app.URL;
+  const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
+  KT.load.jPOST(`${base}api/product/Category`, categoryReply, {}, false);
+
+  function categoryReply(reply: Envelope<unknown>): void {
+    const tree = list<CategoryNode>(reply.resp_value);
+    KT.load.jGET(
+      `${base}api/product/InShopUsedCategory`,
+      (used: Envelope<unknown>) => usedReply(tree, list(used.resp_value)),
+      {},
+      false,
+    );
+  }
+  function usedReply(tree: CategoryNode[], used: UsedCategory[]): void {
+    KT.load.jPOST(
+      `${base}api/product/SaleEvent`,
+      (events: Envelope<{ data?: unknown } | null>) => {
+        const rows = list<PromotionRow>(events.resp_value?.data);
+        KT.load.jPOST(
+          `${base}api/product/SupplierSaleEvent`,
+          (wide: Envelope<unknown>) => promotionsReply(tree, used, rows, list(wide.resp_value)),
+          {},
+          false,
+        );
+      },
+      { page_number: 1, page_size: 1000 },
+      false,
+    );
+  }
+  function promotionsReply(
+    tree: CategoryNode[],
+    used: UsedCategory[],
+    rows: PromotionRow[],
+    wide: SupplierPromotion[],
+  ): void {
+    slots.temp_event_data = rows;
+    slots.temp_event_obj = eventMap(rows);
+    slots.temp_event_supplier = supplierEventMap(wide);
+    // The chips are drawn only with the first reply, so building them before its request changes nothing.
+    homeRecommend(page, true, categoryChips(tree, used));
+  }
+}
+
+function scrollToMiddle(row: HTMLElement, chip: HTMLElement): void {
+  const rect = chip.getBoundingClientRect();
+  const max = row.scrollWidth - row.clientWidth;
+  const to = Math.max(0, Math.min(max, row.scrollLeft + rect.left + rect.width / 2 - window.innerWidth / 2));
+  const from = row.scrollLeft;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / CHIP_SCROLL_MS);
+    row.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function selectChip(chip: HTMLElement): void {
+  for (const other of chip.parentElement?.children ?? []) other.classList.toggle('active', other === chip);
+  if (chip.parentElement) scrollToMiddle(chip.parentElement, chip);
+  delete KT.pagepost.bar_code;
+}
+
+function recordOf(el: Element): SupplierRecord {
+  const card = el.closest<HTMLElement>('.home-card');
+  return JSON.parse(card?.dataset.r ?? 'null') as SupplierRecord;
+}
+
+function bind(page: HTMLElement, signal: AbortSignal): void {
+  onTap(
+    page,
+    '.home-cate',
+    (chip) => {
+      selectChip(chip);
+      const id = chip.dataset.id;
+      if (id) slots.tempHomeCate = id;
+      else delete slots.tempHomeCate;
+      homeRecommend(page, false);
+    },
+    signal,
+  );
+  onTap(
+    page,
+    '.home-query-chip',
+    (chip) => {
+      selectChip(chip);
+      homeRecommend(page, false);
+    },
+    signal,
+  );
+  onTap(
+    page,
+    '.home-card-head, .home-card-side',
+    (el) => openStorefront(recordOf(el), undefined, searchWords(page)),
+    signal,
+  );
+  onTap(
+    page,
+    '.home-product',
+    (el) => openStorefront(recordOf(el), el.dataset.name, searchWords(page)),
+    signal,
+  );
+  onTap(
+    page,
+    '.home-tile',
+    (tile) => {
+      const name = tile.dataset.name;
+      KT.load.jGET(
+        `${app.URL}api/product/SupplierInfo/${tile.dataset.supplier ?? ''}`,
+        (reply: Envelope<SupplierRecord>) =>
+          openStorefront(buildConfig(reply.resp_value), name, searchWords(page)),
+      );
+    },
+    signal,
+  );
+  // The form is never sent: the search runs on the page.
+  page
+    .querySelector('.home-search')
+    ?.addEventListener('submit', (event) => event.preventDefault(), { signal });
+}
+
+export const home: Screen = (page, { signal }) => {
+  if (!isLogin()) {
+    void KT.load.page('login');
+    return;
+  }
+  page.classList.remove('dn');
+  KT.pagepost = {};
+  feed = [];
+  page.querySelector('.home')?.insertAdjacentHTML('beforeend', tabFooter(TAB));
+  bind(page, signal);
+  dailyRenewal();
+  app.log('页面浏览', '首页');
+  bootSplash(page);
+  if (restoreShell(TAB, page)) {
+    slots.fun_home?.();
+    return;
+  }
+  openBusy();
+  requestChain(page);
+  slots.fun_home = () => refreshBadges(page);
+};

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KT, query } from '../shell/kt.ts';
+import { buildConfig, openStorefront } from './open.ts';
+
+const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
+
+const supplier = (config_info: { key: string; value: string }[]) =>
+  buildConfig({ supplier_id: 's1', supplier_name: '老王"批发"&<货>', config_info });
+
+describe('opening a storefront', () => {
+  const show = vi.fn();
+  KT.load.show = show;
+  afterEach(() => show.mockClear());
+
+  it('hands the supplier over with an empty group and opens the storefront', () => {
+    const record = supplier([{ key: MIN, value: '100' }]);
+    openStorefront(record);
+    expect(KT.temppostA).toBe(record);
+    expect(KT.tempCartSubmit).toEqual([
+      { different_amount: '100', items: [], supplier_id: 's1', supplier_info: record },
+    ]);
+    expect(show).toHaveBeenCalledWith(
+      'supply_home?src=home&difference=100&cart_total_amount=0&item_ids=&item_my_ids=',
+    );
+  });
+
+  it.each([
+    ['可乐 & 雪碧 #1 =50% off', '冰 红茶'],
+    ['a+b?c/d', '50% 折扣'],
+  ])('a product name %j and words %j reach the storefront unchanged', (name, words) => {
+    openStorefront(supplier([{ key: MIN, value: '20.5' }]), name, words);
+    const address = show.mock.calls[0][0] as string;
+    const q = query(address);
+    expect(q.product_name).toBe(name);
+    expect(q.s).toBe(words);
+    expect(Object.keys(q)).toEqual([
+      'src',
+      's',
+      'product_name',
+      'difference',
+      'cart_total_amount',
+      'item_ids',
+      'item_my_ids',
+    ]);
+    expect(q.difference).toBe('20.5');
+  });
+
+  it('a supplier without a minimum opens with nothing short', () => {
+    openStorefront(supplier([]));
+    expect(query(show.mock.calls[0][0]).difference).toBe('0');
+    expect((KT.tempCartSubmit as { different_amount: unknown }[])[0].different_amount).toBe(0);
+  });
+});

@@ -1,0 +1,50 @@
+import { gzipSync } from 'node:zlib';
+import { startStandin } from '../e2e/standin.ts';
+import { launch } from './browser.ts';
+import { fmt, median } from './stats.ts';
+
+const RUNS = 7;
+
+/** Launch document to drawn home feed on a phone four times slower than this machine. */
+export async function run(): Promise<void> {
+  const standin = await startStandin();
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.addInitScript('window.__name = (f) => f');
+    await page.goto(`${standin.base}login.html`);
+    // sign in once; every run below starts with the stored key, as a phone does
+    await page.locator('.login-city', { hasText: '西安' }).click();
+    await page.locator('input[name="login_name:string"]').fill('13800138000');
+    await page.locator('input[name="login_password:string"]').fill('vorsa123');
+    await page.locator('.agreement').check();
+    await page.locator('.login-submit').click();
+    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const bytes = new Map<string, number>();
+    page.on('response', async (response) => {
+      const url = response.url();
+      if (!/\.(js|css)(\?|$)/.test(url)) return;
+      try {
+        bytes.set(url, gzipSync(await response.body()).length);
+      } catch {}
+    });
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // the splash shows once per launch and does not hold the feed back
+      await page.goto(`${standin.base}login.html`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true, null, { polling: 10 });
+      times.push(await page.evaluate(() => performance.now()));
+    }
+    const total = [...bytes.values()].reduce((a, b) => a + b, 0);
+    console.log(`home feed, ${RUNS} launches with the CPU slowed 4×`);
+    console.log(`  median launch-to-feed: ${fmt(median(times))}`);
+    console.log(`  JS and CSS loaded: ${bytes.size} files, ${(total / 1024).toFixed(1)} KiB gzip`);
+  } finally {
+    await browser.close();
+    standin.stop();
+  }
+}
