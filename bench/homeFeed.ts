@@ -10,7 +10,11 @@ export async function run(): Promise<void> {
   const standin = await startStandin();
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.addInitScript('window.__name = (f) => f');
     await page.goto(`${standin.base}login.html`);
@@ -36,7 +40,9 @@ export async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       // the splash shows once per launch and does not hold the feed back
       await page.goto(`${standin.base}login.html`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true, null, { polling: 10 });
+      await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true, null, {
+        polling: 10,
+      });
       times.push(await page.evaluate(() => performance.now()));
     }
     const total = [...bytes.values()].reduce((a, b) => a + b, 0);
