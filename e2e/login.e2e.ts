@@ -202,3 +202,14 @@ test('the legal pages open in a native window of the device stand-in and close f
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.locator('.login-form')).toBeVisible();
 });
+
+test('switching city switches the service: another city’s shop sees that city’s suppliers', async ({
+  page,
+}) => {
+  await signIn(page, { city: '成都', mobile: '13900139001' });
+  await expect(page.locator('.home-card').first()).toBeVisible();
+  const names = await page.locator('.home-card').allInnerTexts();
+  expect(names.join()).toContain('蜀源副食批发部');
+  expect(names.join()).not.toContain('秦源副食批发部');
+  expect(await page.evaluate(() => (window as any).app.URL)).toMatch(/\/city\/510100\/$/);
+});
