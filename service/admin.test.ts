@@ -61,9 +61,9 @@ describe('administration host', () => {
   });
 
   it.each([
-    ['/admin/ktd_agreement', '用户协议'],
+    ['/admin/ktd_agreement', '服务协议'],
     ['/admin/ktd_privacy.html', '隐私政策'],
-    ['/admin2/ktxd_agreement.html', '用户协议'],
+    ['/admin2/ktxd_agreement.html', '服务协议'],
     ['/admin2/ktxd_privacy', '隐私政策'],
   ])('serves the legal page %s', async (url, title) => {
     const response = await service.app.inject({ url });
