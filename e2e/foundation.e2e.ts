@@ -15,7 +15,7 @@ async function call(page: import('@playwright/test').Page, name: string, path: s
 test.describe('the launch document and the signed client', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('login.html');
-    await expect(page).toHaveTitle('Vorsa');
+    await expect(page.locator('.login-form')).toBeAttached();
     await page.waitForFunction(() => Boolean((window as any).KT?.load?.jsonGET));
   });
 

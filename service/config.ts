@@ -15,6 +15,37 @@ export interface Config {
   testPagesDir?: string;
   demoMobile?: string;
   demoPassword?: string;
+  /** Read here so that a malformed setting stops the start; the update check reads it itself. */
+  update: UpdateOffer | null;
+}
+
+/** What the update check offers: the new package and its note. */
+export interface UpdateOffer {
+  update_url: string;
+  release_note?: string;
+}
+
+/** `VORSA_UPDATE`, JSON {update_url, release_note}; none set: no update is offered. */
+export function updateOffer(env: NodeJS.ProcessEnv = process.env): UpdateOffer | null {
+  const raw = text(env.VORSA_UPDATE);
+  if (!raw) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new Error(`VORSA_UPDATE: not JSON: ${raw}`);
+  }
+  const offer = value as Partial<UpdateOffer> | null;
+  if (
+    typeof offer?.update_url !== 'string' ||
+    offer.update_url.trim() === '' ||
+    !['string', 'undefined'].includes(typeof offer.release_note)
+  )
+    throw new Error('VORSA_UPDATE: give {"update_url": text, "release_note": text}');
+  return {
+    update_url: offer.update_url,
+    ...(offer.release_note === undefined ? {} : { release_note: offer.release_note }),
+  };
 }
 
 function text(value: string | undefined): string | undefined {
@@ -38,5 +69,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     testPagesDir: testPages ? resolve(testPages) : undefined,
     demoMobile: text(env.VORSA_DEMO_MOBILE),
     demoPassword: text(env.VORSA_DEMO_PASSWORD),
+    update: updateOffer(env),
   };
 }

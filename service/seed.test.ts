@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { barCode, demoDocument } from './store/generate-demo.ts';
+import { cents } from './store/money.ts';
 import { verifyPassword } from './store/password.ts';
-import { cents, readSeedDocument, type SeedDocument, seedStore } from './store/seed.ts';
+import { readSeedDocument, type SeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 import { DEMO_SEED, tempDir } from './testing.ts';
 
@@ -80,6 +81,26 @@ describe('seed document', () => {
       (doc) => Object.assign(doc.shops[0].limit_purchases![0], { product_item_id: doc.products![10].id }),
       '/shops/0/limit_purchases/0/product_item_id: no limited promotion of the supplier',
     ],
+    [
+      'an order time that is no time of day',
+      (doc) => Object.assign(doc.shops[0].orders![0].placed_at, { time: '24:00' }),
+      '/shops/0/orders/0/placed_at/time: must match pattern',
+    ],
+    [
+      'an order line of another supplier',
+      (doc) => Object.assign(doc.shops[0].orders![0].items[0], { shelf_id: doc.suppliers![1].shelves[0].id }),
+      '/shops/0/orders/0/items/0/shelf_id: not an offer of the supplier',
+    ],
+    [
+      'a comment on an order not completed',
+      (doc) => Object.assign(doc.shops[0].orders![0], { comment: doc.shops[0].orders![9].comment }),
+      '/shops/0/orders/0/comment: the order is not completed',
+    ],
+    [
+      'a red-packet history that does not add up to the balance',
+      (doc) => Object.assign(doc.shops[0], { user_point: 35001 }),
+      '/shops/0/point_history: adds up to 35000, not to user_point',
+    ],
   ])('refuses %s, naming the field, and writes nothing', async (_name, spoil, message) => {
     const doc = demo();
     spoil(doc);
@@ -89,7 +110,8 @@ describe('seed document', () => {
 
   it('stores salted hashes, so one password gives two hashes', async () => {
     const doc = demo();
-    doc.shops.push({ ...doc.shops[0], id: '00000000-0000-4000-8000-000000000002', mobile: '13900139000' });
+    const { addresses, coupons, orders, point_history, ...account } = doc.shops[0];
+    doc.shops.push({ ...account, id: '00000000-0000-4000-8000-000000000002', mobile: '13900139000' });
     await seedStore(store, doc);
     const [a, b] = store.db.prepare('SELECT password_hash, salt FROM shop ORDER BY mobile').all() as {
       password_hash: string;
@@ -151,6 +173,53 @@ describe('demo data', () => {
       ),
     );
     expect(spent).toHaveLength(1);
+  });
+
+  it("gives the demo shop an order for every row of the orders tab's status table, and coupons of every kind", () => {
+    const shop = demo().shops[0];
+    const orders = shop.orders!;
+    const row = ({ order_status: s, pay_status: p }: { order_status: number; pay_status: number }) =>
+      [1, 7].includes(s)
+        ? `before dispatch, pay ${p}`
+        : [2, 3, 8, 9].includes(s)
+          ? `on the way ${s}`
+          : `${s}`;
+    expect(new Set(orders.map(row))).toEqual(
+      new Set([
+        'before dispatch, pay 1',
+        'before dispatch, pay 3',
+        'before dispatch, pay 6',
+        'on the way 2',
+        'on the way 3',
+        'on the way 8',
+        'on the way 9',
+        '4',
+        '5',
+        '-1',
+      ]),
+    );
+    const settled = orders.find((o) => o.order_status === 5)!;
+    expect(settled.custom_order_pay_amount).toBeDefined();
+    expect(settled.items.some((i) => i.refund_quantity)).toBe(true);
+    expect(
+      orders
+        .map((o) => o.fee_type)
+        .filter(Boolean)
+        .sort(),
+    ).toEqual([1, 2]);
+    expect(orders.filter((o) => o.order_status === 4).map((o) => Boolean(o.comment))).toEqual([false, true]);
+    expect(orders[0].placed_at).toEqual({ days_ago: 1, time: '23:50' });
+
+    const coupons = shop.coupons!;
+    const used = new Set(orders.filter((o) => o.order_status !== -1).map((o) => o.coupon_id));
+    expect(coupons.filter((c) => used.has(c.id))).toHaveLength(1);
+    expect(coupons.map((c) => c.expires_in_days)).toEqual(expect.arrayContaining([0, 1]));
+    expect(coupons.some((c) => c.expires_in_days < 0)).toBe(true);
+    const kinds = new Set(
+      coupons.map((c) => `${c.supplier_id ? 'supplier' : 'general'} ${c.match_price === '0'}`),
+    );
+    expect(kinds.size).toBe(4);
+    expect(shop.addresses!.map((a) => Boolean(a.is_default))).toEqual([true, false]);
   });
 
   it.each([

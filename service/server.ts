@@ -8,6 +8,7 @@ import { registerAdmin } from './admin.ts';
 import { areas } from './areas/index.ts';
 import { type Area, CallTable, cityService, INPUT_REFUSED, refuse } from './calls.ts';
 import { registerImages } from './images.ts';
+import { registerStandin } from './standin.ts';
 import { registerStatic } from './static.ts';
 import { readSeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
@@ -69,6 +70,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerAdmin(app, store, opts.distDir);
   registerImages(app, store);
+  registerStandin(app, store);
   registerStatic(app, [opts.distDir, opts.testPagesDir]);
   await app.register(cityService(store, calls));
   return app;

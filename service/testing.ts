@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { formEncode, md5GET, md5POST, type Params, postBody } from '../app/shell/sign.ts';
+import { formEncode, md5GET, md5POST, type Params, type ParamValue, postBody } from '../app/shell/sign.ts';
 import type { Area } from './calls.ts';
 import { buildServer } from './server.ts';
 import { readSeedDocument, seedStore } from './store/seed.ts';
@@ -18,12 +18,17 @@ export function tempDir(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** A server on a fresh demo store in a temporary folder. */
+/**
+ * A server on a fresh demo store in a temporary folder. With `now`, the store's clock stands still
+ * there from before seeding, so the demo's moments are known.
+ */
 export async function startService(
-  options: { extraAreas?: Area[]; distDir?: string; testPagesDir?: string } = {},
+  options: { extraAreas?: Area[]; distDir?: string; testPagesDir?: string; now?: number } = {},
 ) {
   const temp = tempDir();
   const store = Store.open(join(temp.dir, 'vorsa.db'));
+  const { now } = options;
+  if (now !== undefined) store.now = () => now;
   await seedStore(store, readSeedDocument(DEMO_SEED));
   const app = await buildServer({
     store,
@@ -53,15 +58,17 @@ export function signedGet(
   return { method: 'GET', url: `/city/${CITY}/${encodeURI(path)}?${query}`, headers: commonHeaders(headers) };
 }
 
+/** A body is an object, or for a few calls a bare list. */
 export function signedPost(
   path: string,
-  params: Params = {},
+  params: Params | ParamValue[] = {},
   headers: Record<string, string> = {},
 ): InjectOptions {
+  const body = params as Params;
   return {
     method: 'POST',
-    url: `/city/${CITY}/${encodeURI(path)}?signature=${md5POST(params, path, TS)}`,
-    payload: postBody(params),
+    url: `/city/${CITY}/${encodeURI(path)}?signature=${md5POST(body, path, TS)}`,
+    payload: postBody(body),
     headers: commonHeaders({ 'content-type': 'application/json; charset=utf-8', ...headers }),
   };
 }

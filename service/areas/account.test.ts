@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/shell/sign.ts';
+import { endOfServiceDay } from '../store/clock.ts';
 import { call, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
-import { endOfServiceDay } from './account.ts';
 
 const OTHER_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a12';
 const CHENGDU_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a21';

@@ -1,4 +1,6 @@
 import type { DefineCall } from '../calls.ts';
+import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
+import { couponRecord, usableCoupons } from '../store/orders.ts';
 import { verifyPassword } from '../store/password.ts';
 
 interface SystemLogBody {
@@ -13,14 +15,6 @@ interface LoginBody {
   img_url?: string;
   login_name: string;
   login_password: string;
-}
-
-const DAY = 86_400_000;
-// The service keeps the day of its cities: Asia/Shanghai, which has no summer time.
-const SHANGHAI_OFFSET = 8 * 3_600_000;
-
-export function endOfServiceDay(time: number): number {
-  return Math.floor((time + SHANGHAI_OFFSET) / DAY) * DAY + DAY - SHANGHAI_OFFSET;
 }
 
 const searchText = {
@@ -167,6 +161,80 @@ export function account(defineCall: DefineCall): void {
     body: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
     handler({ store, shop, body, ok, refuse }) {
       return store.removeSearch(shop.id, body.id) ? ok(null) : refuse('该搜索记录不存在');
+    },
+  });
+
+  defineCall({
+    method: 'POST',
+    path: 'api/account/addresslist',
+    auth: 'required',
+    body: { type: 'object' },
+    handler({ store, shop, ok }) {
+      const rows = store.sql('SELECT * FROM address WHERE shop_id = ? ORDER BY position').all(shop.id) as {
+        id: string;
+        is_default: number;
+        receiver_name: string;
+        mobile: string;
+        province: string;
+        city: string;
+        region: string;
+        receiver_address: string;
+        lat: number | null;
+        lng: number | null;
+      }[];
+      return ok(
+        rows.map((a) => ({
+          record_id: a.id,
+          is_default: a.is_default,
+          receiver_name: a.receiver_name,
+          mobile: a.mobile,
+          address_baidu_province: a.province,
+          address_baidu_city: a.city,
+          address_baidu_region: a.region,
+          receiver_address: a.receiver_address,
+          address_baidu_lat: a.lat,
+          address_baidu_lng: a.lng,
+        })),
+      );
+    },
+  });
+
+  // Asked with and without the trailing "/"; routing takes both to this one call.
+  defineCall({
+    method: 'GET',
+    path: 'api/account/MyCoupon',
+    auth: 'required',
+    handler: ({ store, shop, ok }) => ok(usableCoupons(store, shop.id).map(couponRecord)),
+  });
+
+  // The app sends no page size.
+  defineCall<{ page_number?: number; page_size?: number }>({
+    method: 'POST',
+    path: 'api/account/PointHistory',
+    auth: 'required',
+    body: {
+      type: 'object',
+      properties: {
+        page_number: { type: 'integer', minimum: 1 },
+        page_size: { type: 'integer', minimum: 1, maximum: 1000 },
+      },
+    },
+    handler({ store, shop, body, ok }) {
+      const { page_number = 1, page_size = 10 } = body;
+      const rows = store
+        .sql(
+          `SELECT history_type, history_type_str, change_point, created_at FROM point_history
+           WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(shop.id, page_size, (page_number - 1) * page_size) as {
+        history_type: number;
+        history_type_str: string;
+        change_point: number;
+        created_at: number;
+      }[];
+      return ok({
+        data: rows.map(({ created_at, ...entry }) => ({ ...entry, create_time: formatDateTime(created_at) })),
+      });
     },
   });
 }

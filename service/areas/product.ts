@@ -7,22 +7,25 @@ import {
   offers,
   purchaseLimits,
   remainingLimits,
+  type ShelfOffer,
   type SupplierRow,
   saleEvents,
+  shelfOffers,
   supplier,
   supplierConfig,
   supplierSaleEvents,
   suppliers,
   usedCategories,
 } from '../store/catalogue.ts';
+import { yuan } from '../store/money.ts';
+import { Refusal } from '../store/orders.ts';
 import type { Store } from '../store/store.ts';
+import { transact } from './transact.ts';
 
 const MIN_ORDER = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
+export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
 const DEFAULT_PAGE_SIZE = 10;
 const NO_SUPPLIER = '供货商不存在';
-
-const yuan = (cents: number) => cents / 100;
 
 interface Paging {
   page_number?: number;
@@ -94,7 +97,7 @@ function supplierRecord({ row, config, offers: rows }: SupplierView, cats: Categ
 }
 
 /** As the app reads the list: a later pair of the same key wins. */
-function configValue(config: { key: string; value: string }[], key: string): string | undefined {
+export function configValue(config: { key: string; value: string }[], key: string): string | undefined {
   return config.findLast((entry) => entry.key === key)?.value;
 }
 
@@ -133,6 +136,46 @@ interface SupplierProductBody extends Paging {
   brand_id?: string;
   bar_code?: string;
   product_item_ids?: string[];
+}
+
+/** An offer as order confirmation reads it, also when it is off sale. */
+function shelfRecord(offer: ShelfOffer) {
+  const promo = offer.promotion;
+  return {
+    shelf_id: offer.shelf_id,
+    product_item_id: offer.product_item_id,
+    product_name: offer.name,
+    attachment_id: offer.attachment_id,
+    sale_price: yuan(offer.price),
+    stock_number: offer.stock,
+    on_sale: offer.on_sale === 1,
+    additional_info: offer.multiply === null ? {} : { multiply: offer.multiply },
+    ...(promo
+      ? {
+          sale_event: {
+            sale_type: promo.sale_type,
+            match_value: Number(promo.match_value),
+            result_value: Number(promo.result_value),
+            memo: promo.memo,
+            sale_desc: promo.sale_desc,
+          },
+        }
+      : {}),
+    ...(promo?.limit_total == null
+      ? {}
+      : {
+          limit_buy: {
+            supplier_id: offer.supplier_id,
+            product_item_id: offer.product_item_id,
+            total_count: promo.limit_total,
+          },
+        }),
+  };
+}
+
+interface SourceResultBody {
+  arrange_id: string;
+  item_info_list: { record_id: string; is_in_shelf: number; row_status: number }[];
 }
 
 interface LimitBody {
@@ -381,6 +424,76 @@ export function product(defineCall: DefineCall): void {
           .filter((id) => remaining.has(id))
           .map((id) => ({ product_item_id: id, remain_amount: remaining.get(id) })),
       );
+    },
+  });
+
+  // Groups in the order their first shelf was asked, offers in the order asked; unknown ids are left out.
+  defineCall<{ ids: string[] }>({
+    method: 'POST',
+    path: 'api/product/productSupplierByShelfId',
+    auth: 'required',
+    body: {
+      type: 'object',
+      required: ['ids'],
+      properties: { ids: { ...texts, maxItems: 1000 } },
+    },
+    handler({ store, shop, body, ok }) {
+      const found = new Map(shelfOffers(store, shop.city_code, body.ids).map((o) => [o.shelf_id, o]));
+      const groups = new Map<string, ShelfOffer[]>();
+      for (const id of new Set(body.ids)) {
+        const offer = found.get(id);
+        if (offer) groups.set(offer.supplier_id, [...(groups.get(offer.supplier_id) ?? []), offer]);
+      }
+      const cats = categories(store, shop.city_code);
+      return ok(
+        [...groups].map(([supplierId, list]) => ({
+          key: supplierRecord(supplierView(store, supplier(store, shop.city_code, supplierId)!), cats),
+          value: list.map(shelfRecord),
+        })),
+      );
+    },
+  });
+
+  // What order placing reports of a tally record: the pieces bought through the app, added up.
+  defineCall<SourceResultBody>({
+    method: 'POST',
+    path: 'api/product/UpdateArrangeProductSourceResult',
+    auth: 'required',
+    body: {
+      type: 'object',
+      required: ['arrange_id', 'item_info_list'],
+      properties: {
+        arrange_id: text,
+        item_info_list: {
+          type: 'array',
+          items: {
+            type: 'object',
+            required: ['record_id', 'is_in_shelf', 'row_status'],
+            properties: {
+              record_id: text,
+              is_in_shelf: { type: 'integer', minimum: 0 },
+              row_status: { enum: [1, 2] },
+            },
+          },
+        },
+      },
+    },
+    handler({ store, shop, body }) {
+      return transact(store, () => {
+        const known = store
+          .sql('SELECT 1 FROM arrange WHERE id = ? AND shop_id = ?')
+          .get(body.arrange_id, shop.id);
+        if (!known) throw new Refusal('理货记录不存在');
+        const update = store.sql(
+          `UPDATE arrange_item SET is_in_shelf = is_in_shelf + ?, row_status = ?
+           WHERE id = ? AND arrange_id = ?`,
+        );
+        for (const item of body.item_info_list) {
+          if (update.run(item.is_in_shelf, item.row_status, item.record_id, body.arrange_id).changes === 0)
+            throw new Refusal('理货商品不存在');
+        }
+        store.sql('UPDATE arrange SET task_status = 4 WHERE id = ?').run(body.arrange_id);
+      });
     },
   });
 }

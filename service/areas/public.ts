@@ -1,4 +1,5 @@
 import type { DefineCall } from '../calls.ts';
+import { updateOffer } from '../config.ts';
 
 export function publicArea(defineCall: DefineCall): void {
   // Registration asks for the regions before any sign-in exists.
@@ -14,5 +15,17 @@ export function publicArea(defineCall: DefineCall): void {
         .all(pathParams.city) as { name: string }[];
       return ok(rows.map((row) => ({ region_name: row.name })));
     },
+  });
+
+  // The app asks at every start, signed in or not.
+  defineCall({
+    method: 'POST',
+    path: 'api/public/AutoUpdate/',
+    auth: 'optional',
+    body: {
+      type: 'object',
+      properties: { code: { type: 'string' }, version: { type: 'string' }, os: { type: 'string' } },
+    },
+    handler: ({ ok }) => ok(updateOffer()),
   });
 }

@@ -1,3 +1,4 @@
+import type { Promotion } from './pricing.ts';
 import type { Store } from './store.ts';
 
 export interface CategoryRow {
@@ -94,7 +95,7 @@ export function supplierConfig(store: Store, supplierId: string): { key: string;
     .all(supplierId) as { key: string; value: string }[];
 }
 
-/** Every offer of the supplier, in its shelf order. */
+/** Every offer of the supplier on sale, in its shelf order. */
 export function offers(store: Store, supplierId: string): OfferRow[] {
   return store
     .sql(
@@ -103,7 +104,7 @@ export function offers(store: Store, supplierId: string): OfferRow[] {
        FROM shelf sh
        JOIN product_item p ON p.id = sh.product_item_id
        JOIN category c ON c.id = p.category_id
-       WHERE sh.supplier_id = ? ORDER BY sh.position`,
+       WHERE sh.supplier_id = ? AND sh.on_sale = 1 ORDER BY sh.position`,
     )
     .all(supplierId) as OfferRow[];
 }
@@ -120,7 +121,7 @@ export function saleEvents(store: Store, cityCode: string): SaleEventRow[] {
        JOIN shelf sh ON sh.supplier_id = e.supplier_id AND sh.product_item_id = e.product_item_id
        JOIN product_item p ON p.id = e.product_item_id
        JOIN category c ON c.id = p.category_id
-       WHERE s.city_code = ? ORDER BY s.position, e.position`,
+       WHERE s.city_code = ? AND sh.on_sale = 1 ORDER BY s.position, e.position`,
     )
     .all(cityCode) as SaleEventRow[];
 }
@@ -168,7 +169,66 @@ export function brandCategories(store: Store, supplierId: string): BrandCategory
        JOIN product_item p ON p.id = sh.product_item_id
        JOIN brand b ON b.id = p.brand_id
        JOIN category c ON c.id = p.category_id
-       WHERE sh.supplier_id = ? ORDER BY b.position, c.position`,
+       WHERE sh.supplier_id = ? AND sh.on_sale = 1 ORDER BY b.position, c.position`,
     )
     .all(supplierId) as BrandCategoryRow[];
+}
+
+/** An offer as ordering sees it: on sale or not, with its promotion. */
+export interface ShelfOffer {
+  shelf_id: string;
+  supplier_id: string;
+  product_item_id: string;
+  /** cents */
+  price: number;
+  stock: number;
+  multiply: number | null;
+  on_sale: 0 | 1;
+  name: string;
+  attachment_id: string;
+  promotion: Promotion | null;
+}
+
+type ShelfOfferRow = Omit<ShelfOffer, 'promotion'> & {
+  sale_type: number | null;
+} & Omit<Promotion, 'sale_type'>;
+
+const SHELF_OFFER = `SELECT sh.id AS shelf_id, sh.supplier_id, sh.product_item_id, sh.price, sh.stock, sh.multiply,
+    sh.on_sale, p.name, p.attachment_id, e.sale_type, e.match_value, e.result_value, e.memo, e.sale_desc,
+    e.limit_total
+  FROM shelf sh
+  JOIN supplier s ON s.id = sh.supplier_id
+  JOIN product_item p ON p.id = sh.product_item_id
+  LEFT JOIN sale_event e ON e.supplier_id = sh.supplier_id AND e.product_item_id = sh.product_item_id`;
+
+function shelfOffer(row: ShelfOfferRow): ShelfOffer {
+  const { sale_type, match_value, result_value, memo, sale_desc, limit_total, ...offer } = row;
+  return {
+    ...offer,
+    promotion:
+      sale_type === null ? null : { sale_type, match_value, result_value, memo, sale_desc, limit_total },
+  };
+}
+
+/** The offers of the city behind the shelf ids, in shelf order; unknown ids are left out. */
+export function shelfOffers(store: Store, cityCode: string, shelfIds: string[]): ShelfOffer[] {
+  const rows = store
+    .sql(
+      `${SHELF_OFFER} WHERE s.city_code = ? AND sh.id IN (SELECT value FROM json_each(?))
+       ORDER BY s.position, sh.position`,
+    )
+    .all(cityCode, JSON.stringify(shelfIds)) as ShelfOfferRow[];
+  return rows.map(shelfOffer);
+}
+
+/** The supplier's offers of the product items, by product item id. */
+export function supplierOffers(
+  store: Store,
+  supplierId: string,
+  productIds: string[],
+): Map<string, ShelfOffer> {
+  const rows = store
+    .sql(`${SHELF_OFFER} WHERE sh.supplier_id = ? AND sh.product_item_id IN (SELECT value FROM json_each(?))`)
+    .all(supplierId, JSON.stringify(productIds)) as ShelfOfferRow[];
+  return new Map(rows.map((row) => [row.product_item_id, shelfOffer(row)]));
 }

@@ -7,18 +7,33 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { cents } from './money.ts';
 import type {
   SeedCategory,
+  SeedCommentOption,
+  SeedCoupon,
   SeedDocument,
+  SeedMoment,
+  SeedOrder,
+  SeedPointEntry,
   SeedProduct,
   SeedSaleEvent,
   SeedShop,
   SeedSupplier,
   SeedSupplierSaleEvent,
 } from './seed.ts';
-import { cents } from './seed.ts';
 
-const KIND = { supplier: 'a0', brand: 'b0', category: 'c0', product: 'd0', attachment: 'f0' } as const;
+const KIND = {
+  supplier: 'a0',
+  brand: 'b0',
+  category: 'c0',
+  product: 'd0',
+  attachment: 'f0',
+  address: 'ad',
+  coupon: 'cc',
+  order: 'dd',
+  comment: '9c',
+} as const;
 
 function id(kind: keyof typeof KIND, city: number, n: number): string {
   return `${KIND[kind]}${city}00000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -175,6 +190,8 @@ interface SupplierPlan {
   tags?: string;
   products: (name: string, category: string) => boolean;
   stockOut?: string[];
+  /** offered, but taken off sale: only carts and orders from before still name them */
+  offSale?: string[];
   steps?: Record<string, number>;
   promotions?: Promotion[];
   storeWide?: SeedSupplierSaleEvent[];
@@ -275,7 +292,9 @@ const SUPPLIERS: SupplierPlan[] = [
       '壳壳香 五香瓜子 250g',
       '脆先生 原味薯片 70g',
       '清泡泡 洗洁精 1.5kg',
+      '果小满 鲜橙汁饮料 450ml',
     ),
+    offSale: ['果小满 鲜橙汁饮料 450ml'],
     promotions: [
       {
         product: '泉语 饮用天然泉水 550ml',
@@ -505,6 +524,7 @@ function suppliersOf(city: string, c: number): SeedSupplier[] {
       // enough variety: some below 100, none at 0 unless meant
       stock: plan.stockOut?.includes(name) ? 0 : 20 + ((n * 37 + s * 53 + c * 11) % 180),
       ...(plan.steps?.[name] ? { multiply: plan.steps[name] } : {}),
+      ...(plan.offSale?.includes(name) ? { on_sale: false } : {}),
     }));
     const sale_events = (plan.promotions ?? []).map(({ product, memo = '', ...event }) => {
       const shelf = shelves.find((o) => o.product_item_id === id('product', c, productNumber(product)));
@@ -565,6 +585,321 @@ const HISTORY = [
   '酱油',
 ];
 
+// ---- ordering: addresses, coupons, orders and red packets of the demo shop --------------------
+
+/** "hh:mm" so many days before the day of seeding; nothing lies in the future whenever one seeds. */
+const ago = (days_ago: number, time: string): SeedMoment => ({ days_ago, time });
+
+const COMMENT_OPTIONS: [string, number, string[]][] = [
+  // not in rank order: the app sorts them itself
+  ['非常满意', 3, ['送货快', '商品新鲜', '服务热情']],
+  ['很糟糕', 1, ['送货慢', '商品破损', '少发漏发', '服务态度差']],
+  ['一般', 2, ['送货一般', '包装一般']],
+];
+
+function commentOptions(): SeedCommentOption[] {
+  let n = 0;
+  return COMMENT_OPTIONS.map(([text, rank, tags]) => ({
+    id: id('comment', 0, ++n),
+    comment_type: rank,
+    comment_rank_value: rank,
+    comment_text: text,
+    tags: tags.map((tag) => ({ id: id('comment', 0, ++n), comment_text: tag })),
+  }));
+}
+
+function commentTag(text: string): string {
+  const found = commentOptions()
+    .flatMap((option) => [option, ...option.tags])
+    .find((entry) => entry.comment_text === text);
+  if (!found) throw new Error(`no comment option ${text}`);
+  return found.id;
+}
+
+/** The shelf of a product at the n-th supplier of the city; it must be offered there. */
+function shelfOf(c: number, supplier: number, product: string): string {
+  const [name, category] = PRODUCTS[productNumber(product) - 1];
+  if (!SUPPLIERS[supplier - 1].products(name, category))
+    throw new Error(`${SUPPLIERS[supplier - 1].names[0]} does not offer ${product}`);
+  return shelfId(c, supplier, productNumber(product));
+}
+
+const XIAN_ADDRESSES = [
+  {
+    id: id('address', 1, 1),
+    is_default: true,
+    receiver_name: '张明',
+    mobile: '13800138000',
+    province: '陕西省',
+    city: '西安市',
+    region: '雁塔区',
+    receiver_address: '小寨东路88号 长安便利店',
+    lat: 34.2237,
+    lng: 108.9482,
+  },
+  {
+    id: id('address', 1, 2),
+    receiver_name: '张小燕',
+    mobile: '13700137011',
+    province: '陕西省',
+    city: '西安市',
+    region: '碑林区',
+    receiver_address: '南大街15号 后院仓库',
+    lat: 34.2565,
+    lng: 108.9466,
+  },
+];
+
+// [number, supplier, coupon price, match price, days it has left]; "used" coupons are used by an order below
+const XIAN_COUPONS: [number, number | null, string, string, number][] = [
+  [1, null, '5', '0', 0],
+  [2, 1, '10', '100', 1],
+  [3, 2, '20', '200', 30],
+  [4, null, '15', '150', 15],
+  [5, null, '10', '100', 20],
+  [6, 5, '8', '80', -2],
+  [7, 4, '3', '0', 10],
+];
+
+function xianCoupons(): SeedCoupon[] {
+  return XIAN_COUPONS.map(([n, supplier, coupon_price, match_price, expires_in_days]) => ({
+    id: id('coupon', 1, n),
+    ...(supplier === null ? {} : { supplier_id: id('supplier', 1, supplier) }),
+    coupon_price,
+    match_price,
+    expires_in_days,
+  }));
+}
+
+type Line = [string, number, number?];
+
+interface OrderPlan extends Omit<SeedOrder, 'id' | 'supplier_id' | 'address_id' | 'items' | 'coupon_id'> {
+  supplier: number;
+  lines: Line[];
+  coupon?: number;
+  address?: number;
+}
+
+/** One order per row of the orders tab's status table, newest first. */
+const XIAN_ORDERS: OrderPlan[] = [
+  {
+    // placed late yesterday with a supplier that promises next-day delivery: overdue from today
+    supplier: 1,
+    order_status: 1,
+    pay_status: 6,
+    placed_at: ago(1, '23:50'),
+    lines: [
+      ['冰原熊 柠檬味汽水 500ml', 24],
+      ['脆先生 原味薯片 70g', 12],
+    ],
+    coupon: 5,
+    user_point: 500,
+  },
+  {
+    // waiting for an online payment
+    supplier: 4,
+    order_status: 1,
+    pay_status: 1,
+    placed_at: ago(1, '16:20'),
+    lines: [
+      ['气泡岛 白桃味气泡水 480ml', 12],
+      ['果小满 苹果汁 1L', 6],
+    ],
+    remark: '请下午送货',
+  },
+  {
+    supplier: 5,
+    order_status: 7,
+    pay_status: 3,
+    placed_at: ago(1, '10:00'),
+    paid_at: ago(1, '10:05'),
+    lines: [
+      ['壳壳香 每日坚果 25g×30袋', 2],
+      ['甜蜜岛 牛奶软糖 200g', 5],
+    ],
+  },
+  {
+    // a percentage fee
+    supplier: 2,
+    order_status: 2,
+    pay_status: 6,
+    placed_at: ago(2, '10:20'),
+    lines: [
+      ['金穗田 压榨花生油 5L', 2],
+      ['谷穗坊 东北大米 10kg', 1],
+      ['香满锅 生抽酱油 500ml', 10],
+    ],
+    fee_type: 2,
+    fee_value: '5',
+    address: 2,
+  },
+  {
+    supplier: 7,
+    order_status: 8,
+    pay_status: 6,
+    placed_at: ago(3, '14:30'),
+    lines: [
+      ['冰原熊 绿豆冰棍 70g', 40],
+      ['鲜饺坊 猪肉白菜水饺 1kg', 3],
+    ],
+  },
+  {
+    // completed lately, not commented: the comment award is still open
+    supplier: 5,
+    order_status: 4,
+    pay_status: 6,
+    placed_at: ago(3, '09:00'),
+    confirmed_at: ago(1, '17:00'),
+    lines: [
+      ['酥小宝 苏打饼干 400g', 6],
+      ['脆先生 玉米脆 85g', 12],
+    ],
+    fee_type: 1,
+    fee_value: '2',
+  },
+  {
+    supplier: 6,
+    order_status: 3,
+    pay_status: 3,
+    placed_at: ago(4, '09:10'),
+    paid_at: ago(4, '09:12'),
+    reminded_at: ago(1, '18:00'),
+    lines: [
+      ['云絮 卷纸 4层10卷', 4],
+      ['清泡泡 洗衣液 薰衣草香 3kg', 2],
+    ],
+  },
+  {
+    supplier: 1,
+    order_status: 9,
+    pay_status: 6,
+    placed_at: ago(5, '11:00'),
+    lines: [
+      ['泉语 饮用天然泉水 550ml', 24],
+      ['面面俱到 红烧牛肉面 5连包', 4],
+    ],
+  },
+  {
+    // cancelled: its red packet came back, and its coupon is free again
+    supplier: 2,
+    order_status: -1,
+    pay_status: 6,
+    placed_at: ago(6, '20:15'),
+    lines: [['金穗田 大豆油 5L', 4]],
+    coupon: 3,
+    user_point: 300,
+  },
+  {
+    // commented, and the comment earned the award
+    supplier: 4,
+    order_status: 4,
+    pay_status: 3,
+    placed_at: ago(10, '15:00'),
+    paid_at: ago(10, '15:02'),
+    confirmed_at: ago(9, '10:00'),
+    lines: [
+      ['泉语 饮用天然泉水 550ml×24瓶', 8],
+      ['茶语轩 冰红茶 500ml', 24],
+    ],
+    gift_info: [{ product_name: '泉语 饮用天然泉水 550ml×24瓶', gift_qty: 1, unit_string: '箱' }],
+    comment: {
+      option_id: commentTag('非常满意'),
+      tag_ids: [commentTag('送货快'), commentTag('服务热情')],
+      at: ago(9, '10:30'),
+    },
+  },
+  {
+    // settled with returns, and at an amount the supplier adjusted
+    supplier: 1,
+    order_status: 5,
+    pay_status: 6,
+    placed_at: ago(15, '09:40'),
+    confirmed_at: ago(14, '16:00'),
+    lines: [
+      ['麦浪 清爽啤酒 500ml罐装', 24, 4],
+      ['香满锅 火锅底料 牛油 300g', 6],
+      ['酥小宝 蛋黄派 12枚', 5, 1],
+    ],
+    user_point: 800,
+    custom_order_pay_amount: '218',
+  },
+];
+
+const COMMENT_AWARD = { is_enable: true, point: 300, days_after_complete: 7 };
+
+function xianOrders(): SeedOrder[] {
+  return XIAN_ORDERS.map(({ supplier, lines, coupon, address = 1, ...plan }, i) => ({
+    id: id('order', 1, i + 1),
+    supplier_id: id('supplier', 1, supplier),
+    address_id: id('address', 1, address),
+    ...plan,
+    items: lines.map(([product, quantity, refund]) => ({
+      shelf_id: shelfOf(1, supplier, product),
+      quantity,
+      ...(refund ? { refund_quantity: refund } : {}),
+    })),
+    ...(coupon ? { coupon_id: id('coupon', 1, coupon) } : {}),
+  }));
+}
+
+const toMinutes = (m: SeedMoment) => {
+  const [hours, minutes] = m.time.split(':').map(Number);
+  return -m.days_ago * 1440 + hours * 60 + minutes;
+};
+
+/** Minutes after a moment, on the same day. */
+const later = (m: SeedMoment, minutes: number): SeedMoment => {
+  const t = toMinutes({ ...m, days_ago: 0 }) + minutes;
+  return ago(m.days_ago, `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`);
+};
+
+/** What the orders spent, gave back and earned, newest first, on top of two grants that make up the balance. */
+function pointHistory(orders: SeedOrder[], balance: number): SeedPointEntry[] {
+  const entries: SeedPointEntry[] = [];
+  for (const order of orders) {
+    if (order.user_point) {
+      entries.push({
+        history_type: 2,
+        history_type_str: '下单抵用红包',
+        change_point: order.user_point,
+        order_id: order.id,
+        at: order.placed_at,
+      });
+      if (order.order_status === -1)
+        entries.push({
+          history_type: 4,
+          history_type_str: '取消订单退回',
+          change_point: order.user_point,
+          order_id: order.id,
+          at: later(order.placed_at, 30),
+        });
+    }
+    if (order.comment && COMMENT_AWARD.is_enable)
+      entries.push({
+        history_type: 3,
+        history_type_str: '评价奖励',
+        change_point: COMMENT_AWARD.point,
+        order_id: order.id,
+        at: order.comment.at,
+      });
+  }
+  const moved = entries.reduce(
+    (sum, e) => sum + (e.history_type === 2 ? -e.change_point : e.change_point),
+    0,
+  );
+  const opening = 20000;
+  entries.push(
+    {
+      history_type: 1,
+      history_type_str: '扫码领红包',
+      change_point: balance - moved - opening,
+      at: ago(20, '10:00'),
+    },
+    { history_type: 5, history_type_str: '新店开业红包', change_point: opening, at: ago(30, '09:00') },
+  );
+  return entries.sort((a, b) => toMinutes(b.at) - toMinutes(a.at));
+}
+
 function shops(): SeedShop[] {
   const xian = shopDefaults('610100', 1);
   const chengdu = shopDefaults('510100', 2);
@@ -581,6 +916,10 @@ function shops(): SeedShop[] {
       user_point: 35000,
       status: 'active',
       search_history: HISTORY,
+      addresses: XIAN_ADDRESSES,
+      coupons: xianCoupons(),
+      orders: xianOrders(),
+      point_history: pointHistory(xianOrders(), 35000),
     },
     {
       id: '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a12',
@@ -631,6 +970,20 @@ function shops(): SeedShop[] {
       user_point: 12000,
       status: 'active',
       search_history: HISTORY.slice(0, 5),
+      addresses: [
+        {
+          id: id('address', 2, 1),
+          is_default: true,
+          receiver_name: '陈蓉',
+          mobile: '13900139001',
+          province: '四川省',
+          city: '成都市',
+          region: '锦江区',
+          receiver_address: '东大街下东大街段99号',
+          lat: 30.657,
+          lng: 104.081,
+        },
+      ],
     },
   ];
 }
@@ -663,6 +1016,8 @@ export function demoDocument(): SeedDocument {
     ),
     products: each(productsOf),
     suppliers: each(suppliersOf),
+    comment_options: commentOptions(),
+    comment_award: COMMENT_AWARD,
   };
 }
 

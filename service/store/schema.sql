@@ -128,6 +128,8 @@ CREATE TABLE IF NOT EXISTS shelf (
   stock INTEGER NOT NULL CHECK (stock >= 0),
   -- purchase step; NULL: one piece
   multiply INTEGER CHECK (multiply > 0),
+  -- an offer taken off sale stays known to carts and orders that name it
+  on_sale INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1)),
   -- promotions and purchase limits are per product, so one offer per product
   UNIQUE (supplier_id, product_item_id)
 );
@@ -167,6 +169,166 @@ CREATE TABLE IF NOT EXISTS limit_purchase (
   FOREIGN KEY (supplier_id, product_item_id) REFERENCES sale_event (supplier_id, product_item_id)
 );
 
+-- A shop's delivery addresses; the app picks the default one.
+CREATE TABLE IF NOT EXISTS address (
+  id TEXT PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+  receiver_name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  region TEXT NOT NULL,
+  receiver_address TEXT NOT NULL,
+  lat REAL,
+  lng REAL
+);
+
+CREATE TABLE IF NOT EXISTS coupon (
+  id TEXT PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  -- NULL: valid with every supplier
+  supplier_id TEXT REFERENCES supplier (id),
+  -- cents
+  coupon_price INTEGER NOT NULL CHECK (coupon_price > 0),
+  -- cents of the order amount from which it may be used; 0: no threshold
+  match_price INTEGER NOT NULL DEFAULT 0 CHECK (match_price >= 0),
+  -- last moment it may be used, ms
+  expires_at INTEGER NOT NULL,
+  -- NULL: not used (or given back by a cancelled order)
+  used_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS supplier_order (
+  id TEXT PRIMARY KEY,
+  order_code TEXT NOT NULL UNIQUE,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  supplier_id TEXT NOT NULL REFERENCES supplier (id),
+  -- 1, 7 before dispatch; 2, 3, 8, 9 on the way; 4, 5 completed; -1 cancelled
+  order_status INTEGER NOT NULL,
+  -- 1 waiting for payment; 3 paid; 6 cash on delivery
+  pay_status INTEGER NOT NULL,
+  pay_method INTEGER,
+  -- ms; the order time too
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  confirmed_at INTEGER,
+  reminded_at INTEGER,
+  -- cents, after promotion prices
+  total_paid INTEGER NOT NULL CHECK (total_paid >= 0),
+  coupon_id TEXT REFERENCES coupon (id),
+  -- the coupon deduction, cents
+  off_total_price INTEGER NOT NULL DEFAULT 0 CHECK (off_total_price >= 0),
+  -- the red-packet deduction, cents
+  user_point INTEGER NOT NULL DEFAULT 0 CHECK (user_point >= 0),
+  -- cents; the settled amount once completed
+  final_price INTEGER NOT NULL,
+  -- cents; 0: none
+  custom_pay_amount INTEGER NOT NULL DEFAULT 0,
+  total_refund INTEGER NOT NULL DEFAULT 0,
+  -- 1: `fee_value` yuan; other: `fee_value` per cent of the order amount
+  fee_type INTEGER NOT NULL DEFAULT 0,
+  fee_value TEXT NOT NULL DEFAULT '0',
+  receiver_name TEXT NOT NULL,
+  receiver_phone TEXT NOT NULL,
+  receiver_address TEXT NOT NULL,
+  province TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  region TEXT NOT NULL DEFAULT '',
+  lat REAL,
+  lng REAL,
+  remark TEXT NOT NULL DEFAULT '',
+  arrange_id TEXT,
+  -- JSON: the sale-event rows granted, and further gifts
+  sale_info TEXT NOT NULL DEFAULT '[]',
+  gift_info TEXT NOT NULL DEFAULT '[]'
+);
+
+CREATE TABLE IF NOT EXISTS order_item (
+  order_id TEXT NOT NULL REFERENCES supplier_order (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  shelf_id TEXT NOT NULL REFERENCES shelf (id),
+  product_item_id TEXT NOT NULL,
+  -- as offered when ordered
+  product_name TEXT NOT NULL,
+  attachment_id TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  -- cents charged a piece, and the offer's own price
+  price INTEGER NOT NULL,
+  original_price INTEGER NOT NULL,
+  refund_quantity INTEGER NOT NULL DEFAULT 0,
+  -- pieces counted against the shop's purchase limit, given back when cancelled
+  limit_quantity INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (order_id, position)
+);
+
+-- Comment options have no parent; their tags have the option as parent.
+CREATE TABLE IF NOT EXISTS comment_option (
+  id TEXT PRIMARY KEY,
+  parent_id TEXT REFERENCES comment_option (id),
+  position INTEGER NOT NULL,
+  comment_type INTEGER,
+  comment_rank_value INTEGER,
+  comment_text TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS order_comment (
+  order_id TEXT PRIMARY KEY REFERENCES supplier_order (id) ON DELETE CASCADE,
+  option_id TEXT NOT NULL REFERENCES comment_option (id),
+  -- JSON list of tag ids, in the order chosen
+  tag_ids TEXT NOT NULL,
+  comment_text TEXT NOT NULL,
+  is_hidden INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+-- Red-packet movements; the balance itself is shop.user_point.
+CREATE TABLE IF NOT EXISTS point_history (
+  id INTEGER PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  -- 2 spent; every other type received
+  history_type INTEGER NOT NULL,
+  history_type_str TEXT NOT NULL,
+  change_point INTEGER NOT NULL CHECK (change_point > 0),
+  order_id TEXT REFERENCES supplier_order (id),
+  created_at INTEGER NOT NULL
+);
+
+-- Service settings as JSON values, e.g. the comment award.
+CREATE TABLE IF NOT EXISTS setting (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- Tally records and their items, as far as ordering reports on them.
+CREATE TABLE IF NOT EXISTS arrange (
+  id TEXT PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  arrange_date INTEGER NOT NULL,
+  -- 4: confirmed
+  task_status INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS arrange_item (
+  id TEXT PRIMARY KEY,
+  arrange_id TEXT NOT NULL REFERENCES arrange (id) ON DELETE CASCADE,
+  row_number INTEGER NOT NULL,
+  product_item_id TEXT NOT NULL,
+  old_stock INTEGER NOT NULL DEFAULT 0,
+  order_quantity INTEGER NOT NULL DEFAULT 0,
+  supplier_id TEXT,
+  -- pieces bought through the app
+  is_in_shelf INTEGER NOT NULL DEFAULT 0 CHECK (is_in_shelf >= 0),
+  -- 1 bought in the app; 2 on a shared list; 0 neither yet
+  row_status INTEGER NOT NULL DEFAULT 0
+);
+
 CREATE INDEX IF NOT EXISTS category_city ON category (city_code, parent_id, position);
 CREATE INDEX IF NOT EXISTS supplier_city ON supplier (city_code, position);
 CREATE INDEX IF NOT EXISTS shelf_supplier ON shelf (supplier_id, position);
+CREATE INDEX IF NOT EXISTS address_shop ON address (shop_id, position);
+CREATE INDEX IF NOT EXISTS coupon_shop ON coupon (shop_id, expires_at);
+CREATE INDEX IF NOT EXISTS order_shop ON supplier_order (shop_id, created_at);
+CREATE INDEX IF NOT EXISTS point_history_shop ON point_history (shop_id, created_at);
+CREATE INDEX IF NOT EXISTS arrange_item_record ON arrange_item (arrange_id, row_number);
