@@ -1,6 +1,7 @@
 import type { Screen } from './shell/screen.ts';
 
 const storefront = () => import('./storefront/index.ts');
+const sourcing = () => import('./sourcing/index.ts');
 
 /**
  * The one table from screen name to its script. Modules load lazily, one chunk per subsystem, and
@@ -9,4 +10,12 @@ const storefront = () => import('./storefront/index.ts');
 export const screens: Record<string, () => Promise<Screen>> = {
   login: () => import('./shell/login.ts').then((m) => m.login),
   home: () => storefront().then((m) => m.home),
+  supply_home: () => storefront().then((m) => m.supply_home),
+  order_submit: () => sourcing().then((m) => m.order_submit),
+  order_coupon: () => sourcing().then((m) => m.order_coupon),
+  coupon: () => sourcing().then((m) => m.coupon),
+  packet: () => sourcing().then((m) => m.packet),
+  order_page: () => sourcing().then((m) => m.order_page),
+  order: () => sourcing().then((m) => m.order),
+  pay_suc: () => sourcing().then((m) => m.pay_suc),
 };

@@ -20,6 +20,12 @@ function emptySlots() {
     temp_event_supplier: undefined as unknown,
     tempHomeCate: undefined as unknown,
     fun_home: undefined as unknown,
+    // the storefront's promotion rows and whether its cart changed
+    temp_event_items: undefined as unknown,
+    temp_cart_change: undefined as unknown,
+    // the comment award shown on the order rows
+    tempRedPoint: undefined as unknown,
+    tempDaysAfterComplete: undefined as unknown,
   };
 }
 

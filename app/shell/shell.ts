@@ -1,6 +1,7 @@
 import { screens } from '../screens.ts';
 import { app } from './app.ts';
 import { getBridge } from './bridge/bridge.ts';
+import { installDeviceServices } from './device.ts';
 import { bindHookClasses } from './hooks.ts';
 import { KT } from './kt.ts';
 import * as loader from './loader.ts';
@@ -47,4 +48,5 @@ export function installShell(): void {
   Object.assign(app, { quitApp });
   startupSteps.bindHooks.push(() => bindHookClasses(document.body));
   startupSteps.installBackKey.push(quitApp);
+  installDeviceServices();
 }

@@ -1,2 +1,3 @@
 // The storefront subsystem's screens, loaded as one chunk.
 export { home } from './home.ts';
+export { supply_home } from './supply_home.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPageFile } from '../localRequest.ts';
-import { type Bridge, initBridge, type NativeWindow, setBridge } from './bridge.ts';
+import { type Bridge, initBridge, type NativeWindow, type ShareService, setBridge } from './bridge.ts';
 import { applyDeviceSwitch, isStandinOn, startStandin } from './standin.ts';
 
 function fresh(): Bridge {
@@ -103,9 +103,6 @@ describe('identity and state', () => {
   });
 
   it.each([
-    ['payment channels', (b: Bridge, fail: () => void) => b.paymentChannels(() => {}, fail)],
-    ['share services', (b: Bridge, fail: () => void) => b.shareServices(() => {}, fail)],
-    ['install', (b: Bridge, fail: () => void) => b.installPackage('/x.apk', fail)],
     ['gallery', (b: Bridge, fail: () => void) => b.pickPicture(() => {}, fail)],
     ['scanner', (b: Bridge, fail: () => void) => b.createScanner(document.body, {} as never, () => {}, fail)],
   ])('answers %s with "not available"', async (_what, call) => {
@@ -113,6 +110,108 @@ describe('identity and state', () => {
     call(fresh(), fail);
     await tick();
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }));
+  });
+});
+
+describe('payment, sharing, download and install', () => {
+  const info = { order_id: 'o-1', amount: '80.00' };
+
+  function payWith(bridge: Bridge, orderInfo: unknown = info) {
+    return new Promise<[string, unknown]>((resolve) => {
+      bridge.requestPayment(
+        { id: 'alipay' },
+        orderInfo,
+        (result) => resolve(['ok', result]),
+        (error) => resolve(['fail', error.code]),
+      );
+    });
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string | URL) => {
+        const path = new URL(url).pathname;
+        return new Response(null, {
+          status: path.endsWith('missing.apk') || path.endsWith('gone') ? 404 : 200,
+        });
+      }),
+    );
+  });
+
+  it('lists the two channels', async () => {
+    const channels = await new Promise((resolve) => fresh().paymentChannels(resolve, () => {}));
+    expect(channels).toEqual([{ id: 'alipay' }, { id: 'weixin' }]);
+  });
+
+  it.each([
+    ['success', ['ok', { channel: 'alipay' }], ['/standin/paid/o-1']],
+    ['fail', ['fail', 'declined'], []],
+    ['cancel', ['fail', 'cancel'], []],
+  ] as const)('a payment set to %s', async (outcome, answer, told) => {
+    const bridge = fresh();
+    window.__device?.setPayment(outcome);
+    expect(await payWith(bridge)).toEqual(answer);
+    const posts = vi
+      .mocked(fetch)
+      .mock.calls.map(([url, init]) => [new URL(url as string).pathname, init?.method]);
+    expect(posts).toEqual(told.map((path) => [path, 'POST']));
+    expect(document.querySelector('.device-mask')).toBeNull();
+  });
+
+  it('tells the address the order information names, and fails when the service does not take it', async () => {
+    const bridge = fresh();
+    window.__device?.setPayment('success');
+    const named = JSON.stringify({ notify_url: '/city/610100/standin/paid/o-2' });
+    expect(await payWith(bridge, named)).toEqual(['ok', { channel: 'alipay' }]);
+    expect(new URL(vi.mocked(fetch).mock.calls[0][0] as string).pathname).toBe(
+      '/city/610100/standin/paid/o-2',
+    );
+    expect(await payWith(bridge, { notify_url: '/gone' })).toEqual(['fail', 404]);
+    expect(await payWith(bridge, { amount: 1 })).toEqual(['fail', 'no-order']);
+  });
+
+  it.each([
+    ['成功', ['ok', { channel: 'alipay' }]],
+    ['失败', ['fail', 'declined']],
+  ] as const)('asks a person trying the app, who picks %s', async (text, answer) => {
+    const bridge = fresh();
+    const paid = payWith(bridge, 'order_id=o-1&total_amount=80.00&notify_url=%2Fstandin%2Fpaid%2Fo-1');
+    expect(document.querySelector('.device-dialog-title')?.textContent).toBe('模拟支付');
+    expect(document.querySelector('.device-dialog-info')?.textContent).toBe(
+      'order_id: o-1\ntotal_amount: 80.00\nnotify_url: /standin/paid/o-1',
+    );
+    expect(buttons('.device-dialog-button').map((b) => b.textContent)).toEqual(['失败', '成功']);
+    buttons('.device-dialog-button')
+      .find((b) => b.textContent === text)
+      ?.click();
+    expect(await paid).toEqual(answer);
+  });
+
+  it('records what it is asked to share', async () => {
+    const bridge = fresh();
+    const [service] = await new Promise<ShareService[]>((resolve) => bridge.shareServices(resolve, () => {}));
+    const message = { title: '补货单', href: 'https://s.test/1', content: '共3件' };
+    await new Promise<void>((resolve) => service.send('WXSceneSession', message, resolve, () => {}));
+    expect([service.id, service.authenticated, bridge.wechatInstalled()]).toEqual(['weixin', true, true]);
+    expect(window.__device?.shared).toEqual([{ service: 'weixin', scene: 'WXSceneSession', message }]);
+  });
+
+  it.each([
+    ['vorsa-2.0.apk', 200, '_downloads/vorsa-2.0.apk'],
+    ['missing.apk', 404, ''],
+  ])('downloads %s with status %i', async (name, status, file) => {
+    const done = await new Promise((resolve) =>
+      fresh().download(`https://dl.test/${name}`, (...answer) => resolve(answer)),
+    );
+    expect(done).toEqual([status, file]);
+  });
+
+  it('shows what it would install', () => {
+    fresh().installPackage('_downloads/vorsa-2.0.apk', () => {});
+    expect(document.querySelector('.device-dialog-title')?.textContent).toBe('模拟安装');
+    expect(document.querySelector('.device-dialog-info')?.textContent).toBe('_downloads/vorsa-2.0.apk');
+    expect(window.__device?.installed).toEqual(['_downloads/vorsa-2.0.apk']);
   });
 });
 

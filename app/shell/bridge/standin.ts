@@ -11,8 +11,11 @@ import type {
   NativeWindow,
   NativeWindowEvent,
   NetworkType,
+  PaymentChannel,
   PlatformName,
   SettingsTarget,
+  ShareMessage,
+  ShareService,
 } from './bridge.ts';
 
 export const DEVICE_COOKIE = 'vorsa_device';
@@ -22,6 +25,20 @@ const PACKAGE_ROOT = '/pkg/';
 
 export type OpenedRecord = { kind: 'address'; url: string } | { kind: 'settings'; target: SettingsTarget };
 
+/** How a payment through the stand-in's channels ends, when a test has decided it. */
+export type PaymentOutcome = 'success' | 'fail' | 'cancel';
+
+export interface SharedRecord {
+  service: string;
+  scene: string;
+  message: ShareMessage;
+}
+
+export const PAYMENT_CHANNELS: readonly PaymentChannel[] = [{ id: 'alipay' }, { id: 'weixin' }];
+
+/** Where the stand-in service learns that an order was paid, unless the order information names one. */
+export const PAID_PATH = '/standin/paid/';
+
 /** What tests and a person trying the app reach as `window.__device`. */
 export interface DeviceApi {
   pressBack(): void;
@@ -29,8 +46,14 @@ export interface DeviceApi {
   setNetwork(type: NetworkType | null): void;
   setVersion(version: string): void;
   setPlatform(name: PlatformName): void;
+  /** Decides every later payment; null shows the "模拟支付" box again. */
+  setPayment(outcome: PaymentOutcome | null): void;
   /** Addresses and settings handed to the system, in order. */
   readonly opened: readonly OpenedRecord[];
+  /** Messages handed to the share service, in order. */
+  readonly shared: readonly SharedRecord[];
+  /** Files handed to the installer, in order. */
+  readonly installed: readonly string[];
   /** The bridge as seen from `win`: the launch window or a window of the stand-in. */
   bridgeFor(win: Window): Bridge;
 }
@@ -79,12 +102,15 @@ class Device {
   private versionText = '1.0.0';
   private platformName: PlatformName = 'Android';
   private network: NetworkType | null = null;
+  private payment: PaymentOutcome | null = null;
   private readonly layers: Layer[] = [];
   /** Dismissers of the open dialogs, innermost last. */
   private readonly dialogs: (() => void)[] = [];
   private readonly backHandlers: (() => void)[] = [];
   private quitted = false;
   readonly opened: OpenedRecord[] = [];
+  readonly shared: SharedRecord[] = [];
+  readonly installed: string[] = [];
   private readonly doc: Document;
 
   constructor(private readonly launch: Window) {
@@ -104,7 +130,12 @@ class Device {
       setPlatform: (name) => {
         this.platformName = name;
       },
+      setPayment: (outcome) => {
+        this.payment = outcome;
+      },
       opened: this.opened,
+      shared: this.shared,
+      installed: this.installed,
       bridgeFor: (win) => this.bridgeFor(win),
     };
   }
@@ -231,6 +262,85 @@ class Device {
     return el;
   }
 
+  /** A device dialog with a title, a text and its buttons; `done` as for `confirm`. */
+  private notice(title: string, text: string, buttons: string[], done: (index: number) => void): void {
+    this.openDialog(
+      'dialog',
+      (close) => {
+        const box = this.doc.createElement('div');
+        box.className = 'device-dialog';
+        box.setAttribute('role', 'dialog');
+        box.appendChild(this.textBlock('device-dialog-title', title));
+        box.appendChild(this.textBlock('device-dialog-message device-dialog-info', text));
+        const row = this.doc.createElement('div');
+        row.className = 'device-dialog-buttons';
+        buttons.forEach((label, index) => {
+          row.appendChild(this.button(label, 'device-dialog-button', () => close(index)));
+        });
+        box.appendChild(row);
+        return box;
+      },
+      done,
+    );
+  }
+
+  /** The outcome set by a test, or the one the person trying the app picks. */
+  private paymentOutcome(orderInfo: unknown): Promise<PaymentOutcome> {
+    if (this.payment) return new Promise((resolve) => later(() => resolve(this.payment ?? 'cancel')));
+    return new Promise((resolve) => {
+      this.notice('模拟支付', infoText(orderInfo), ['失败', '成功'], (index) => {
+        resolve(index === 1 ? 'success' : index === 0 ? 'fail' : 'cancel');
+      });
+    });
+  }
+
+  /** As a payment provider does, tells the service that the order is paid before answering the app. */
+  async pay(channel: PaymentChannel, orderInfo: unknown): Promise<{ channel: string }> {
+    const outcome = await this.paymentOutcome(orderInfo);
+    if (outcome === 'cancel') throw { code: 'cancel', message: 'the payment was cancelled' };
+    if (outcome === 'fail') throw { code: 'declined', message: 'the payment was declined' };
+    const address = paidAddress(this.launch, orderInfo);
+    if (!address) throw { code: 'no-order', message: 'the order information names no order' };
+    let status = 0;
+    try {
+      status = (await fetch(address, { method: 'POST', credentials: 'omit', cache: 'no-store' })).status;
+    } catch {}
+    if (status !== 200) throw { code: status, message: `the service did not take the payment (${status})` };
+    return { channel: channel.id };
+  }
+
+  shareService(): ShareService {
+    return {
+      id: 'weixin',
+      authenticated: true,
+      authorize: (ok) => later(ok),
+      send: (scene, message, ok) => {
+        this.shared.push({ service: 'weixin', scene, message });
+        toast(`已分享：${message.title}`).classList.add('device-over');
+        later(ok);
+      },
+    };
+  }
+
+  /** Reads the address as a download would and reports its status; the file stands for the package. */
+  download(url: string, done: (status: number, file: string) => void): void {
+    const address = new URL(url, this.launch.location.href);
+    fetch(address, { cache: 'no-store', credentials: 'omit' }).then(
+      (reply) => {
+        void reply.body?.cancel();
+        const name = decodeURIComponent(address.pathname.slice(address.pathname.lastIndexOf('/') + 1));
+        done(reply.status, reply.status === 200 ? `_downloads/${name || 'download'}` : '');
+      },
+      () => done(0, ''),
+    );
+  }
+
+  /** A browser cannot install: it shows what the phone would install. */
+  install(path: string): void {
+    this.installed.push(path);
+    this.notice('模拟安装', path, ['确定'], () => {});
+  }
+
   bridgeFor(win: Window): Bridge {
     const device = this;
     const doc = this.doc;
@@ -322,13 +432,8 @@ class Device {
         device.opened.push({ kind: 'address', url });
         device.launch.open(url, '_blank', 'noopener');
       },
-      download(_url, done) {
-        console.warn(unavailable('Downloading').message);
-        later(() => done(0, ''));
-      },
-      installPackage(_path, fail) {
-        later(() => fail(unavailable('Installing')));
-      },
+      download: (url, done) => device.download(url, done),
+      installPackage: (path) => device.install(path),
 
       convertLocalPath: (path) => PACKAGE_ROOT + path.replace(/^(\.\/|\/)+/, ''),
       resolveLocalPath(path, ok, fail) {
@@ -388,18 +493,49 @@ class Device {
         later(() => fail(unavailable('The gallery')));
       },
 
-      paymentChannels(_ok, fail) {
-        later(() => fail(unavailable('Payment')));
+      paymentChannels(ok) {
+        later(() => ok(PAYMENT_CHANNELS.map((channel) => ({ ...channel }))));
       },
-      requestPayment(_channel, _orderInfo, _ok, fail) {
-        later(() => fail(unavailable('Payment')));
+      requestPayment(channel, orderInfo, ok, fail) {
+        device.pay(channel, orderInfo).then(ok, fail);
       },
-      shareServices(_ok, fail) {
-        later(() => fail(unavailable('Sharing')));
+      shareServices(ok) {
+        later(() => ok([device.shareService()]));
       },
-      wechatInstalled: () => false,
+      wechatInstalled: () => true,
     };
   }
+}
+
+/** Order information as a service sends it: a record, its JSON text, or "name=value&…" text. */
+function infoRecord(orderInfo: unknown): Record<string, unknown> {
+  if (typeof orderInfo !== 'string') {
+    return orderInfo && typeof orderInfo === 'object' ? (orderInfo as Record<string, unknown>) : {};
+  }
+  try {
+    const parsed = JSON.parse(orderInfo);
+    return parsed && typeof parsed === 'object' ? parsed : {};
+  } catch {
+    return Object.fromEntries(new URLSearchParams(orderInfo));
+  }
+}
+
+/** One "name: value" line each, for the person who decides the payment. */
+function infoText(orderInfo: unknown): string {
+  return Object.entries(infoRecord(orderInfo))
+    .map(([name, value]) => `${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
+    .join('\n');
+}
+
+/** The address that marks the order paid: the one the order information names, else the stand-in's. */
+function paidAddress(launch: Window, orderInfo: unknown): string | null {
+  const info = infoRecord(orderInfo);
+  if (typeof info.notify_url === 'string' && info.notify_url) {
+    return new URL(info.notify_url, launch.location.href).href;
+  }
+  const id = info.order_id ?? info.record_id;
+  if (typeof id !== 'string' || !id) return null;
+  return new URL(PAID_PATH + encodeURIComponent(id), launch.location.href).href;
 }
 
 /** The same-origin address beside the launch document that a "file:///pkg/..." path stands for. */

@@ -1,0 +1,414 @@
+/**
+ * Order confirmation as data: the supplier blocks priced from the offers, the sale events and the
+ * remaining purchase limits, and the red-packet and coupon deductions. No DOM, no requests. Lines
+ * that will not be ordered (off sale, or cut to nothing by the stock) are shown but never counted.
+ */
+import Big from 'big.js';
+import { type Figure, limitCorrection, lineAmount, showMoney, toBig } from '../storefront/pricing.ts';
+
+export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
+/** No block may take more red packet than this, in yuan. */
+export const RED_PACKET_CAP = new Big(200);
+export const ZERO_TOTAL = '合计金额为零，无需使用';
+
+export interface OrderLine {
+  id: string;
+  number: number;
+}
+
+export interface ConfirmSupplier {
+  supplier_id: string;
+  supplier_name?: string;
+  config_info?: { key: string; value: string }[] | null;
+  config?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+export interface LimitBuy {
+  total_count?: number | null;
+  [field: string]: unknown;
+}
+
+/** An offer of "api/product/productSupplierByShelfId". */
+export interface ShelfOffer {
+  shelf_id: string;
+  product_item_id: string;
+  product_name: string;
+  attachment_id: string;
+  sale_price: Figure;
+  stock_number?: number | null;
+  on_sale?: boolean | null;
+  limit_buy?: LimitBuy | null;
+}
+
+export interface OfferGroup {
+  key: ConfirmSupplier;
+  value: ShelfOffer[];
+}
+
+export interface EventRow {
+  product_item_id: string;
+  sale_event_type: number;
+  sale_desc?: string | null;
+  target_value?: Figure | null;
+  stack_result_value?: Figure | null;
+  new_price_total_diff_value?: Figure | null;
+  giveaway_product_desc?: string | null;
+}
+
+export interface Coupon {
+  record_id: string;
+  coupon_price: Figure;
+  match_price: Figure;
+  supplier_id?: string | null;
+  supplier_name?: string | null;
+  expire_at?: string | null;
+}
+
+export interface LimitRow {
+  product_item_id: string;
+  remain_amount: number;
+}
+
+export type BlockLine = ShelfOffer & {
+  /** The quantity asked. */
+  number_old: number;
+  /** The quantity to order: the asked one, or the stock when that is smaller. */
+  number: number;
+  offSale: boolean;
+  /** Off-sale lines and lines without a piece are shown but not ordered. */
+  ordered: boolean;
+};
+
+export interface Block {
+  supplier: ConfirmSupplier;
+  lines: BlockLine[];
+  /** Sum of the ordered lines at their sale price. */
+  gross: Big;
+  /** Pieces of the ordered lines. */
+  pieces: number;
+  /** Sale events granted on the ordered lines, by product item. */
+  events: Map<string, EventRow>;
+  /** What the purchase limits charge back onto the special prices. */
+  excess: Big;
+}
+
+export interface PricedOrder {
+  blocks: Block[];
+  /** Shelf ids of the offers that are off sale. */
+  offSale: string[];
+  /** Lines whose asked quantity was cut to the stock. */
+  stockChanges: number;
+}
+
+const pieces = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+};
+
+/** Round half up to two decimals, the rounding of every figure the screen shows and sends. */
+export const round2 = (value: Big): Big => value.round(2, Big.roundHalfUp);
+
+/** The offers priced against the asked lines; a shelf the service did not return has no line. */
+export function priceOrder(groups: readonly OfferGroup[], asked: readonly OrderLine[]): PricedOrder {
+  const offSale: string[] = [];
+  let stockChanges = 0;
+  const blocks = groups.map((group) => {
+    let gross = new Big(0);
+    let count = 0;
+    const lines = (group.value ?? []).map((offer): BlockLine => {
+      const isOff = offer.on_sale !== true;
+      if (isOff) offSale.push(offer.shelf_id);
+      const wanted = pieces(asked.find((line) => line.id === offer.shelf_id)?.number);
+      const stock = pieces(offer.stock_number);
+      const number = Math.min(wanted, stock);
+      if (wanted > stock) stockChanges += 1;
+      const ordered = !isOff && number > 0;
+      if (ordered) {
+        gross = gross.plus(lineAmount({ price: offer.sale_price }, number));
+        count += number;
+      }
+      return { ...offer, number_old: wanted, number, offSale: isOff, ordered };
+    });
+    return { supplier: group.key, lines, gross, pieces: count, events: new Map(), excess: new Big(0) };
+  });
+  return { blocks, offSale, stockChanges };
+}
+
+const orderedLines = (block: Block) => block.lines.filter((line) => line.ordered);
+
+export function saleEventBody(block: Block) {
+  return {
+    supplier_id: block.supplier.supplier_id,
+    items: orderedLines(block).map((line) => ({
+      product_item_id: line.product_item_id,
+      order_qty: line.number,
+      sale_price: line.sale_price,
+    })),
+  };
+}
+
+/** A later row of a product replaces an earlier one; rows for lines not ordered are ignored. */
+export function applyEvents(block: Block, rows: unknown): void {
+  block.events = new Map();
+  if (!Array.isArray(rows)) return;
+  const products = new Set(orderedLines(block).map((line) => line.product_item_id));
+  for (const row of rows as EventRow[]) {
+    if (row && products.has(row.product_item_id)) block.events.set(row.product_item_id, row);
+  }
+}
+
+export function limitBody(block: Block) {
+  return {
+    supplier_id: block.supplier.supplier_id,
+    product_item_ids: orderedLines(block)
+      .filter((line) => line.limit_buy)
+      .map((line) => line.product_item_id),
+  };
+}
+
+const isSpecialPrice = (type: unknown) => Number(type) === 6 || Number(type) === 7;
+
+/**
+ * Takes the remaining limits in and charges the pieces beyond them at the unit price. Only the
+ * special prices are limited: the target of a gift row is a gift count, not a price.
+ */
+export function applyLimits(block: Block, rows: unknown): void {
+  block.excess = new Big(0);
+  if (!Array.isArray(rows)) return;
+  for (const line of block.lines) {
+    for (const row of rows as LimitRow[]) {
+      if (!row || row.product_item_id !== line.product_item_id) continue;
+      if (line.limit_buy) line.limit_buy.total_count = row.remain_amount;
+      const event = block.events.get(line.product_item_id);
+      if (!line.ordered || !event || !isSpecialPrice(event.sale_event_type)) continue;
+      const promo = {
+        sale_type: Number(event.sale_event_type),
+        // The service granted the special price, so the line qualifies as it stands.
+        match_value: 0,
+        result_value: toBig(event.target_value).toString(),
+        limit_buy_info: line.limit_buy ?? true,
+      };
+      const correction = limitCorrection({ price: line.sale_price, promo }, line.number, row.remain_amount);
+      block.excess = block.excess.plus(correction);
+    }
+  }
+}
+
+/** The usable coupons: the supplier's own and the general ones whose threshold the block reaches. */
+export function couponCount(block: Block, coupons: readonly Coupon[]): number {
+  return coupons.filter((coupon) => {
+    const own = !coupon.supplier_id || coupon.supplier_id === block.supplier.supplier_id;
+    const match = toBig(coupon.match_price);
+    return own && (match.eq(0) || match.lte(block.gross));
+  }).length;
+}
+
+const GIFT_TYPES = new Set([2, 3, 5]);
+const PRICE_CUT_TYPES = new Set([3, 6, 7]);
+
+export interface LabelPair {
+  label: string;
+  text: string;
+}
+
+/** A sale description is a label and a text joined by the first full-width comma. */
+export function labelPair(desc: unknown): LabelPair {
+  const text = typeof desc === 'string' ? desc : '';
+  const at = text.indexOf('，');
+  return at < 0 ? { label: text, text: '' } : { label: text.slice(0, at), text: text.slice(at + 1) };
+}
+
+export interface Gift {
+  desc: string;
+  count: string;
+}
+
+export interface BlockFigures {
+  /** Pieces shown after "共": the ordered pieces and the gifts. */
+  pieces: string;
+  eventDiscount: Big;
+  baseDiscount: Big;
+  baseTotal: Big;
+  /** Label pairs of the gift-and-price-cut rows, shown under the gift heading. */
+  giftLabels: LabelPair[];
+  gifts: Gift[];
+}
+
+export function blockFigures(block: Block): BlockFigures {
+  let shownPieces = new Big(block.pieces);
+  let eventDiscount = new Big(0);
+  const giftLabels: LabelPair[] = [];
+  const gifts: Gift[] = [];
+  for (const row of block.events.values()) {
+    const type = Number(row.sale_event_type);
+    if (PRICE_CUT_TYPES.has(type)) eventDiscount = eventDiscount.plus(toBig(row.new_price_total_diff_value));
+    if (!GIFT_TYPES.has(type)) continue;
+    const count =
+      type === 3 ? toBig(row.target_value) : toBig(row.stack_result_value).times(toBig(row.target_value));
+    shownPieces = shownPieces.plus(type === 3 ? toBig(row.target_value) : toBig(row.stack_result_value));
+    if (type === 3) giftLabels.push(labelPair(row.sale_desc));
+    gifts.push({ desc: String(row.giveaway_product_desc ?? ''), count: count.toFixed() });
+  }
+  return {
+    pieces: shownPieces.toFixed(),
+    eventDiscount,
+    baseDiscount: round2(eventDiscount.minus(block.excess)),
+    baseTotal: round2(block.gross.minus(eventDiscount).plus(block.excess)),
+    giftLabels,
+    gifts,
+  };
+}
+
+/** The caution under every block; null when nothing changed. */
+export function cautionText(offSale: number, stockChanges: number): string | null {
+  if (offSale > 0 && stockChanges > 0)
+    return `部分商品已下架，有${stockChanges}件商品库存发生变化，请查看明细`;
+  if (offSale > 0) return '部分商品已下架，请查看明细';
+  if (stockChanges > 0) return `有${stockChanges}件商品库存发生变化，请查看明细`;
+  return null;
+}
+
+export interface LineView {
+  label: LabelPair | null;
+  price: string;
+  /** The unit price struck through beside a special price, else null. */
+  struck: string | null;
+  /** The quantity asked when the stock cut it, else null. */
+  asked: number | null;
+}
+
+/** How the line-details dialog shows a line. */
+export function lineView(block: Block, line: BlockLine): LineView {
+  const event = block.events.get(line.product_item_id);
+  const remain = line.limit_buy ? line.limit_buy.total_count : undefined;
+  const open = !line.limit_buy || Number(remain) !== 0;
+  const special = event && isSpecialPrice(event.sale_event_type) && open;
+  return {
+    label: event && open ? labelPair(event.sale_desc) : null,
+    price: special ? toBig(event.target_value).toFixed() : toBig(line.sale_price).toFixed(),
+    struck: special ? toBig(line.sale_price).toFixed() : null,
+    asked: line.number_old > line.number ? line.number_old : null,
+  };
+}
+
+export interface Delivery {
+  /** The date as YYYY-MM-DD. */
+  time: string;
+  /** "预计 MM月DD日 周X". */
+  text: string;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/**
+ * Today plus the supplier's delivery days less one. A supplier that states no delivery time gets
+ * no estimate rather than a guessed one.
+ */
+export function deliveryEstimate(config: Record<string, string> | undefined, now: Date): Delivery | null {
+  const days = Number(config?.[DELIVERY_TIME]);
+  if (!Number.isInteger(days) || days < 1) return null;
+  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days - 1);
+  const month = pad2(date.getMonth() + 1);
+  const day = pad2(date.getDate());
+  return {
+    time: `${date.getFullYear()}-${month}-${day}`,
+    text: `预计 ${month}月${day}日 ${WEEKDAYS[date.getDay()]}`,
+  };
+}
+
+// ---- deductions -------------------------------------------------------------------------------
+
+/** One block's figures as the red packet and the coupon change them. */
+export interface Deductions {
+  baseTotal: Big;
+  baseDiscount: Big;
+  /** Yuan; set once by the red-packet row. */
+  redPacket: Big;
+  /** Yuan; set by the coupon picker. */
+  coupon: Big;
+  couponId: string;
+  /** Usable coupons as rendered. */
+  couponCount: number;
+  /** Whether a deduction was made, which shows the discount line from then on. */
+  deducted: boolean;
+}
+
+export function deductions(
+  figures: Pick<BlockFigures, 'baseTotal' | 'baseDiscount'>,
+  couponCount = 0,
+): Deductions {
+  return {
+    baseTotal: figures.baseTotal,
+    baseDiscount: figures.baseDiscount,
+    redPacket: new Big(0),
+    coupon: new Big(0),
+    couponId: '',
+    couponCount,
+    deducted: false,
+  };
+}
+
+export const shownTotal = (d: Deductions): Big => round2(d.baseTotal.minus(d.coupon).minus(d.redPacket));
+export const shownDiscount = (d: Deductions): Big => round2(d.redPacket.plus(d.baseDiscount).plus(d.coupon));
+
+export type RedPacketStep = { kind: 'zero' } | { kind: 'taken' } | { kind: 'offer'; offer: Big };
+
+/** What a tap on the red-packet row offers, from the balance left in yuan. */
+export function redPacketStep(d: Deductions, balance: Big): RedPacketStep {
+  if (shownTotal(d).lte(0)) return { kind: 'zero' };
+  if (d.redPacket.gt(0)) return { kind: 'taken' };
+  const room = d.baseTotal.minus(d.coupon);
+  let offer = balance.gte(room) ? round2(room) : balance;
+  if (offer.gt(RED_PACKET_CAP)) offer = RED_PACKET_CAP;
+  return { kind: 'offer', offer };
+}
+
+/** Confirms the offer; returns the balance left. An offer of 0 leaves the block free to try again. */
+export function takeRedPacket(d: Deductions, balance: Big, offer: Big): Big {
+  d.redPacket = offer;
+  if (offer.gt(0)) d.deducted = true;
+  return round2(balance.minus(offer));
+}
+
+/** The red packet sent with the order, in whole cents. */
+export const redPacketCents = (d: Deductions): number =>
+  Number(d.redPacket.times(100).round(0, Big.roundHalfUp));
+
+/** Chooses a coupon for the block, replacing an earlier choice; returns the deduction. */
+export function chooseCoupon(d: Deductions, coupon: Pick<Coupon, 'record_id' | 'coupon_price'>): Big {
+  const price = toBig(coupon.coupon_price);
+  const room = d.baseTotal.minus(d.redPacket);
+  d.coupon = price.gt(room) ? round2(room) : price;
+  d.couponId = coupon.record_id;
+  d.deducted = true;
+  return d.coupon;
+}
+
+export interface FooterFigures {
+  total: Big;
+  discount: Big;
+}
+
+/** The footer before any deduction, from the raw sums of the blocks. */
+export function openingFooter(blocks: readonly Block[]): FooterFigures {
+  let goods = new Big(0);
+  let events = new Big(0);
+  let excess = new Big(0);
+  for (const block of blocks) {
+    goods = goods.plus(block.gross);
+    events = events.plus(blockFigures(block).eventDiscount);
+    excess = excess.plus(block.excess);
+  }
+  return { total: round2(goods.minus(events).plus(excess)), discount: round2(events.minus(excess)) };
+}
+
+/** The footer after a deduction: the sums of what the blocks show. */
+export function footerAfter(blocks: readonly Deductions[]): FooterFigures {
+  const sum = (pick: (d: Deductions) => Big) =>
+    round2(blocks.reduce((acc, d) => acc.plus(pick(d)), new Big(0)));
+  return { total: sum(shownTotal), discount: sum(shownDiscount) };
+}
+
+export { showMoney };

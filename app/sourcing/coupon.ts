@@ -1,0 +1,74 @@
+/** The user's coupons, each leading to where it can be used. */
+import '../static/sourcing.css';
+import { app } from '../shell/app.ts';
+import { onTap } from '../shell/kit/events.ts';
+import { messageBox } from '../shell/kit/message.ts';
+import { KT } from '../shell/kt.ts';
+import { render, type Screen } from '../shell/screen.ts';
+import type { Envelope } from '../shell/types.ts';
+import { buildConfig, type SupplierRecord } from '../storefront/feed.ts';
+import { openStorefront } from '../storefront/open.ts';
+import type { Coupon } from './confirm.ts';
+import templates from './coupon.html?templates';
+import { type CouponCard, pageCards } from './coupons.ts';
+
+export { templates as couponTemplates };
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A general coupon is used from the home tab, with nothing left open above it. */
+function toHome(): void {
+  KT.load.userClose(() => {
+    // Opened from order confirmation, the confirmation and the storefront are still open; the home
+    // tab would load into the top one of them.
+    KT.load.overlayReset();
+    void KT.load.page('home');
+  });
+}
+
+function toStorefront(supplierId: string): void {
+  KT.load.jGET(`${app.URL}api/product/SupplierInfo/${encodeURIComponent(supplierId)}`, (reply: Envelope) => {
+    const record = reply.resp_value as SupplierRecord | null;
+    if (!record?.supplier_id) return;
+    openStorefront(buildConfig(record));
+  });
+}
+
+export const coupon: Screen = (page, { signal }) => {
+  KT.showpost.unshift({});
+  onTap(
+    page,
+    '.cp-back',
+    (_el, event) => {
+      event.preventDefault();
+      KT.load.userClose();
+    },
+    signal,
+  );
+  onTap(
+    page,
+    '.cp-use',
+    (el) => {
+      const card = JSON.parse(el.closest<HTMLElement>('.cp-card')?.dataset.r ?? 'null') as CouponCard | null;
+      if (!card) return;
+      if (card.general) toHome();
+      else toStorefront(card.supplier_id);
+    },
+    signal,
+  );
+  KT.load.jsonGET(`${app.URL}api/account/MyCoupon/`, (reply: Envelope) => {
+    if (signal.aborted) return;
+    // A refusal is not an empty list: say what went wrong instead of "您还没有优惠券".
+    if (reply.code !== 0) {
+      messageBox(reply.msg || String(reply.code));
+      return;
+    }
+    const body = page.querySelector('.cp-body');
+    if (body)
+      body.innerHTML = render(templates, 'cp_cards', {
+        cards: pageCards(listOf<Coupon>(reply.resp_value), Date.now()),
+      });
+  });
+};

@@ -1,0 +1,62 @@
+/** Chooses one coupon for one supplier block of order confirmation. */
+import '../static/sourcing.css';
+import { app } from '../shell/app.ts';
+import { onTap } from '../shell/kit/events.ts';
+import { KT } from '../shell/kt.ts';
+import { render, type Screen } from '../shell/screen.ts';
+import type { Envelope } from '../shell/types.ts';
+import type { Coupon } from './confirm.ts';
+import { couponTemplates } from './coupon.ts';
+import { type CouponCard, pickerCards } from './coupons.ts';
+import { couponTarget } from './order_submit.ts';
+
+function parsedLines(text: string | undefined): unknown[] {
+  try {
+    const value = JSON.parse(text ?? '');
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+export const order_coupon: Screen = (page, { signal }) => {
+  KT.showpost.unshift({});
+  const target = couponTarget((KT as { temp_dom?: unknown }).temp_dom);
+  const chosen = target?.chosenIds() ?? [];
+  onTap(
+    page,
+    '.cp-back',
+    (_el, event) => {
+      event.preventDefault();
+      KT.load.userClose();
+    },
+    signal,
+  );
+  onTap(
+    page,
+    '.cp-choose',
+    (el) => {
+      const card = JSON.parse(el.closest<HTMLElement>('.cp-card')?.dataset.r ?? 'null') as CouponCard | null;
+      if (!card || !target) return;
+      target.choose({ record_id: card.record_id, coupon_price: card.price });
+      KT.load.userClose();
+    },
+    signal,
+  );
+  const lines = parsedLines(KT.query().json);
+  KT.load.jPOST(
+    `${app.URL}api/order/CheckSupplierOrder`,
+    (reply: Envelope) => {
+      if (signal.aborted) return;
+      const coupons = (Array.isArray(reply.resp_value) ? reply.resp_value : []) as Coupon[];
+      const body = page.querySelector('.cp-body');
+      if (body) {
+        body.innerHTML = render(couponTemplates, 'cp_cards', {
+          picker: true,
+          cards: pickerCards(coupons, chosen, Date.now()),
+        });
+      }
+    },
+    lines,
+  );
+};

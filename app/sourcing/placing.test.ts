@@ -1,0 +1,275 @@
+import { describe, expect, it } from 'vitest';
+import type { Envelope } from '../shell/types.ts';
+import {
+  ALL_OFF_SALE,
+  type BlockForm,
+  orderRequest,
+  Placing,
+  type PlacingEnv,
+  type PlacingInput,
+  type PlacingSlots,
+  type SourceResult,
+  type SupplierOrder,
+} from './placing.ts';
+
+/** A Storage over a map, so each test starts from its own records. */
+function memoryStorage(records: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(records));
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (key) => map.get(key) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (key) => void map.delete(key),
+    setItem: (key, value) => void map.set(key, String(value)),
+  };
+}
+
+interface Fake {
+  env: PlacingEnv;
+  slots: PlacingSlots;
+  storage: Storage;
+  /** Every call made, in order. */
+  log: string[];
+  placed: SupplierOrder[];
+  reports: SourceResult[];
+  messages: string[];
+  /** Refuse the next order of this supplier once. */
+  refuseOnce: Set<string>;
+  refuseReportOnce: boolean;
+  /** Orders wait for this before they are answered, when set. */
+  hold?: Promise<void>;
+}
+
+function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string> = {}): Fake {
+  const f = {
+    slots: { shell_visited: [true, true, true], tempCartSubmit: [{}], ...slots },
+    storage: memoryStorage(records),
+    log: [] as string[],
+    placed: [] as SupplierOrder[],
+    reports: [] as SourceResult[],
+    messages: [] as string[],
+    refuseOnce: new Set<string>(),
+    refuseReportOnce: false,
+  } as Fake;
+  f.env = {
+    slots: f.slots,
+    storage: f.storage,
+    async place(order): Promise<Envelope | null> {
+      await f.hold;
+      f.log.push(`place ${order.supplier_id}`);
+      if (f.refuseOnce.delete(order.supplier_id))
+        return { code: 1, msg: `${order.supplier_id}库存不足`, resp_value: null };
+      f.placed.push(order);
+      return { code: 0, msg: '', resp_value: null };
+    },
+    async report(result) {
+      f.log.push('report');
+      if (f.refuseReportOnce) {
+        f.refuseReportOnce = false;
+        return false;
+      }
+      f.reports.push(result);
+      return true;
+    },
+    message: (text) => void f.messages.push(text),
+    forgetTallyItems: async (id) => void f.log.push(`forget ${id}`),
+    showTally: async (address) => void f.log.push(`show ${address}`),
+    overlayTrim: () => void f.log.push('trim'),
+    overlayReset: () => void f.log.push('reset'),
+    toOrders: async () => void f.log.push('orders'),
+    later: (ms, run) => {
+      f.log.push(`after ${ms}`);
+      run();
+    },
+    cartBadges: (count) => void f.log.push(`badges ${count}`),
+  };
+  return f;
+}
+
+const line = (shelf: string, number: number) => ({ shelf_id: shelf, product_item_id: `p-${shelf}`, number });
+
+function block(
+  supplier: string,
+  lines: ReturnType<typeof line>[],
+  extra: Partial<BlockForm> = {},
+): BlockForm {
+  return { supplier_id: supplier, lines, user_point: 0, coupon_id: '', remark: '', ...extra };
+}
+
+function input(blocks: BlockForm[], offSale: string[] = []): PlacingInput {
+  return {
+    orders: blocks.map((b) => orderRequest(null, b)),
+    offSale: new Set(offSale),
+    productOf: new Map(
+      blocks.flatMap((b) => b.lines.map((l) => [l.shelf_id, l.product_item_id] as [string, string])),
+    ),
+  };
+}
+
+const TWO = [block('S1', [line('a', 2)], { user_point: 500, coupon_id: 'c1' }), block('S2', [line('b', 1)])];
+
+describe('the supplier order request', () => {
+  it('keeps the field order and leaves out what is blank', () => {
+    const address = {
+      receiver_name: '王五',
+      mobile: '13800138000',
+      receiver_address: ' ',
+      address_baidu_province: '陕西省',
+      address_baidu_city: '西安市',
+      address_baidu_region: '',
+      address_baidu_lat: 34.26,
+      address_baidu_lng: '108.94',
+    };
+    const order = orderRequest(
+      address,
+      block('S1', [line('a', 2)], { user_point: 1250, coupon_id: 'c9', remark: '  放门口 ' }),
+    );
+    expect(Object.entries(order)).toEqual([
+      ['receiver_name', '王五'],
+      ['receiver_phone', '13800138000'],
+      ['province', '陕西省'],
+      ['city', '西安市'],
+      ['lat', 34.26],
+      ['lng', 108.94],
+      ['supplier_id', 'S1'],
+      ['pay_offline', 1],
+      ['items', [{ supplier_shelf_id: 'a', quantity: 2 }]],
+      ['user_point', 1250],
+      ['coupon_id', 'c9'],
+      ['remark', '  放门口 '],
+    ]);
+    expect(Object.keys(orderRequest(null, block('S1', [line('a', 1)], { remark: ' ' })))).toEqual([
+      'supplier_id',
+      'pay_offline',
+      'items',
+      'user_point',
+    ]);
+  });
+});
+
+describe('placing the orders', () => {
+  it('after a refusal a further tap sends only the blocks not yet placed', async () => {
+    const f = fake({}, { S1: '[cart S1]', S2: '[cart S2]', $cart: '[{"id":"a","number":2}]' });
+    f.refuseOnce.add('S2');
+    const placing = new Placing(f.env);
+    await placing.submit(input(TWO));
+    expect(f.messages).toEqual(['S2库存不足']);
+    expect([f.storage.getItem('S1'), f.storage.getItem('S2')]).toEqual([null, '[cart S2]']);
+    await placing.submit(input(TWO));
+    expect(f.log).toEqual(['place S1', 'place S2', 'place S2', 'reset', 'orders']);
+    expect(f.placed.map((o) => [o.supplier_id, o.user_point, o.coupon_id])).toEqual([
+      ['S1', 500, 'c1'],
+      ['S2', undefined, undefined],
+    ]);
+    expect([f.storage.getItem('S2'), f.storage.getItem('$cart')]).toEqual([null, '[{"id":"a","number":2}]']);
+    expect(f.slots).toMatchObject({
+      tempCartSubmit: false,
+      tempOrderSrc: undefined,
+      shell_visited: [true, false, true],
+    });
+  });
+
+  it('sends nothing more while placing runs, nor after it ended', async () => {
+    const f = fake();
+    let release = () => {};
+    f.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const placing = new Placing(f.env);
+    const first = placing.submit(input(TWO));
+    await placing.submit(input(TWO));
+    release();
+    await first;
+    await placing.submit(input(TWO));
+    expect(f.log).toEqual(['place S1', 'place S2', 'reset', 'orders']);
+  });
+
+  it.each([
+    [
+      'every line off sale',
+      [block('S1', [line('a', 1)]), block('S2', [line('b', 2)])],
+      ['a', 'b'],
+      [ALL_OFF_SALE],
+      [],
+    ],
+    [
+      'only the third block has lines to order',
+      [
+        block('S1', [line('a', 1)], { user_point: 300 }),
+        block('S2', [line('b', 0)]),
+        block('S3', [line('c', 0), line('d', 4), line('e', 1)]),
+      ],
+      ['a', 'e'],
+      [],
+      [{ supplier_id: 'S3', pay_offline: 1, items: [{ supplier_shelf_id: 'd', quantity: 4 }] }],
+    ],
+  ])('%s', async (_name, blocks, offSale, messages, sent) => {
+    const f = fake();
+    await new Placing(f.env).submit(input(blocks, offSale));
+    expect(f.messages).toEqual(messages);
+    expect(f.placed).toEqual(sent);
+  });
+});
+
+describe('what each road leaves behind', () => {
+  const CART = JSON.stringify([
+    { id: 'a', number: 2 },
+    { id: 'x,b', number: 1 },
+    { id: 'z', number: 5 },
+  ]);
+  const RECORDS = { S1: '[cart S1]', S2: '[cart S2]', $cart: CART };
+  const TALLY = {
+    tempInventoryQuery: { id: 'T1', time: '2025-03-01' },
+    tempInventoryRecord: { 'p-a': 'r-a', 'p-c': 'r-c' },
+  };
+
+  it.each([
+    ['storefront', {}, { S1: null, S2: null, $cart: CART }, ['place S1', 'place S2', 'reset', 'orders']],
+    [
+      'general cart',
+      { tempOrderSrc: 'cart' },
+      { S1: '[cart S1]', S2: '[cart S2]', $cart: JSON.stringify([{ id: 'z', number: 5 }]) },
+      ['place S1', 'badges 6', 'place S2', 'badges 5', 'reset', 'orders'],
+    ],
+    [
+      'tally',
+      { tempOrderSrc: 'inventory', ...TALLY },
+      RECORDS,
+      [
+        'place S1',
+        'place S2',
+        'report',
+        'forget T1',
+        'show inventoryShare?id=T1&time=2025-03-01',
+        'after 500',
+        'trim',
+      ],
+    ],
+  ])('the %s road', async (_name, slots, stored, log) => {
+    const f = fake(slots, RECORDS);
+    await new Placing(f.env).submit(input(TWO));
+    expect(f.log).toEqual(log);
+    for (const [key, value] of Object.entries(stored))
+      expect([key, f.storage.getItem(key)]).toEqual([key, value]);
+    expect(f.slots.tempOrderSrc).toBeUndefined();
+  });
+
+  it('reports only the placed items that have a tally item, and retries only a refused report', async () => {
+    const f = fake({ tempOrderSrc: 'inventory', ...TALLY });
+    f.refuseReportOnce = true;
+    const placing = new Placing(f.env);
+    const blocks = [block('S1', [line('a', 2), line('c', 1), line('n', 3)]), block('S2', [line('b', 1)])];
+    await placing.submit(input(blocks, ['c']));
+    expect(f.slots.tempOrderSrc).toBe('inventory');
+    await placing.submit(input(blocks, ['c']));
+    expect(f.log.slice(0, 4)).toEqual(['place S1', 'place S2', 'report', 'report']);
+    expect(f.placed.every((o) => o.arrange_id === 'T1')).toBe(true);
+    expect(f.reports).toEqual([
+      { arrange_id: 'T1', item_info_list: [{ record_id: 'r-a', is_in_shelf: 2, row_status: 1 }] },
+    ]);
+    expect(f.slots.tempOrderSrc).toBeUndefined();
+  });
+});
