@@ -2,6 +2,7 @@ import { screens } from '../screens.ts';
 import { getBridge } from './bridge/bridge.ts';
 import { errorBox } from './kit/boxes.ts';
 import { dialogBox, removeAllDialogs } from './kit/dialog.ts';
+import { onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
 import { hidePageIndicator, showPageIndicator } from './kit/pageIndicator.ts';
 import { KT } from './kt.ts';
@@ -251,6 +252,19 @@ export function userClose(suc?: () => void): boolean {
   const accepted = showclose({ time: USER_CLOSE_MS, suc });
   if (accepted) closingSlide(overlay);
   return accepted;
+}
+
+/** Binds an overlay's back control to the user's close. */
+export function onBack(page: HTMLElement, selector: string, signal: AbortSignal): void {
+  onTap(
+    page,
+    selector,
+    (_el, event) => {
+      event.preventDefault();
+      userClose();
+    },
+    signal,
+  );
 }
 
 /** Back to the overlay beneath: the back key, history back and the swipe. */

@@ -4,6 +4,7 @@ import { app } from '../shell/app.ts';
 import { onTap } from '../shell/kit/events.ts';
 import { messageBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
+import { onBack } from '../shell/loader.ts';
 import { render, type Screen } from '../shell/screen.ts';
 import type { Envelope } from '../shell/types.ts';
 import { buildConfig, type SupplierRecord } from '../storefront/feed.ts';
@@ -38,15 +39,7 @@ function toStorefront(supplierId: string): void {
 
 export const coupon: Screen = (page, { signal }) => {
   KT.showpost.unshift({});
-  onTap(
-    page,
-    '.cp-back',
-    (_el, event) => {
-      event.preventDefault();
-      KT.load.userClose();
-    },
-    signal,
-  );
+  onBack(page, '.cp-back', signal);
   onTap(
     page,
     '.cp-use',

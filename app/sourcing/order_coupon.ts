@@ -3,6 +3,7 @@ import '../static/sourcing.css';
 import { app } from '../shell/app.ts';
 import { onTap } from '../shell/kit/events.ts';
 import { KT } from '../shell/kt.ts';
+import { onBack } from '../shell/loader.ts';
 import { render, type Screen } from '../shell/screen.ts';
 import type { Envelope } from '../shell/types.ts';
 import type { Coupon } from './confirm.ts';
@@ -23,15 +24,7 @@ export const order_coupon: Screen = (page, { signal }) => {
   KT.showpost.unshift({});
   const target = couponTarget((KT as { temp_dom?: unknown }).temp_dom);
   const chosen = target?.chosenIds() ?? [];
-  onTap(
-    page,
-    '.cp-back',
-    (_el, event) => {
-      event.preventDefault();
-      KT.load.userClose();
-    },
-    signal,
-  );
+  onBack(page, '.cp-back', signal);
   onTap(
     page,
     '.cp-choose',

@@ -11,6 +11,7 @@ import { closeBusy, openBusy } from '../shell/kit/busy.ts';
 import { onTap } from '../shell/kit/events.ts';
 import { messageBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
+import { onBack } from '../shell/loader.ts';
 import { sendSigned, signedFailureMessage, signOutAndRestart } from '../shell/request.ts';
 import { render, type Screen } from '../shell/screen.ts';
 import type { Params } from '../shell/sign.ts';
@@ -195,15 +196,7 @@ class Confirmation {
     confirmations.set(this.page, this);
     KT.showpost.unshift({});
     const { page, signal } = this;
-    onTap(
-      page,
-      '.oc-back',
-      (_el, event) => {
-        event.preventDefault();
-        KT.load.userClose();
-      },
-      signal,
-    );
+    onBack(page, '.oc-back', signal);
     onTap(page, '.oc-strip', (el) => this.openDetails(this.indexOf(el)), signal);
     onTap(page, '.oc-packet', (el) => this.packetTap(this.indexOf(el)), signal);
     onTap(page, '.oc-coupon', (el) => this.couponTap(el, this.indexOf(el)), signal);

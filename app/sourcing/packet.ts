@@ -2,9 +2,9 @@
 import '../static/sourcing.css';
 import { app } from '../shell/app.ts';
 import { closeBusy, openBusy } from '../shell/kit/busy.ts';
-import { onTap } from '../shell/kit/events.ts';
 import { messageBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
+import { onBack } from '../shell/loader.ts';
 import { render, type Screen } from '../shell/screen.ts';
 import type { Envelope } from '../shell/types.ts';
 import { centsText, type PointEntry, pointView } from './coupons.ts';
@@ -33,15 +33,7 @@ export const packet: Screen = async (page, { signal }) => {
   const filter = { page_number: 1 };
   KT.showpost.unshift(filter);
   app.log('页面浏览', '我的红包');
-  onTap(
-    page,
-    '.pk-back',
-    (_el, event) => {
-      event.preventDefault();
-      KT.load.userClose();
-    },
-    signal,
-  );
+  onBack(page, '.pk-back', signal);
 
   openBusy();
   const me = await call('jsonGET', 'api/Account/MyInfo');
