@@ -2,8 +2,9 @@
 import * as homeFeed from './homeFeed.ts';
 import * as overlays from './overlays.ts';
 import * as signing from './signing.ts';
+import * as storefront from './storefront.ts';
 
-const benches: Record<string, { run(): void | Promise<void> }> = { signing, overlays, homeFeed };
+const benches: Record<string, { run(): void | Promise<void> }> = { signing, overlays, homeFeed, storefront };
 const only = process.argv[2];
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;

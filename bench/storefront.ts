@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { startStandin } from '../e2e/standin.ts';
+import { launch } from './browser.ts';
+import { fmt, median } from './stats.ts';
+
+const OFFERS = Number(process.env.BENCH_OFFERS) || 2000;
+const TAPS = 25;
+const SUPPLIER = 'a0100000-0000-4000-8000-000000000001';
+
+/** A catalogue of 2,000 offers in place of the demo supplier's 67, paged as the service pages. */
+async function bigCatalogue(page: Page): Promise<void> {
+  await page.route('**/api/product/QuerySupplierProduct*', async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}');
+    if (body.product_item_ids || body.product_name || body.bar_code) {
+      return route.fulfill({ json: { code: 0, msg: '', resp_value: { data: [] } } });
+    }
+    const size = Number(body.page_size) || 10;
+    const from = (Number(body.page_number || 1) - 1) * size;
+    const data = [];
+    for (let i = from; i < Math.min(from + size, OFFERS); i++) {
+      const id = String(i).padStart(12, '0');
+      data.push({
+        shelf_id: `e0990000-0000-4000-8000-${id}`,
+        product_item_id: `d0990000-0000-4000-8000-${id}`,
+        product_name: `测试商品 ${i + 1} 号 500ml`,
+        attachment_id: `f0990000-0000-4000-8000-${id}`,
+        item_price_with_fee: 3 + (i % 17) * 0.5,
+        stock_number: 500,
+        additional_info: {},
+      });
+    }
+    await route.fulfill({ json: { code: 0, msg: '', resp_value: { data } } });
+  });
+}
+
+/** The storefront paged to the end on a phone four times slower than this machine. */
+export async function run(): Promise<void> {
+  const standin = await startStandin();
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript('window.__name = (f) => f');
+    page.on('crash', () => console.error('the page crashed'));
+    page.on('pageerror', (e) => console.error(e.message));
+    await page.goto(`${standin.base}login.html`);
+    await page.locator('.login-city', { hasText: '西安' }).click();
+    await page.locator('input[name="login_name:string"]').fill('13800138000');
+    await page.locator('input[name="login_password:string"]').fill('vorsa123');
+    await page.locator('.agreement').check();
+    await page.locator('.login-submit').click();
+    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+    await bigCatalogue(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    await page.locator(`.home-card:has-text("秦源副食批发部") .home-card-name`).first().click();
+    await page.locator('.sf-row').first().waitFor();
+    const opening = await page.evaluate(() => (window as any).__longest as number);
+    await page.evaluate(() => {
+      (window as any).__longest = 0;
+    });
+    const pages = await page.evaluate(async () => {
+      const list = document.querySelector<HTMLElement>('.page.pageshow .sf-list')!;
+      let rounds = 0;
+      const done = () => list.querySelector('.sf-all') !== null;
+      while (!done() && rounds < 5000) {
+        const before = list.querySelectorAll('.sf-row').length;
+        list.scrollTop = list.scrollHeight;
+        list.dispatchEvent(new Event('scroll'));
+        // the next page, or the end of the list
+        for (let i = 0; i < 400 && !done() && list.querySelectorAll('.sf-row').length === before; i++) {
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        rounds++;
+      }
+      return { rows: list.querySelectorAll('.sf-row').length, rounds };
+    });
+    const longest = await page.evaluate(() => (window as any).__longest as number);
+    const taps = await page.evaluate(async (count) => {
+      const times: number[] = [];
+      const total = document.querySelector<HTMLElement>('.page.pageshow .sf-total')!;
+      const pluses = [...document.querySelectorAll<HTMLElement>('.page.pageshow .sf-row .sf-plus')];
+      for (let i = 0; i < count; i++) {
+        const before = total.textContent;
+        const start = performance.now();
+        pluses[(i * 37) % pluses.length].click();
+        while (total.textContent === before) await new Promise((r) => setTimeout(r, 0));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        times.push(performance.now() - start);
+      }
+      return times;
+    }, TAPS);
+    console.log(`storefront, ${OFFERS} offers paged to the end with the CPU slowed 4×`);
+    console.log(`  rows drawn: ${pages.rows} (${pages.rounds} scroll steps)`);
+    const task = (ms: number) => (ms ? fmt(ms) : 'none over 50 ms');
+    console.log(`  longest main-thread task: opening ${task(opening)}, paging ${task(longest)}`);
+    console.log(`  median plus tap to repainted footer (${TAPS} taps): ${fmt(median(taps))}`);
+  } finally {
+    await browser.close();
+    standin.stop();
+  }
+}
