@@ -1,11 +1,28 @@
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('benchmarks in the browser need Chromium on PATH or CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--disable-dev-shm-usage'],
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
+}
+
+/** A phone-sized page on the stand-in at `base`. */
+export async function phonePage(browser: Browser, base: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 375, height: 740 },
+    isMobile: true,
+    hasTouch: true,
   });
+  const page = await context.newPage();
+  // the benches run through tsx, whose output names functions with a helper the page lacks
+  await page.addInitScript('window.__name = (f) => f');
+  return page;
+}
+
+/** Slows the page's CPU as a cheap phone would be. */
+export async function slowCpu(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
+import { signIn } from '../e2e/session.ts';
 import { startStandin } from '../e2e/standin.ts';
-import { launch } from './browser.ts';
+import { launch, phonePage, slowCpu } from './browser.ts';
 import { fmt, median } from './stats.ts';
 
 const RUNS = 7;
@@ -10,24 +11,12 @@ export async function run(): Promise<void> {
   const standin = await startStandin();
   const browser = await launch();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 740 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript('window.__name = (f) => f');
-    await page.goto(`${standin.base}login.html`);
+    const page = await phonePage(browser, standin.base);
     // sign in once; every run below starts with the stored key, as a phone does
-    await page.locator('.login-city', { hasText: '西安' }).click();
-    await page.locator('input[name="login_name:string"]').fill('13800138000');
-    await page.locator('input[name="login_password:string"]').fill('vorsa123');
-    await page.locator('.agreement').check();
-    await page.locator('.login-submit').click();
+    await signIn(page);
     await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(page);
     const bytes = new Map<string, number>();
     page.on('response', async (response) => {
       const url = response.url();

@@ -1,5 +1,5 @@
 import { startStandin } from '../e2e/standin.ts';
-import { launch } from './browser.ts';
+import { launch, phonePage } from './browser.ts';
 import { fmt, median } from './stats.ts';
 
 const ROUNDS = 100;
@@ -9,9 +9,7 @@ export async function run(): Promise<void> {
   const standin = await startStandin();
   const browser = await launch();
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 740 } });
-    // the bench runs through tsx, whose output names functions with a helper the page lacks
-    await page.addInitScript('window.__name = (f) => f');
+    const page = await phonePage(browser, standin.base);
     await page.goto(`${standin.base}login.html`);
     await page.waitForFunction(() => Boolean((window as any).KT?.load?.show));
     const result = await page.evaluate(async (rounds) => {

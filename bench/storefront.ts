@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { signIn } from '../e2e/session.ts';
 import { startStandin } from '../e2e/standin.ts';
-import { launch } from './browser.ts';
+import { launch, phonePage, slowCpu } from './browser.ts';
 import { fmt, median } from './stats.ts';
 
 const OFFERS = Number(process.env.BENCH_OFFERS) || 2000;
 const TAPS = 25;
-const SUPPLIER = 'a0100000-0000-4000-8000-000000000001';
+const _SUPPLIER = 'a0100000-0000-4000-8000-000000000001';
 
 /** A catalogue of 2,000 offers in place of the demo supplier's 67, paged as the service pages. */
 async function bigCatalogue(page: Page): Promise<void> {
@@ -38,25 +39,11 @@ export async function run(): Promise<void> {
   const standin = await startStandin();
   const browser = await launch();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 740 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript('window.__name = (f) => f');
-    page.on('crash', () => console.error('the page crashed'));
-    page.on('pageerror', (e) => console.error(e.message));
-    await page.goto(`${standin.base}login.html`);
-    await page.locator('.login-city', { hasText: '西安' }).click();
-    await page.locator('input[name="login_name:string"]').fill('13800138000');
-    await page.locator('input[name="login_password:string"]').fill('vorsa123');
-    await page.locator('.agreement').check();
-    await page.locator('.login-submit').click();
+    const page = await phonePage(browser, standin.base);
+    await signIn(page);
     await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
     await bigCatalogue(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(page);
     await page.evaluate(() => {
       const w = window as any;
       w.__longest = 0;

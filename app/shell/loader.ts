@@ -297,29 +297,33 @@ export function refresh(): Promise<void> {
   return page(KT.pageurl[0]);
 }
 
-export async function pages(address: string): Promise<void> {
-  if (KT.post) return;
+/** Requests a page file with the page indicator; its content part, or null after the failure message. */
+async function contentOf(address: string): Promise<string | null> {
+  if (KT.post) return null;
   KT.post = true;
   showPageIndicator();
   const { status, text } = await requestFile(address);
   hidePageIndicator();
   KT.post = false;
   const { dfn } = pageParts(text);
-  if (status !== 200 || dfn === null) return fail(status === 200 ? 404 : status);
+  if (status !== 200 || dfn === null) {
+    fail(status === 200 ? 404 : status);
+    return null;
+  }
+  return dfn;
+}
+
+export async function pages(address: string): Promise<void> {
+  const dfn = await contentOf(address);
+  if (dfn === null) return;
   const top = topPage();
   await insert(top, dfn);
   moveTo(top, '0', 0);
 }
 
 export async function showpage(address: string): Promise<void> {
-  if (KT.post) return;
-  KT.post = true;
-  showPageIndicator();
-  const { status, text } = await requestFile(address);
-  hidePageIndicator();
-  KT.post = false;
-  const { dfn } = pageParts(text);
-  if (status !== 200 || dfn === null) return fail(status === 200 ? 404 : status);
+  const dfn = await contentOf(address);
+  if (dfn === null) return;
   KT.showurl.unshift(address);
   await insert(topPage(), dfn);
 }
