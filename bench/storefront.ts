@@ -43,6 +43,7 @@ export async function run(): Promise<void> {
     await signIn(page);
     await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
     await bigCatalogue(page);
+    if (process.env.BENCH_PROGRESS) page.on('console', (m) => console.log(`  … ${m.text()}`));
     await slowCpu(page);
     await page.evaluate(() => {
       const w = window as any;
@@ -61,15 +62,17 @@ export async function run(): Promise<void> {
       const list = document.querySelector<HTMLElement>('.page.pageshow .sf-list')!;
       let rounds = 0;
       const done = () => list.querySelector('.sf-all') !== null;
+      const marker = list.querySelector('.sf-marker')!;
       while (!done() && rounds < 5000) {
-        const before = list.querySelectorAll('.sf-row').length;
+        // the last row before the marker changes when a page is appended: a check that costs nothing
+        const last = marker.previousElementSibling;
         list.scrollTop = list.scrollHeight;
         list.dispatchEvent(new Event('scroll'));
-        // the next page, or the end of the list
-        for (let i = 0; i < 400 && !done() && list.querySelectorAll('.sf-row').length === before; i++) {
-          await new Promise((r) => setTimeout(r, 5));
+        for (let i = 0; i < 200 && !done() && marker.previousElementSibling === last; i++) {
+          await new Promise((r) => setTimeout(r, 20));
         }
         rounds++;
+        if (rounds % 40 === 0) console.log(`rows ${list.querySelectorAll('.sf-row').length}`);
       }
       return { rows: list.querySelectorAll('.sf-row').length, rounds };
     });
