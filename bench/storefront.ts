@@ -4,12 +4,11 @@ import { startStandin } from '../e2e/standin.ts';
 import { launch, phonePage, slowCpu } from './browser.ts';
 import { fmt, median } from './stats.ts';
 
-const OFFERS = Number(process.env.BENCH_OFFERS) || 2000;
 const TAPS = 25;
 const _SUPPLIER = 'a0100000-0000-4000-8000-000000000001';
 
 /** A catalogue of 2,000 offers in place of the demo supplier's 67, paged as the service pages. */
-async function bigCatalogue(page: Page): Promise<void> {
+async function bigCatalogue(page: Page, offers: number): Promise<void> {
   await page.route('**/api/product/QuerySupplierProduct*', async (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}');
     if (body.product_item_ids || body.product_name || body.bar_code) {
@@ -18,7 +17,7 @@ async function bigCatalogue(page: Page): Promise<void> {
     const size = Number(body.page_size) || 10;
     const from = (Number(body.page_number || 1) - 1) * size;
     const data = [];
-    for (let i = from; i < Math.min(from + size, OFFERS); i++) {
+    for (let i = from; i < Math.min(from + size, offers); i++) {
       const id = String(i).padStart(12, '0');
       data.push({
         shelf_id: `e0990000-0000-4000-8000-${id}`,
@@ -34,17 +33,29 @@ async function bigCatalogue(page: Page): Promise<void> {
   });
 }
 
-/** The storefront paged to the end on a phone four times slower than this machine. */
+/**
+ * The storefront paged to the end: 2,000 offers at this machine's speed, and 800 on a phone four
+ * times slower (2,000 there takes many minutes: appending a page costs more as the list grows).
+ */
 export async function run(): Promise<void> {
+  for (const [offers, rate] of [
+    [2000, 1],
+    [800, 4],
+  ]) {
+    await once(offers, rate);
+  }
+}
+
+async function once(offers: number, rate: number): Promise<void> {
   const standin = await startStandin();
   const browser = await launch();
   try {
     const page = await phonePage(browser, standin.base);
     await signIn(page);
     await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
-    await bigCatalogue(page);
+    await bigCatalogue(page, offers);
     if (process.env.BENCH_PROGRESS) page.on('console', (m) => console.log(`  … ${m.text()}`));
-    await slowCpu(page);
+    if (rate > 1) await slowCpu(page, rate);
     await page.evaluate(() => {
       const w = window as any;
       w.__longest = 0;
@@ -91,7 +102,7 @@ export async function run(): Promise<void> {
       }
       return times;
     }, TAPS);
-    console.log(`storefront, ${OFFERS} offers paged to the end with the CPU slowed 4×`);
+    console.log(`storefront, ${offers} offers paged to the end${rate > 1 ? `, CPU slowed ${rate}×` : ''}`);
     console.log(`  rows drawn: ${pages.rows} (${pages.rounds} scroll steps)`);
     const task = (ms: number) => (ms ? fmt(ms) : 'none over 50 ms');
     console.log(`  longest main-thread task: opening ${task(opening)}, paging ${task(longest)}`);
