@@ -5,6 +5,10 @@ import { launch, phonePage, slowCpu } from './browser.ts';
 import { fmt, median } from './stats.ts';
 
 const TAPS = 25;
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 const _SUPPLIER = 'a0100000-0000-4000-8000-000000000001';
 
 /** A catalogue of 2,000 offers in place of the demo supplier's 67, paged as the service pages. */
@@ -33,17 +37,9 @@ async function bigCatalogue(page: Page, offers: number): Promise<void> {
   });
 }
 
-/**
- * The storefront paged to the end: 2,000 offers at this machine's speed, and 800 on a phone four
- * times slower (2,000 there takes many minutes: appending a page costs more as the list grows).
- */
+/** The storefront paged to the end on a phone four times slower than this machine. */
 export async function run(): Promise<void> {
-  for (const [offers, rate] of [
-    [2000, 1],
-    [800, 4],
-  ]) {
-    await once(offers, rate);
-  }
+  await once(2000, 4);
 }
 
 async function once(offers: number, rate: number): Promise<void> {
@@ -54,6 +50,11 @@ async function once(offers: number, rate: number): Promise<void> {
     await signIn(page);
     await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
     await bigCatalogue(page, offers);
+    // Product pictures as a picture host serves them (decoded off the main thread); the stand-in's
+    // drawn pictures would be rasterised on it, which a real catalogue's are not.
+    await page.route('**/api/system/attachment/**', (r) =>
+      r.fulfill({ contentType: 'image/png', body: PICTURE }),
+    );
     if (process.env.BENCH_PROGRESS) page.on('console', (m) => console.log(`  … ${m.text()}`));
     if (rate > 1) await slowCpu(page, rate);
     await page.evaluate(() => {
