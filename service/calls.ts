@@ -20,6 +20,12 @@ export function refuse(msg: string, code = 1): Envelope {
   return { code, msg, resp_value: null };
 }
 
+/** The paging fields of every list call's body. */
+export const PAGING = {
+  page_number: { type: 'integer', minimum: 1 },
+  page_size: { type: 'integer', minimum: 1, maximum: 1000 },
+};
+
 export const SIGNATURE_REFUSED = 1001;
 export const INPUT_REFUSED = 1002;
 

@@ -1,4 +1,4 @@
-import type { DefineCall } from '../calls.ts';
+import { type DefineCall, PAGING } from '../calls.ts';
 import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
 import { couponRecord, usableCoupons } from '../store/orders.ts';
 import { verifyPassword } from '../store/password.ts';
@@ -215,8 +215,7 @@ export function account(defineCall: DefineCall): void {
     body: {
       type: 'object',
       properties: {
-        page_number: { type: 'integer', minimum: 1 },
-        page_size: { type: 'integer', minimum: 1, maximum: 1000 },
+        ...PAGING,
       },
     },
     handler({ store, shop, body, ok }) {

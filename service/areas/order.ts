@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { DefineCall } from '../calls.ts';
+import { type DefineCall, PAGING } from '../calls.ts';
 import {
   type SupplierRow,
   shelfOffers,
@@ -222,8 +222,7 @@ export function order(defineCall: DefineCall): void {
     body: {
       type: 'object',
       properties: {
-        page_number: { type: 'integer', minimum: 1 },
-        page_size: { type: 'integer', minimum: 1, maximum: 1000 },
+        ...PAGING,
         order_status: statuses,
         pay_status: statuses,
       },

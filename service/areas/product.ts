@@ -1,4 +1,4 @@
-import type { DefineCall } from '../calls.ts';
+import { type DefineCall, PAGING } from '../calls.ts';
 import {
   brandCategories,
   type CategoryRow,
@@ -185,10 +185,6 @@ interface LimitBody {
 
 const text = { type: 'string' };
 const texts = { type: 'array', items: { type: 'string' } };
-const paging = {
-  page_number: { type: 'integer', minimum: 1 },
-  page_size: { type: 'integer', minimum: 1, maximum: 1000 },
-};
 
 export function product(defineCall: DefineCall): void {
   defineCall({
@@ -229,7 +225,7 @@ export function product(defineCall: DefineCall): void {
     method: 'POST',
     path: 'api/product/SaleEvent',
     auth: 'required',
-    body: { type: 'object', properties: { ...paging, supplier_id: text, category_id: text } },
+    body: { type: 'object', properties: { ...PAGING, supplier_id: text, category_id: text } },
     handler({ store, shop, body, ok }) {
       const rows = saleEvents(store, shop.city_code).filter(
         (e) =>
@@ -290,7 +286,7 @@ export function product(defineCall: DefineCall): void {
     body: {
       type: 'object',
       properties: {
-        ...paging,
+        ...PAGING,
         category_pid: text,
         query_type: { type: 'integer', minimum: 0, maximum: 3 },
         product_name_match: texts,
@@ -371,7 +367,7 @@ export function product(defineCall: DefineCall): void {
       type: 'object',
       required: ['supplier_id'],
       properties: {
-        ...paging,
+        ...PAGING,
         supplier_id: text,
         menu_type: { type: 'integer' },
         category_id: text,
