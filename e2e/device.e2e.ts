@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, holdClock, test } from './fixtures.ts';
 import { stacks, startOnTestBase } from './shell.ts';
 
 const press = (page: import('@playwright/test').Page) =>
@@ -35,7 +35,7 @@ test.describe('one open and close road, in a plain browser and inside the device
 test.describe('the back key', () => {
   test.beforeEach(async ({ page }) => {
     await startOnTestBase(page, '?device=on');
-    await page.clock.install();
+    await holdClock(page);
   });
 
   test('on the base page: a toast, a second press within a second quits', async ({ page }) => {

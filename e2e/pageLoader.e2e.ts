@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, holdClock, test } from './fixtures.ts';
 import { log, stacks, startOnTestBase } from './shell.ts';
 
 const call = (page: import('@playwright/test').Page, expr: string) =>
@@ -13,7 +13,7 @@ test.describe('page loader', () => {
   test.beforeEach(async ({ page }) => {
     await startOnTestBase(page);
     // Slides and close delays run on the page's timers: drive them by hand from here on.
-    await page.clock.install();
+    await holdClock(page);
   });
 
   test('a base page is loaded with its title and its script sees the stacks already set', async ({
