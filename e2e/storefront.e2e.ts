@@ -137,7 +137,8 @@ test.describe('storefront catalogue', () => {
     await expect(total(page)).toHaveText('¥0');
     await expect(action(page)).toHaveText('差 ¥100 起送');
     await expect(badge(page)).toBeHidden();
-    await page.screenshot({ path: 'test-results/storefront.png' });
+    await page.waitForFunction(() => !(window as any).KT.showAnimate);
+    await page.screenshot({ path: test.info().outputPath('storefront.png') });
   });
 
   test('menu entries, sub-categories and the promotions entry narrow the list', async ({ page }) => {

@@ -175,6 +175,9 @@ class Storefront {
   private storePromos: StorePromo[] = [];
   private promoIds: string[] = [];
   private pinned = new Set<string>();
+  /** The rows of the product area by shelf id (a product may stand there more than once). */
+  private listRows = new Map<string, HTMLElement[]>();
+  private footer: { total: HTMLElement | null; action: HTMLElement | null } | null = null;
   /** Paging lock: set while a page loads, after the last page and while paging is off. */
   private locked = true;
   /** Raised by every new list, so that replies meant for an older list are dropped. */
@@ -284,10 +287,29 @@ class Storefront {
   }
 
   private copies(shelfId: string): HTMLElement[] {
-    const selector = `.sf-row[data-shelf="${attr(shelfId)}"]`;
-    const found = [...this.page.querySelectorAll<HTMLElement>(selector)];
-    if (this.sheet) found.push(...this.sheet.querySelectorAll<HTMLElement>(selector));
+    const found = [...(this.listRows.get(shelfId) ?? [])];
+    if (this.sheet) {
+      found.push(...this.sheet.querySelectorAll<HTMLElement>(`.sf-row[data-shelf="${attr(shelfId)}"]`));
+    }
     return found;
+  }
+
+  /** Adds the rows under `root` to the list's index; searching a long list on every tap is slow. */
+  private indexRows(root: Element | null): void {
+    for (const row of root?.querySelectorAll<HTMLElement>('.sf-row') ?? []) {
+      const shelf = row.dataset.shelf ?? '';
+      const copies = this.listRows.get(shelf);
+      if (copies) copies.push(row);
+      else this.listRows.set(shelf, [row]);
+    }
+  }
+
+  /** The footer's parts, found once: they stand after the whole list. */
+  private footerParts(): { total: HTMLElement | null; action: HTMLElement | null } {
+    if (!this.footer?.total?.isConnected) {
+      this.footer = { total: this.el('.sf-total'), action: this.el('.sf-action') };
+    }
+    return this.footer;
   }
 
   private showQuantity(shelfId: string, qty: number): void {
@@ -432,9 +454,8 @@ class Storefront {
 
   private showFooter(): void {
     const view = footerView(this.src, this.total, this.difference);
-    const total = this.el('.sf-total');
+    const { total, action } = this.footerParts();
     if (total) total.textContent = view.total;
-    const action = this.el('.sf-action');
     // Kept when unchanged: a quantity box's change on blur must not swap the button being tapped.
     const drawn = JSON.stringify([view.action, view.missing]);
     if (!action || action.dataset.drawn === drawn) return;
@@ -800,16 +821,26 @@ class Storefront {
     });
   }
 
+  /**
+   * The list's rows of one reply in a block of their own. The browser skips blocks off screen as a
+   * whole, so a long catalogue costs a tap or an appended page per block, not per row.
+   */
+  private chunkHtml(rows: Row[]): string {
+    return rows.length === 0 ? '' : `<div class="sf-chunk">${this.rowsHtml(rows, true)}</div>`;
+  }
+
   /** Replaces the product area; an empty main reply shows the empty notice and nothing else. */
   private drawList(main: Row[], pinned: Row[], empty: boolean, paging: boolean): void {
     const list = this.list;
     if (!list) return;
+    this.listRows = new Map();
     if (empty) {
       list.innerHTML = render(templates, 'sf_empty');
       this.locked = true;
       return;
     }
-    list.innerHTML = this.rowsHtml(pinned, true) + this.rowsHtml(main, true) + render(templates, 'sf_marker');
+    list.innerHTML = this.chunkHtml(pinned) + this.chunkHtml(main) + render(templates, 'sf_marker');
+    this.indexRows(list);
     this.locked = !paging;
   }
 
@@ -1165,7 +1196,8 @@ class Storefront {
     const rows = this.withQuantities(offers).filter((r) => !this.pinned.has(r.product_item_id));
     await this.remaining([rows]);
     if (!this.alive || generation !== this.generation) return;
-    marker.insertAdjacentHTML('beforebegin', this.rowsHtml(rows, true));
+    marker.insertAdjacentHTML('beforebegin', this.chunkHtml(rows));
+    this.indexRows(marker.previousElementSibling);
     this.locked = false;
   }
 }
