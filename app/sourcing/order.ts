@@ -1,7 +1,8 @@
 import { KT } from '../shell/kt.ts';
 import { onBack } from '../shell/loader.ts';
 import type { Screen } from '../shell/screen.ts';
-import templates from './order.html?templates';
+import own from './order.html?templates';
+import rows from './order_page.html?templates';
 import { OrderList, tabOfStatus } from './orderList.ts';
 
 export const order: Screen = async (page, { signal }) => {
@@ -11,7 +12,8 @@ export const order: Screen = async (page, { signal }) => {
   KT.showpost.unshift({});
   const list = new OrderList(page, signal, {
     kind: 'older',
-    templates,
+    // The rows, the marker and the comment dialog are the orders tab's own.
+    templates: { ...rows, ...own },
     empty: 'order_empty',
     keepFilter: (filter) => {
       KT.showpost[0] = filter;

@@ -273,7 +273,8 @@ export interface RowView {
   single: OrderItem | null;
   pictures: OrderItem[];
   amount: string;
-  pieces: number;
+  /** The piece count, shown on the older list only. */
+  pieces: number | null;
   estimate: string;
   /** The reminder button; null where it is not offered. */
   remind: { enabled: boolean; promise: string } | null;
@@ -327,7 +328,7 @@ export function rowView(
     single: items.length <= 1 ? (items[0] ?? null) : null,
     pictures: items.length > 1 ? items.slice(0, 3) : [],
     amount: shownAmount(order),
-    pieces: pieceCount(order),
+    pieces: kind === 'older' ? pieceCount(order) : null,
     estimate: beforeDispatch || onTheWay ? deliveryEstimate(order.create_time, days) : '',
     remind: offersReminder
       ? {
