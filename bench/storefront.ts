@@ -73,8 +73,9 @@ async function once(offers: number, rate: number): Promise<void> {
     const pages = await page.evaluate(async () => {
       const list = document.querySelector<HTMLElement>('.page.pageshow .sf-list')!;
       let rounds = 0;
-      const done = () => list.querySelector('.sf-all') !== null;
       const marker = list.querySelector('.sf-marker')!;
+      // asked every 20 ms: searched in the marker, not through the whole list
+      const done = () => marker.querySelector('.sf-all') !== null;
       while (!done() && rounds < 5000) {
         // the last row before the marker changes when a page is appended: a check that costs nothing
         const last = marker.previousElementSibling;

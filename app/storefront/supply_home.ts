@@ -177,6 +177,9 @@ class Storefront {
   private pinned = new Set<string>();
   /** The rows of the product area by shelf id (a product may stand there more than once). */
   private listRows = new Map<string, HTMLElement[]>();
+  private listRowCount = 0;
+  /** The paging marker under the rows, found once per list: every scroll event needs it. */
+  private marker: HTMLElement | null = null;
   private footer: { total: HTMLElement | null; action: HTMLElement | null } | null = null;
   /** Paging lock: set while a page loads, after the last page and while paging is off. */
   private locked = true;
@@ -297,6 +300,7 @@ class Storefront {
   /** Adds the rows under `root` to the list's index; searching a long list on every tap is slow. */
   private indexRows(root: Element | null): void {
     for (const row of root?.querySelectorAll<HTMLElement>('.sf-row') ?? []) {
+      this.listRowCount++;
       const shelf = row.dataset.shelf ?? '';
       const copies = this.listRows.get(shelf);
       if (copies) copies.push(row);
@@ -834,12 +838,15 @@ class Storefront {
     const list = this.list;
     if (!list) return;
     this.listRows = new Map();
+    this.listRowCount = 0;
+    this.marker = null;
     if (empty) {
       list.innerHTML = render(templates, 'sf_empty');
       this.locked = true;
       return;
     }
     list.innerHTML = this.chunkHtml(pinned) + this.chunkHtml(main) + render(templates, 'sf_marker');
+    this.marker = list.querySelector<HTMLElement>('.sf-marker');
     this.indexRows(list);
     this.locked = !paging;
   }
@@ -1177,13 +1184,12 @@ class Storefront {
   }
 
   private async nextPage(): Promise<void> {
-    const list = this.list;
-    const marker = list?.querySelector<HTMLElement>('.sf-marker');
-    if (this.locked || !list || !marker) return;
+    const marker = this.marker;
+    if (this.locked || !marker?.isConnected) return;
     if (marker.getBoundingClientRect().top >= this.page.getBoundingClientRect().bottom) return;
     this.locked = true;
     const generation = this.generation;
-    if (list.querySelectorAll('.sf-row').length >= MARKER_ROWS) marker.style.visibility = 'visible';
+    if (this.listRowCount >= MARKER_ROWS) marker.style.visibility = 'visible';
     this.filter.page_number = (Number(this.filter.page_number) || 1) + 1;
     const reply = await call('jPOST', QUERY, this.filter);
     if (!this.alive || generation !== this.generation) return;
