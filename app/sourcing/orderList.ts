@@ -219,8 +219,10 @@ export class OrderList {
   }
 
   private async nextPage(): Promise<void> {
-    const marker = this.list.querySelector<HTMLElement>('.op-marker');
-    if (this.locked || !marker) return;
+    if (this.locked) return;
+    // The marker is the list's last element; searching the rows on every scroll event is slow.
+    const marker = this.list.lastElementChild;
+    if (!(marker instanceof HTMLElement) || !marker.classList.contains('op-marker')) return;
     if (marker.getBoundingClientRect().top >= this.page.getBoundingClientRect().bottom) return;
     this.locked = true;
     if (this.rows >= MARKER_ROWS) marker.style.visibility = 'visible';
