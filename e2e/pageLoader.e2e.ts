@@ -39,6 +39,28 @@ test.describe('page loader', () => {
     await expect(page.locator('#page')).toBeHidden();
   });
 
+  test('a screen still waiting for its first reply holds neither the slide nor the close', async ({
+    page,
+  }) => {
+    await page.evaluate(() => {
+      const w = window as any;
+      // pushes its filter at once, then waits on a request that never answers
+      w.KT.screens.t_over = async () => async () => {
+        w.KT.showpost.unshift({});
+        w.__log.push({ screen: 'waiting' });
+        await new Promise(() => {});
+      };
+    });
+    await call(page, 'void KT.load.show("t_over")');
+    await expect.poll(() => log(page)).toContainEqual({ screen: 'waiting' });
+    await page.clock.runFor(600);
+    expect(await stacks(page)).toMatchObject({ overlays: 1, showAnimate: false, showurl: ['t_over'] });
+    expect(await call(page, 'KT.load.showclose({})')).toBe(true);
+    await page.clock.runFor(0);
+    await expect(page.locator('.page.pageshow')).toHaveCount(0);
+    expect(await stacks(page)).toMatchObject({ showurl: [], showpost: 0 });
+  });
+
   test('a query requests the file part only; the whole address goes on the stack', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname + new URL(r.url()).search));

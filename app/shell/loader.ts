@@ -59,7 +59,11 @@ function preload(address: string): void {
   screens[name]?.().catch(() => {});
 }
 
-/** Runs the registered screen of every marker in the part, in document order. */
+/**
+ * Runs the registered screen of every marker in the part, in document order. Only a screen's first
+ * synchronous stretch is waited for, as a page script's would be: the requests it then makes go on
+ * while the loader slides the page in, so a slow or failed request can never hold the loader.
+ */
 async function runScreens(part: Element, owner: HTMLElement): Promise<void> {
   const markers = [...part.querySelectorAll<HTMLElement>('script[type="text/x-screen"]')];
   for (const marker of markers) {
@@ -77,7 +81,9 @@ async function runScreens(part: Element, owner: HTMLElement): Promise<void> {
       continue;
     }
     try {
-      await screen(owner, { signal: pageSignal(owner), marker });
+      Promise.resolve(screen(owner, { signal: pageSignal(owner), marker })).catch((error: unknown) =>
+        console.error(error),
+      );
     } catch (error) {
       console.error(error);
     }
