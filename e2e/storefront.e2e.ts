@@ -453,6 +453,24 @@ test.describe('storefront cart', () => {
     await expect(badge(page)).toHaveText('5');
   });
 
+  test('a promotion type sent as text prices the row as the number would', async ({ page }) => {
+    await page.route('**/api/product/SaleEvent*', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const r of body.resp_value?.data ?? []) {
+        if (r.sale_event) r.sale_event.sale_type = String(r.sale_event.sale_type);
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await openStore(page, QINYUAN);
+    await search(page, '番茄味薯片');
+    const chips = row(page, '脆先生 番茄味薯片 70g');
+    await expect(chips.locator('.sf-label')).toHaveText('限购10件');
+    await expect(chips.locator('.sf-price')).toHaveText('¥4.5¥5.5');
+    await chips.locator('.cart_add_supplier').click();
+    await expect(total(page)).toHaveText('¥4.5');
+  });
+
   test('steps of the purchase unit and the stock', async ({ page }) => {
     await openStore(page, QINYUAN);
     const cola = row(page, '冰原熊 可乐型汽水 330ml罐装'); // step 6, stock 68

@@ -20,7 +20,7 @@ import {
 } from './bridge/bridge.ts';
 import { confirmBox } from './kit/boxes.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
-import { messageBox } from './kit/message.ts';
+import { messageBox, refusalBox } from './kit/message.ts';
 import { KT } from './kt.ts';
 import { startupSteps } from './startup.ts';
 import type { Envelope } from './types.ts';
@@ -54,7 +54,7 @@ export function update(): void {
     app.URL + UPDATE_PATH,
     (reply: Envelope<UpdateOffer | null>) => {
       if (reply.code !== 0) {
-        messageBox(reply.msg || String(reply.code));
+        refusalBox(reply);
         return;
       }
       if (isOffer(reply.resp_value)) showUpdate(bridge, reply.resp_value);
@@ -231,7 +231,7 @@ export function payOrder(order_id: string, pay_method: number, suc: (result: unk
         app.URL + PAY_PATH,
         (reply: Envelope<{ OrderInfo?: unknown } | null>) => {
           if (reply.code !== 0) {
-            messageBox(reply.msg || String(reply.code));
+            refusalBox(reply);
             return;
           }
           bridge.requestPayment(channel, reply.resp_value?.OrderInfo, suc, () => paymentFailed('支付失败'));

@@ -5,7 +5,7 @@ import { app } from './app.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
 import { onTap } from './kit/events.ts';
 import { checkForm, serializeForm } from './kit/form.ts';
-import { messageBox } from './kit/message.ts';
+import { messageBox, refusalBox } from './kit/message.ts';
 import { KT } from './kt.ts';
 import { render, type Screen } from './screen.ts';
 import { dropSignIn, storeSignInKey } from './session.ts';
@@ -104,7 +104,7 @@ export const login: Screen = (page, { signal }) => {
       `${app.URL}api/account/login`,
       (reply: Envelope<string>) => {
         if (reply.code !== 0) {
-          messageBox(reply.msg);
+          refusalBox(reply);
           return;
         }
         storeSignInKey({ userkey: reply.resp_value });
@@ -114,7 +114,7 @@ export const login: Screen = (page, { signal }) => {
             if (info.code !== 0) {
               // No half sign-in: without the user record the key must not stay.
               dropSignIn();
-              messageBox(info.msg);
+              refusalBox(info);
               return;
             }
             writeRecord('$user', info.resp_value);

@@ -1,6 +1,6 @@
 import { addresses } from './addresses.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
-import { type MessageInput, messageBox } from './kit/message.ts';
+import { type MessageInput, messageBox, refusalBox } from './kit/message.ts';
 import { formEncode, md5GET, type Params, postBody, postSigningString, sha1Hex } from './sign.ts';
 import { getCitycode, getState } from './storage.ts';
 import type { Envelope } from './types.ts';
@@ -118,7 +118,7 @@ async function signedCall(
     return;
   }
   await closeBusy();
-  if (strict) messageBox(envelope.msg || String(envelope.code));
+  if (strict) refusalBox(envelope);
   else suc?.(envelope);
 }
 

@@ -159,6 +159,21 @@ describe('pricing a supplier block', () => {
       { pieces: '5', gross: '50', excess: '6', baseDiscount: '4', baseTotal: '46', gifts: [] },
     ],
     [
+      'a limit the service sends as text is charged as the storefront charges it',
+      {
+        offers: [offer('A', 10, 9, { limit_buy: { total_count: 9 } })],
+        asked: [{ id: 'A', number: 5 }],
+        events: [event('A', 6, { target_value: 8, new_price_total_diff_value: 10 })],
+        limits: [{ product_item_id: 'p-A', remain_amount: '2' as unknown as number }],
+      },
+      { excess: '6', baseTotal: '46' },
+    ],
+    [
+      'on_sale of 1 is on sale: only false or nothing is off sale',
+      { offers: [offer('A', 10, 9, { on_sale: 1 })], asked: [{ id: 'A', number: 5 }] },
+      { pieces: '5', gross: '50', caution: null },
+    ],
+    [
       'type 7 within its limit charges nothing back',
       {
         offers: [offer('A', 30, 9, { limit_buy: { total_count: 9 } })],

@@ -37,7 +37,7 @@ export interface ShelfOffer {
   attachment_id: string;
   sale_price: Figure;
   stock_number?: number | null;
-  on_sale?: boolean | null;
+  on_sale?: boolean | number | null;
   limit_buy?: LimitBuy | null;
 }
 
@@ -117,7 +117,7 @@ export function priceOrder(groups: readonly OfferGroup[], asked: readonly OrderL
     let gross = new Big(0);
     let count = 0;
     const lines = (group.value ?? []).map((offer): BlockLine => {
-      const isOff = offer.on_sale !== true;
+      const isOff = offer.on_sale === false || offer.on_sale == null;
       if (isOff) offSale.push(offer.shelf_id);
       const wanted = pieces(asked.find((line) => line.id === offer.shelf_id)?.number);
       const stock = pieces(offer.stock_number);
@@ -189,7 +189,9 @@ export function applyLimits(block: Block, rows: unknown): void {
         result_value: toBig(event.target_value).toString(),
         limit_buy_info: line.limit_buy ?? true,
       };
-      const correction = limitCorrection({ price: line.sale_price, promo }, line.number, row.remain_amount);
+      // Read as the storefront reads it, so that both screens charge the same excess.
+      const remain = Number(row.remain_amount);
+      const correction = limitCorrection({ price: line.sale_price, promo }, line.number, remain);
       block.excess = block.excess.plus(correction);
     }
   }

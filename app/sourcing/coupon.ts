@@ -2,7 +2,7 @@
 import '../static/sourcing.css';
 import { app } from '../shell/app.ts';
 import { onTap } from '../shell/kit/events.ts';
-import { messageBox } from '../shell/kit/message.ts';
+import { refusalBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
 import { onBack } from '../shell/loader.ts';
 import { render, type Screen } from '../shell/screen.ts';
@@ -55,7 +55,7 @@ export const coupon: Screen = (page, { signal }) => {
     if (signal.aborted) return;
     // A refusal is not an empty list: say what went wrong instead of "您还没有优惠券".
     if (reply.code !== 0) {
-      messageBox(reply.msg || String(reply.code));
+      refusalBox(reply);
       return;
     }
     const body = page.querySelector('.cp-body');

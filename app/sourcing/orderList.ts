@@ -10,7 +10,7 @@ import { closeBottomDialog, openBottomDialog } from '../shell/kit/bottomDialog.t
 import { confirmBox, successBox } from '../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../shell/kit/busy.ts';
 import { onTap } from '../shell/kit/events.ts';
-import { messageBox } from '../shell/kit/message.ts';
+import { messageBox, refusalBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
 import { render, type Templates } from '../shell/screen.ts';
 import { clearShell, storeShell } from '../shell/shellCache.ts';
@@ -279,7 +279,7 @@ export class OrderList {
           `${app.URL}api/order/InitOrderReminder/`,
           (reply: Envelope) => {
             if (reply.code !== 0) {
-              messageBox(reply.msg || String(reply.code));
+              refusalBox(reply);
               return;
             }
             messageBox('已催单');
@@ -302,7 +302,7 @@ export class OrderList {
       onOk: () =>
         KT.load.jsonGET(`${app.URL}api/order/CancelOrder/${encodeURIComponent(id)}`, (reply: Envelope) => {
           if (reply.code !== 0) {
-            messageBox(reply.msg || String(reply.code));
+            refusalBox(reply);
             return;
           }
           messageBox('已取消');

@@ -9,7 +9,7 @@ import { closeBottomDialog, openBottomDialog } from '../shell/kit/bottomDialog.t
 import { confirmBox } from '../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../shell/kit/busy.ts';
 import { onTap } from '../shell/kit/events.ts';
-import { messageBox } from '../shell/kit/message.ts';
+import { messageBox, refusalBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
 import { onBack } from '../shell/loader.ts';
 import { sendSigned, signedFailureMessage, signOutAndRestart } from '../shell/request.ts';
@@ -91,7 +91,7 @@ async function post(path: string, body: unknown, strict: boolean): Promise<Envel
     return null;
   }
   if (strict && envelope.code !== 0) {
-    messageBox(envelope.msg || String(envelope.code));
+    refusalBox(envelope);
     return null;
   }
   return envelope;
@@ -265,7 +265,7 @@ class Confirmation {
       return false;
     }
     if (reply.code === 0) return true;
-    messageBox(reply.msg || String(reply.code));
+    refusalBox(reply);
     return false;
   }
 

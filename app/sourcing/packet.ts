@@ -2,7 +2,7 @@
 import '../static/sourcing.css';
 import { app } from '../shell/app.ts';
 import { closeBusy, openBusy } from '../shell/kit/busy.ts';
-import { messageBox } from '../shell/kit/message.ts';
+import { refusalBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
 import { onBack } from '../shell/loader.ts';
 import { render, type Screen } from '../shell/screen.ts';
@@ -25,7 +25,7 @@ function rowsOf(reply: Envelope): PointEntry[] {
 
 function refusal(reply: Envelope): boolean {
   if (reply.code === 0) return false;
-  messageBox(reply.msg || String(reply.code));
+  refusalBox(reply);
   return true;
 }
 

@@ -6,6 +6,7 @@
  * whose order the service accepted, so a tap after a refusal sends only what is still missing and
  * nothing is ever ordered twice.
  */
+import { refusalText } from '../shell/kit/message.ts';
 import type { Envelope } from '../shell/types.ts';
 
 export const ALL_OFF_SALE = '所有商品已下架请重新下单';
@@ -231,7 +232,7 @@ export class Placing {
       const reply = await env.place(sent);
       if (!reply) return;
       if (reply.code !== 0) {
-        env.message(reply.msg || String(reply.code));
+        env.message(refusalText(reply));
         return;
       }
       this.placed.set(block, sent);

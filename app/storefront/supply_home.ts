@@ -10,7 +10,7 @@ import { confirmBox } from '../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../shell/kit/busy.ts';
 import { removeAllDialogs } from '../shell/kit/dialog.ts';
 import { onChange, onTap } from '../shell/kit/events.ts';
-import { messageBox } from '../shell/kit/message.ts';
+import { messageBox, refusalBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
 import { render, type Screen } from '../shell/screen.ts';
 import type { Envelope } from '../shell/types.ts';
@@ -640,7 +640,8 @@ class Storefront {
     this.storePromos = listOf<StorePromo>(wide).sort((a, b) => Number(a.match_value) - Number(b.match_value));
     const rows: PromotionRow[] = Array.isArray(events.resp_value?.data) ? events.resp_value.data : [];
     for (const row of rows) {
-      const event = { ...row.sale_event };
+      // Priced by type further on: read as a number, as the home feed and confirmation read it.
+      const event = { ...row.sale_event, sale_type: Number(row.sale_event?.sale_type) };
       if (row.limit_buy_info !== undefined) event.limit_buy_info = row.limit_buy_info;
       else delete event.limit_buy_info;
       this.promos.set(row.product_item_id, event);
@@ -992,7 +993,7 @@ class Storefront {
     const reply = await call('jsonPOST', QUERY, this.filter, true);
     if (!this.alive || generation !== this.generation) return;
     if (reply.code !== 0) {
-      messageBox(reply.msg || String(reply.code));
+      refusalBox(reply);
       return;
     }
     const offers = dataOf(reply);
@@ -1080,7 +1081,7 @@ class Storefront {
         this.historyLoading = false;
         if (!this.alive) return;
         if (reply.code !== 0) {
-          messageBox(reply.msg || String(reply.code));
+          refusalBox(reply);
           return;
         }
         const rows = listOf<{ query_str: string; record_id: string }>(reply).slice(0, HISTORY_ROWS);
@@ -1130,7 +1131,7 @@ class Storefront {
         void call('jsonPOST', 'api/account/RemoveSearchHistory', { id: item.dataset.id ?? '' }).then(
           (reply) => {
             if (reply.code !== 0) {
-              messageBox(reply.msg || String(reply.code));
+              refusalBox(reply);
               return;
             }
             item.remove();
@@ -1170,7 +1171,7 @@ class Storefront {
       if (trimmed === '') return;
       if (rows.length > 0) {
         void call('jsonPOST', 'api/account/AddSearchHistory', { query: trimmed }).then((reply) => {
-          if (reply.code !== 0) messageBox(reply.msg || String(reply.code));
+          if (reply.code !== 0) refusalBox(reply);
         });
       }
       app.log('商品搜索', trimmed);

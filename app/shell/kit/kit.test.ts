@@ -5,7 +5,7 @@ import { confirmBox, errorBox, successBox } from './boxes.ts';
 import { closeDialog, dialogBox, removeAllDialogs } from './dialog.ts';
 import { onChange, onSwipe, onTap, type SwipeDirection } from './events.ts';
 import { checkForm, serializeForm } from './form.ts';
-import { type MessageInput, messageBox } from './message.ts';
+import { type MessageInput, messageBox, refusalBox } from './message.ts';
 import { hidePageIndicator, isPageIndicatorShown, showPageIndicator } from './pageIndicator.ts';
 import { toast } from './toast.ts';
 
@@ -139,6 +139,16 @@ describe('boxes show service text literally', () => {
     expect(body.querySelector('.kt-box-big')!.textContent).toBe('<i>500</i>');
     expect(body.textContent).toBe(`<i>500</i>商品库还未添加此商品${serviceText}`);
     expect(body.querySelectorAll('br')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the message', { code: 3, msg: '<b>密码错误</b>' }, '<b>密码错误</b>'],
+    ['the code without a message', { code: 3, resp_value: null }, '3'],
+    ['the code for an empty message', { code: 1002, msg: '' }, '1002'],
+  ])('a refusal shows %s', (_label, reply, text) => {
+    const body = refusalBox(reply).querySelector('.kt-box-body')!;
+    expect(body.children).toHaveLength(0);
+    expect(body.textContent).toBe(text);
   });
 
   it('toast', () => {

@@ -62,3 +62,12 @@ export function messageBox(input: MessageInput, onClose?: () => void): HTMLEleme
   document.body.appendChild(mask);
   return mask;
 }
+
+/** What a refused call shows: the service's message, or its code when it sent none. */
+export function refusalText(reply: { code: unknown; msg?: unknown }): string {
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : String(reply.code);
+}
+
+export function refusalBox(reply: { code: unknown; msg?: unknown }): HTMLElement {
+  return messageBox(refusalText(reply));
+}
