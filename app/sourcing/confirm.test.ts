@@ -300,7 +300,15 @@ interface DeductionCase {
   balance: number;
   steps: Step[];
   offers: (string | number)[];
-  after: { balance: number; totals: number[]; discounts: number[]; cents: number[]; coupons?: string[] };
+  after: {
+    balance: number;
+    totals: number[];
+    discounts: number[];
+    cents: number[];
+    coupons?: string[];
+    /** Whether each block shows its discount line. */
+    shown?: boolean[];
+  };
 }
 
 function runDeductions({ bases, balance, steps }: DeductionCase) {
@@ -331,6 +339,7 @@ function runDeductions({ bases, balance, steps }: DeductionCase) {
       discounts: blocks.map((d) => Number(shownDiscount(d))),
       cents: blocks.map(redPacketCents),
       coupons: blocks.map((d) => d.couponId),
+      shown: blocks.map((d) => d.deducted),
     },
     footer: footerAfter(blocks),
   };
@@ -393,7 +402,7 @@ describe('red packets and coupons', () => {
           ['red', 1],
         ],
         offers: [120, 0, 0],
-        after: { balance: 0, totals: [0, 40], discounts: [120, 0], cents: [12000, 0] },
+        after: { balance: 0, totals: [0, 40], discounts: [120, 0], cents: [12000, 0], shown: [true, true] },
       },
     ],
     [

@@ -370,7 +370,8 @@ export function redPacketStep(d: Deductions, balance: Big): RedPacketStep {
 /** Confirms the offer; returns the balance left. An offer of 0 leaves the block free to try again. */
 export function takeRedPacket(d: Deductions, balance: Big, offer: Big): Big {
   d.redPacket = offer;
-  if (offer.gt(0)) d.deducted = true;
+  // Shown from a confirmed deduction on, even one of 0 (a balance other blocks have used up).
+  d.deducted = true;
   return round2(balance.minus(offer));
 }
 
