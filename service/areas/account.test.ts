@@ -30,6 +30,11 @@ describe('sign-in', () => {
     expect(signedIn).toMatchObject({ status: 200, body: { code: 0, msg: '' } });
     const key: string = signedIn.body.resp_value;
     expect(key).toMatch(/^[0-9a-f]{48}$/);
+    // the store keeps only a digest: a copy of it signs nobody in
+    const kept = service.store.sql('SELECT key FROM session ORDER BY rowid').all() as { key: string }[];
+    expect(kept.map((row) => row.key)).not.toContain(key);
+    const copied = kept.at(-1)!.key;
+    expect((await send(signedGet('api/Account/MyInfo', {}, as(copied)))).status).toBe(401);
 
     // older pages send their page filter along; it changes nothing
     const info = await send(signedGet('api/Account/MyInfo', { begin_date: '2024-03-01' }, as(key)));

@@ -1,7 +1,7 @@
 import { type DefineCall, PAGING } from '../calls.ts';
 import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
 import { couponRecord, usableCoupons } from '../store/orders.ts';
-import { verifyPassword } from '../store/password.ts';
+import { NO_ACCOUNT, verifyPassword } from '../store/password.ts';
 
 interface SystemLogBody {
   op_name: string;
@@ -63,11 +63,10 @@ export function account(defineCall: DefineCall): void {
     async handler({ store, body, city, ok, refuse }) {
       if (!city) return refuse('当前城市暂未开通服务');
       const shop = store.shopByMobile(city.code, body.login_name);
-      // One answer for an unknown number and a wrong password, so neither gives the other away.
-      if (
-        !shop ||
-        !(await verifyPassword(body.login_password, { hash: shop.password_hash, salt: shop.salt }))
-      ) {
+      // One answer, after the same work, for an unknown number and a wrong password, so that
+      // neither gives the other away.
+      const stored = shop ? { hash: shop.password_hash, salt: shop.salt } : NO_ACCOUNT;
+      if (!(await verifyPassword(body.login_password, stored)) || !shop) {
         return refuse('手机号码或密码错误');
       }
       if (shop.status === 'review') return refuse('您的店铺正在审核中，审核通过后即可登录');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/shell/sign.ts';
+import { paidAddress } from '../standin.ts';
 import type { SeedDocument } from '../store/seed.ts';
 import type { Store } from '../store/store.ts';
 import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
@@ -196,6 +197,15 @@ describe('placing a supplier order', () => {
       user_point: point * 100,
       final_order_price: paid - off,
     });
+  });
+
+  it('leaves a coupon unused when the red packet left it nothing to take off', async () => {
+    expect(await usableCoupons()).toContain(couponId(1));
+    const placed = await value(
+      place({ supplier_id: BIG, items: [item(BIG, WATER, 2)], user_point: 300, coupon_id: couponId(1) }),
+    );
+    expect(await orderById(placed.record_id)).toMatchObject({ off_total_price: 0, final_order_price: 3 });
+    expect(await usableCoupons()).toContain(couponId(1));
   });
 
   const changes: [string, Params | ((s: Store) => Params), string][] = [
@@ -566,8 +576,16 @@ describe('paying', () => {
       out_trade_no: expect.stringMatching(/^V20240614/),
       subject: '曲江饮品批发',
       total_amount: '98.40',
-      notify_url: `/standin/paid/${orderId(2)}`,
+      notify_url: expect.stringMatching(new RegExp(`^/standin/paid/${orderId(2)}\\?token=[0-9a-f]{64}$`)),
     });
+    expect(await orderById(orderId(2))).toMatchObject({ pay_status: 1 });
+
+    // the id alone, or another order's token, marks nothing paid
+    const otherToken = paidAddress(orderId(3)).split('?')[1];
+    for (const url of [`/standin/paid/${orderId(2)}`, `/standin/paid/${orderId(2)}?${otherToken}`]) {
+      const refused = await service.app.inject({ method: 'POST', url });
+      expect([refused.statusCode, refused.json().msg]).toEqual([403, '支付信息无效']);
+    }
     expect(await orderById(orderId(2))).toMatchObject({ pay_status: 1 });
 
     const paid = await service.app.inject({ method: 'POST', url: info.notify_url });
@@ -600,7 +618,7 @@ describe('paying', () => {
   });
 
   it('answers an unknown order at the stand-in address with a 404, as the channel reads statuses only', async () => {
-    const reply = await service.app.inject({ method: 'POST', url: '/standin/paid/nothing' });
+    const reply = await service.app.inject({ method: 'POST', url: paidAddress('nothing') });
     expect([reply.statusCode, reply.json().msg]).toEqual([404, '订单不存在']);
   });
 });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { type DefineCall, PAGING } from '../calls.ts';
+import { paidAddress } from '../standin.ts';
 import {
   type SupplierRow,
   shelfOffers,
@@ -390,7 +391,7 @@ export function order(defineCall: DefineCall): void {
           out_trade_no: row.order_code,
           subject: row.supplier_name,
           total_amount: (amount / 100).toFixed(2),
-          notify_url: `/standin/paid/${row.id}`,
+          notify_url: paidAddress(row.id),
         });
         return { OrderInfo: info.toString() };
       });

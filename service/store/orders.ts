@@ -356,11 +356,14 @@ export function placeOrder(
   if (redPacket > RED_PACKET_MAX) throw new Refusal(`每单最多可抵用红包${yuan(RED_PACKET_MAX)}元`);
   if (redPacket > shop.user_point) throw new Refusal('红包余额不足');
   if (redPacket > priced.totalPaid) throw new Refusal('红包抵用金额不能超过订单金额');
-  const coupon = request.coupon_id
+  const checked = request.coupon_id
     ? checkedCoupon(store, shop.id, request.coupon_id, seller.id, priced.gross)
     : null;
   // as the coupon picker caps it: never beyond what the red packet leaves to pay
-  const offTotal = coupon ? Math.min(coupon.coupon_price, priced.totalPaid - redPacket) : 0;
+  const cappedOff = checked ? Math.min(checked.coupon_price, priced.totalPaid - redPacket) : 0;
+  // A coupon with nothing left to take off stays the shop's for another order.
+  const coupon = cappedOff > 0 ? checked : null;
+  const offTotal = coupon ? cappedOff : 0;
 
   const now = store.now();
   const code = insertOrder(store, {

@@ -25,3 +25,9 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   const key = await derive(password, Buffer.from(stored.salt, 'hex'));
   return timingSafeEqual(key, expected);
 }
+
+/** A hash no password matches, checked in place of an unknown account's so that both take as long. */
+export const NO_ACCOUNT: PasswordHash = {
+  hash: '00'.repeat(KEY_LENGTH),
+  salt: '00'.repeat(16),
+};

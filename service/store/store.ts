@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { openDb } from './db.ts';
 
@@ -8,6 +8,9 @@ export interface City {
   service_name: string;
   service_phone: string;
 }
+
+/** Keys are kept as their digest: whoever reads the store file cannot sign in with them. */
+const keyDigest = (key: string) => createHash('sha256').update(key).digest('hex');
 
 export type ShopStatus = 'review' | 'active' | 'closed';
 
@@ -89,7 +92,7 @@ export class Store {
   createSession(shopId: string, expiresAt: number | null = null): string {
     const key = randomBytes(24).toString('hex');
     this.sql('INSERT INTO session (key, shop_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      key,
+      keyDigest(key),
       shopId,
       this.now(),
       expiresAt,
@@ -105,7 +108,7 @@ export class Store {
     const shop = this.sql(
       `SELECT shop.* FROM session JOIN shop ON shop.id = session.shop_id
        WHERE session.key = ? AND (session.expires_at IS NULL OR session.expires_at > ?)`,
-    ).get(key, this.now()) as Shop | undefined;
+    ).get(keyDigest(key), this.now()) as Shop | undefined;
     return shop && (cityCode === undefined || shop.city_code === cityCode) ? shop : undefined;
   }
 
@@ -114,7 +117,7 @@ export class Store {
     this.sql('UPDATE session SET expires_at = min(coalesce(expires_at, ?), ?) WHERE key = ?').run(
       at,
       at,
-      key,
+      keyDigest(key),
     );
   }
 
