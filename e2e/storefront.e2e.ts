@@ -294,6 +294,61 @@ test.describe('storefront catalogue', () => {
     expect(await names(page)).toEqual(expected);
   });
 
+  test('a refused menu list keeps the shown rows, and they do not page on under its filter', async ({
+    page,
+  }) => {
+    await openStore(page, QINYUAN);
+    const shown = await names(page);
+    const asked: Record<string, unknown>[] = [];
+    await page.route('**/api/product/QuerySupplierProduct*', async (route: Route) => {
+      const body = route.request().postDataJSON();
+      asked.push(body);
+      if (body.category_id) {
+        return route.fulfill({ json: { code: 5, msg: '分类已停用', resp_value: null } });
+      }
+      await route.continue();
+    });
+    await store(page).locator('.sf-menu-item.sf-top', { hasText: '日用百货' }).click();
+    await closeMessage(page, '分类已停用');
+    await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // one more round trip through the page, after which a page request would have gone out
+    await serviceNames(page, { supplier_id: QINYUAN, page_number: 1 });
+    expect(asked.filter((body) => body.page_number !== 1)).toEqual([]);
+    expect(await names(page)).toEqual(shown);
+  });
+
+  test('a search history that answers after the search stays hidden, and the next tap asks again', async ({
+    page,
+  }) => {
+    await openStore(page, QINYUAN);
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let fetched = 0;
+    await page.route('**/api/account/SearchHistory*', async (route: Route) => {
+      fetched += 1;
+      if (fetched === 1) await held;
+      await route.continue();
+    });
+    const history = store(page).locator('.sf-history');
+    const box = store(page).locator('.search_input');
+    await box.click();
+    await expect.poll(() => fetched).toBe(1);
+    await search(page, '薯片');
+    await expect
+      .poll(() => names(page))
+      .toEqual(await serviceNames(page, { supplier_id: QINYUAN, product_name_match: ['薯片'] }));
+    const answered = page.waitForResponse((r) => r.url().includes('api/account/SearchHistory'));
+    release();
+    await (await answered).finished();
+    await serviceNames(page, { supplier_id: QINYUAN, page_number: 1 });
+    await expect(history).toBeHidden();
+    await box.click();
+    await expect(history.locator('.sf-history-item').first()).toBeVisible();
+    expect(fetched).toBe(2);
+  });
+
   test('a product passed from a sale tile stands pinned above the list and is not repeated', async ({
     page,
   }) => {

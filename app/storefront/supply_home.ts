@@ -990,6 +990,8 @@ class Storefront {
   /** Loads the first page of a list that replaces the shown one. */
   private async newList(after?: (rows: Row[]) => void): Promise<void> {
     const generation = ++this.generation;
+    // The filter is the new list's already: the shown rows must not page on with it.
+    this.locked = true;
     const reply = await call('jsonPOST', QUERY, this.filter, true);
     if (!this.alive || generation !== this.generation) return;
     if (reply.code !== 0) {
@@ -1076,8 +1078,10 @@ class Storefront {
     if (panel && this.historyDrawn) this.fadeIn(panel);
     else if (panel && !this.historyLoading) {
       this.historyLoading = true;
+      const asked = this.searches;
       // Lenient, so that a refused fetch is tried again at the next tap.
       void call('jsonGET', 'api/account/SearchHistory').then((reply) => {
+        if (asked !== this.searches) return;
         this.historyLoading = false;
         if (!this.alive) return;
         if (reply.code !== 0) {
@@ -1147,6 +1151,8 @@ class Storefront {
     const trimmed = text.trim();
     clearTimeout(this.suggestTimer);
     this.searches += 1;
+    // A history still on its way belongs to the tap before: the next tap fetches it anew.
+    this.historyLoading = false;
     this.pinned = new Set();
     this.filter.page_number = 1;
     delete this.filter.product_name;
@@ -1203,8 +1209,10 @@ class Storefront {
     const rows = this.withQuantities(offers).filter((r) => !this.pinned.has(r.product_item_id));
     await this.remaining([rows]);
     if (!this.alive || generation !== this.generation) return;
-    marker.insertAdjacentHTML('beforebegin', this.chunkHtml(rows));
-    this.indexRows(marker.previousElementSibling);
+    if (rows.length > 0) {
+      marker.insertAdjacentHTML('beforebegin', this.chunkHtml(rows));
+      this.indexRows(marker.previousElementSibling);
+    }
     this.locked = false;
   }
 }
