@@ -188,23 +188,20 @@ export class MyXmlHttpRequest {
       this.fail();
       return;
     }
-    let path: string;
     try {
-      path = `file://${bridge.convertLocalPath(this.url)}`;
+      bridge.resolveLocalPath(
+        `file://${bridge.convertLocalPath(this.url)}`,
+        (entry) =>
+          bridge.readEntryText(
+            entry,
+            (text) => this.succeed(text),
+            () => this.fail(),
+          ),
+        () => this.fail(),
+      );
     } catch {
       this.fail();
-      return;
     }
-    bridge.resolveLocalPath(
-      path,
-      (entry) =>
-        bridge.readEntryText(
-          entry,
-          (text) => this.succeed(text),
-          () => this.fail(),
-        ),
-      () => this.fail(),
-    );
   }
 
   private succeed(text: string): void {

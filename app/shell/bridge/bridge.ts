@@ -249,7 +249,12 @@ export function onBridgeReady(fn: () => void): void {
 export function initBridge(win: Window = window): Bridge | null {
   const top = win.top;
   if (top && top !== win) {
-    current = top.__device?.bridgeFor(win) ?? null;
+    try {
+      current = top.__device?.bridgeFor(win) ?? null;
+    } catch {
+      // a frame of another origin: that window is not the device stand-in's
+      current = null;
+    }
   } else {
     applyDeviceSwitch(win.location, win.document);
     current = isStandinOn(win.document) ? startStandin(win) : null;

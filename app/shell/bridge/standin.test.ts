@@ -45,6 +45,18 @@ describe('the switch', () => {
     expect(isStandinOn()).toBe(true);
   });
 
+  it('gives no bridge, and no error, in a frame of another origin', () => {
+    const foreign = new Proxy(
+      {},
+      {
+        get() {
+          throw new DOMException('Blocked a frame', 'SecurityError');
+        },
+      },
+    );
+    expect(initBridge({ top: foreign } as unknown as Window)).toBeNull();
+  });
+
   it('gives a bridge at start only when on', () => {
     delete window.__device;
     expect(initBridge(window)).toBeNull();
@@ -405,6 +417,18 @@ describe('package files', () => {
     fresh().resolveLocalPath('file:///etc/passwd', () => {}, fail);
     await tick();
     expect(fail).toHaveBeenCalledOnce();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a folder up', '../admin/ktd_agreement.html'],
+    ['an encoded folder up', '%2e%2e/service/x.html'],
+    ['backslashes', '..\\admin\\x.html'],
+    ['a sub-folder', 'static/x.html'],
+    ['no address at all', 'http://[x'],
+  ])('the local reader reads nothing outside the flat package: %s', async (_name, path) => {
+    setBridge(fresh());
+    await expect(readPageFile(path)).resolves.toEqual({ status: 404, text: '' });
     expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -538,12 +538,25 @@ function paidAddress(launch: Window, orderInfo: unknown): string | null {
   return new URL(PAID_PATH + encodeURIComponent(id), launch.location.href).href;
 }
 
-/** The same-origin address beside the launch document that a "file:///pkg/..." path stands for. */
+/**
+ * The address beside the launch document that a "file:///pkg/..." path stands for. The package is
+ * flat: a path that leads anywhere else, or that is no address at all, stands for nothing.
+ */
 function packageUrl(launch: Window, path: string): URL | null {
   const prefix = `file://${PACKAGE_ROOT}`;
   if (!path.startsWith(prefix)) return null;
-  const url = new URL(path.slice(prefix.length), launch.location.href);
-  return url.origin === launch.location.origin ? url : null;
+  let url: URL;
+  try {
+    url = new URL(path.slice(prefix.length), launch.location.href);
+  } catch {
+    return null;
+  }
+  const folder = launch.location.pathname.slice(0, launch.location.pathname.lastIndexOf('/') + 1);
+  const inside =
+    url.origin === launch.location.origin &&
+    url.pathname.startsWith(folder) &&
+    !url.pathname.slice(folder.length).includes('/');
+  return inside ? url : null;
 }
 
 /** Starts the stand-in in the launch window (once) and returns the launch window's bridge. */
