@@ -8,7 +8,7 @@ const sourcing = () => import('./sourcing/index.ts');
  * the loader starts loading a page's module while the page file is in flight.
  */
 export const screens: Record<string, () => Promise<Screen>> = {
-  login: () => import('./shell/login.ts').then((m) => m.login),
+  login: () => import('./account/login.ts').then((m) => m.login),
   home: () => storefront().then((m) => m.home),
   supply_home: () => storefront().then((m) => m.supply_home),
   order_submit: () => sourcing().then((m) => m.order_submit),

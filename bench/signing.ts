@@ -1,4 +1,4 @@
-import { md5GET, md5POST } from '../app/shell/sign.ts';
+import { md5GET, md5POST } from '../app/protocol/sign.ts';
 import { fmt, median } from './stats.ts';
 
 const COUNT = 10_000;

@@ -1,6 +1,9 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Handlebars from 'handlebars/runtime';
 import { describe, expect, it } from 'vitest';
-import { stripTemplates, templateBlocks, templatesModule } from './pageFiles.ts';
+import { flatPageFiles, stripTemplates, templateBlocks, templatesModule } from './pageFiles.ts';
 
 const PAGE = `<dfn><div class="scroll">
 <script type="text/html" id="rows">{{#each rows}}<li>{{name}}</li>{{/each}}</script>
@@ -22,5 +25,37 @@ describe('page-file templates', () => {
     const templates = new Function('Handlebars', body)(Handlebars);
     expect(templates.rows({ rows: [{ name: '<b>酱油</b>' }] })).toBe('<li>&lt;b&gt;酱油&lt;/b&gt;</li>');
     expect(templates.empty()).toBe('<p>无</p>');
+  });
+});
+
+describe('page-file listing', () => {
+  function tree(files: string[]): string {
+    const root = mkdtempSync(join(tmpdir(), 'pages-'));
+    for (const file of files) {
+      mkdirSync(join(root, file, '..'), { recursive: true });
+      writeFileSync(join(root, file), '<dfn></dfn>');
+    }
+    return root;
+  }
+
+  it('finds page files in screen folders at any depth, and leaves the launch documents and styles out', () => {
+    const root = tree([
+      'login.html',
+      'static/x.html',
+      'account/login_help.html',
+      'storefront/home/home.html',
+      'sourcing/confirm/order_submit.html',
+      'sourcing/confirm/confirm.ts',
+    ]);
+    expect([...flatPageFiles(root).keys()].sort()).toEqual([
+      'home.html',
+      'login_help.html',
+      'order_submit.html',
+    ]);
+  });
+
+  it('refuses two page files of one name in different folders, naming both', () => {
+    const root = tree(['storefront/home/home.html', 'sourcing/orders/home.html']);
+    expect(() => flatPageFiles(root)).toThrow(/two page files named home\.html/);
   });
 });

@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { type Dirent, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 
-const SUBSYSTEMS = ['shell', 'storefront', 'sourcing', 'analytics'];
+const SUBSYSTEMS = ['account', 'scanner', 'storefront', 'sourcing', 'analytics'];
 const TEMPLATE_BLOCK = /<script type="text\/html" id="([^"]+)">([\s\S]*?)<\/script>/g;
 
 export interface TemplateBlock {
@@ -28,18 +28,36 @@ export function templatesModule(html: string): string {
   return `import Handlebars from 'handlebars/runtime';\nexport default {\n${entries.join(',\n')}\n};\n`;
 }
 
+/** Every page file of the screen folders, at any depth (the launch documents beside `login.html` are not screens). */
 export function listPageFiles(appDir: string): string[] {
   const files: string[] = [];
-  for (const dir of SUBSYSTEMS) {
-    let names: string[];
+  const walk = (dir: string): void => {
+    let entries: Dirent[];
     try {
-      names = readdirSync(join(appDir, dir));
+      entries = readdirSync(dir, { withFileTypes: true });
     } catch {
-      continue;
+      return;
     }
-    for (const name of names) if (name.endsWith('.html')) files.push(join(appDir, dir, name));
+    for (const entry of entries) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.html')) files.push(path);
+    }
+  };
+  for (const dir of SUBSYSTEMS) walk(join(appDir, dir));
+  return files.sort();
+}
+
+/** Page file name as shipped, to its source; the loader asks by name, so a name may stand only once. */
+export function flatPageFiles(appDir: string): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const file of listPageFiles(appDir)) {
+    const name = basename(file);
+    const other = table.get(name);
+    if (other) throw new Error(`two page files named ${name}: ${other} and ${file}`);
+    table.set(name, file);
   }
-  return files;
+  return table;
 }
 
 /**
@@ -56,12 +74,13 @@ export function pageFiles(appDir: string): Plugin {
       return templatesModule(readFileSync(file, 'utf8'));
     },
     generateBundle() {
-      const seen = new Map<string, string>();
-      for (const file of listPageFiles(appDir)) {
-        const name = basename(file);
-        const other = seen.get(name);
-        if (other) this.error(`two page files named ${name}: ${other} and ${file}`);
-        seen.set(name, file);
+      let table: Map<string, string>;
+      try {
+        table = flatPageFiles(appDir);
+      } catch (error) {
+        this.error((error as Error).message);
+      }
+      for (const [name, file] of table) {
         this.emitFile({ type: 'asset', fileName: name, source: stripTemplates(readFileSync(file, 'utf8')) });
       }
     },

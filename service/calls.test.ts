@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postSigningString, sha1Hex } from '../app/shell/sign.ts';
+import { postSigningString, sha1Hex } from '../app/protocol/sign.ts';
 import type { Area } from './calls.ts';
 import { CITY, signedGet, signedPost, startService, TS } from './testing.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sha1Hex } from '../app/shell/sign.ts';
+import { sha1Hex } from '../app/protocol/sign.ts';
 import type { Store } from './store/store.ts';
 
 function escapeXml(text: string): string {

@@ -1,4 +1,4 @@
-import { getSigningString, type Params, postSigningString, sha1Hex } from '../app/shell/sign.ts';
+import { getSigningString, type Params, postSigningString, sha1Hex } from '../app/protocol/sign.ts';
 
 export type QueryValues = Record<string, string | string[]>;
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { formEncode, md5GET, md5POST, type Params, type ParamValue, postBody } from '../app/shell/sign.ts';
+import { formEncode, md5GET, md5POST, type Params, type ParamValue, postBody } from '../app/protocol/sign.ts';
 import type { Area } from './calls.ts';
 import { buildServer } from './server.ts';
 import { readSeedDocument, seedStore } from './store/seed.ts';

@@ -1,8 +1,8 @@
+import { md5GET, md5POST } from '../protocol/sign.ts';
 import { addresses } from './addresses.ts';
 import { getBridge } from './bridge/bridge.ts';
 import { log } from './request.ts';
 import { settings } from './settings.ts';
-import { md5GET, md5POST } from './sign.ts';
 import {
   getCart,
   getCitycode,

@@ -1,7 +1,7 @@
+import { formEncode, md5GET, type Params, postBody, postSigningString, sha1Hex } from '../protocol/sign.ts';
 import { addresses } from './addresses.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
 import { type MessageInput, messageBox, refusalBox } from './kit/message.ts';
-import { formEncode, md5GET, type Params, postBody, postSigningString, sha1Hex } from './sign.ts';
 import { getCitycode, getState } from './storage.ts';
 import type { Envelope } from './types.ts';
 

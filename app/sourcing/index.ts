@@ -1,8 +1,9 @@
 // The sourcing subsystem's screens, loaded as one chunk.
-export { coupon } from './coupon.ts';
-export { order } from './order.ts';
-export { order_coupon } from './order_coupon.ts';
-export { order_page } from './order_page.ts';
-export { order_submit } from './order_submit.ts';
-export { packet } from './packet.ts';
-export { pay_suc } from './pay_suc.ts';
+
+export { order_coupon } from './confirm/order_coupon.ts';
+export { order_submit } from './confirm/order_submit.ts';
+export { order } from './orders/order.ts';
+export { order_page } from './orders/order_page.ts';
+export { pay_suc } from './orders/pay_suc.ts';
+export { coupon } from './wallet/coupon.ts';
+export { packet } from './wallet/packet.ts';

@@ -1,3 +1,3 @@
 // The storefront subsystem's screens, loaded as one chunk.
-export { home } from './home.ts';
-export { supply_home } from './supply_home.ts';
+export { home } from './home/home.ts';
+export { supply_home } from './supply_home/supply_home.ts';

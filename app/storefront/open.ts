@@ -1,7 +1,8 @@
 /** The one way every screen opens a supplier's storefront. */
+
+import { emptyGroup } from '../records/supplierCart.ts';
 import { KT } from '../shell/kt.ts';
-import { buildConfig, minimumOf, type SupplierRecord } from './feed.ts';
-import { emptyGroup } from './supplierCart.ts';
+import { buildConfig, minimumOf, type SupplierRecord } from './home/feed.ts';
 
 export type { SupplierRecord };
 export { buildConfig };

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Params } from '../../app/shell/sign.ts';
+import type { Params } from '../../app/protocol/sign.ts';
 import { endOfServiceDay } from '../store/clock.ts';
 import { call, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
 

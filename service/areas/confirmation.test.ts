@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Params, ParamValue } from '../../app/shell/sign.ts';
+import type { Params, ParamValue } from '../../app/protocol/sign.ts';
 import type { SeedDocument } from '../store/seed.ts';
 import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Params } from '../../app/shell/sign.ts';
+import type { Params } from '../../app/protocol/sign.ts';
 import { paidAddress } from '../standin.ts';
 import type { SeedDocument } from '../store/seed.ts';
 import type { Store } from '../store/store.ts';

@@ -1,18 +1,18 @@
 import '../static/login.css';
 import templates from '../login.html?templates';
-import { addresses, setImageAddresses } from './addresses.ts';
-import { app } from './app.ts';
-import { closeBusy, openBusy } from './kit/busy.ts';
-import { onTap } from './kit/events.ts';
-import { checkForm, serializeForm } from './kit/form.ts';
-import { messageBox, refusalBox } from './kit/message.ts';
-import { KT } from './kt.ts';
-import { render, type Screen } from './screen.ts';
-import { dropSignIn, storeSignInKey } from './session.ts';
-import { settings } from './settings.ts';
-import { getCitycode, isLogin, writeRecord } from './storage.ts';
-import type { CityRecord, Envelope, UserRecord } from './types.ts';
-import { clicked } from './windows.ts';
+import { addresses, setImageAddresses } from '../shell/addresses.ts';
+import { app } from '../shell/app.ts';
+import { closeBusy, openBusy } from '../shell/kit/busy.ts';
+import { onTap } from '../shell/kit/events.ts';
+import { checkForm, serializeForm } from '../shell/kit/form.ts';
+import { messageBox, refusalBox } from '../shell/kit/message.ts';
+import { KT } from '../shell/kt.ts';
+import { render, type Screen } from '../shell/screen.ts';
+import { dropSignIn, storeSignInKey } from '../shell/session.ts';
+import { settings } from '../shell/settings.ts';
+import { getCitycode, isLogin, writeRecord } from '../shell/storage.ts';
+import type { CityRecord, Envelope, UserRecord } from '../shell/types.ts';
+import { clicked } from '../shell/windows.ts';
 
 const CHIP_SETTLE_MS = 100;
 

@@ -1,8 +1,8 @@
 /** The payment success page: on to the order list, or back home. */
-import '../static/sourcing.css';
-import { onTap } from '../shell/kit/events.ts';
-import { KT } from '../shell/kt.ts';
-import { type Screen, unbind } from '../shell/screen.ts';
+import '../../static/sourcing.css';
+import { onTap } from '../../shell/kit/events.ts';
+import { KT } from '../../shell/kt.ts';
+import { type Screen, unbind } from '../../shell/screen.ts';
 
 const TRIM_MS = 600;
 

@@ -1,13 +1,14 @@
-import '../static/storefront.css';
-import { app } from '../shell/app.ts';
-import { browserios, toDate } from '../shell/helpers.ts';
-import { closeBusy, openBusy } from '../shell/kit/busy.ts';
-import { onTap } from '../shell/kit/events.ts';
-import { KT } from '../shell/kt.ts';
-import { render, type Screen } from '../shell/screen.ts';
-import { restoreShell, storeShell, tabFooter } from '../shell/shellCache.ts';
-import { getSupplyCart, isLogin, writeRecord } from '../shell/storage.ts';
-import type { Envelope } from '../shell/types.ts';
+import '../../static/storefront.css';
+import { app } from '../../shell/app.ts';
+import { browserios, toDate } from '../../shell/helpers.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { KT } from '../../shell/kt.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import { restoreShell, storeShell, tabFooter } from '../../shell/shellCache.ts';
+import { getSupplyCart, isLogin, writeRecord } from '../../shell/storage.ts';
+import type { Envelope } from '../../shell/types.ts';
+import { openStorefront } from '../open.ts';
 import {
   ALL_CATEGORIES,
   buildConfig,
@@ -29,7 +30,6 @@ import {
   type UsedCategory,
 } from './feed.ts';
 import templates from './home.html?templates';
-import { openStorefront } from './open.ts';
 
 /** The slots of `KT` this page writes; they outlive the page and are read by later runs and the storefront. */
 export interface HomeSlots {

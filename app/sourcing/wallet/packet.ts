@@ -1,12 +1,12 @@
 /** The red-packet balance and its history, paged as the list scrolls. */
-import '../static/sourcing.css';
-import { app } from '../shell/app.ts';
-import { closeBusy, openBusy } from '../shell/kit/busy.ts';
-import { refusalBox } from '../shell/kit/message.ts';
-import { KT } from '../shell/kt.ts';
-import { onBack } from '../shell/loader.ts';
-import { render, type Screen } from '../shell/screen.ts';
-import type { Envelope } from '../shell/types.ts';
+import '../../static/sourcing.css';
+import { app } from '../../shell/app.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import type { Envelope } from '../../shell/types.ts';
 import { centsText, type PointEntry, pointView } from './coupons.ts';
 import templates from './packet.html?templates';
 

@@ -1,14 +1,14 @@
 /** Chooses one coupon for one supplier block of order confirmation. */
-import '../static/sourcing.css';
-import { app } from '../shell/app.ts';
-import { onTap } from '../shell/kit/events.ts';
-import { KT } from '../shell/kt.ts';
-import { onBack } from '../shell/loader.ts';
-import { render, type Screen } from '../shell/screen.ts';
-import type { Envelope } from '../shell/types.ts';
+import '../../static/sourcing.css';
+import { app } from '../../shell/app.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import type { Envelope } from '../../shell/types.ts';
+import { couponTemplates } from '../wallet/coupon.ts';
+import { type CouponCard, pickerCards } from '../wallet/coupons.ts';
 import type { Coupon } from './confirm.ts';
-import { couponTemplates } from './coupon.ts';
-import { type CouponCard, pickerCards } from './coupons.ts';
 import { couponTarget } from './order_submit.ts';
 
 function parsedLines(text: string | undefined): unknown[] {

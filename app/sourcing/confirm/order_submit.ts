@@ -2,22 +2,22 @@
  * Order confirmation: one block per supplier with its lines cut to stock, the sale events and the
  * purchase limits the service grants, the red-packet and coupon deductions, and placing.
  */
-import '../static/sourcing.css';
+import '../../static/sourcing.css';
 import { del } from 'idb-keyval';
-import { app } from '../shell/app.ts';
-import { closeBottomDialog, openBottomDialog } from '../shell/kit/bottomDialog.ts';
-import { confirmBox } from '../shell/kit/boxes.ts';
-import { closeBusy, openBusy } from '../shell/kit/busy.ts';
-import { onTap } from '../shell/kit/events.ts';
-import { messageBox, refusalBox } from '../shell/kit/message.ts';
-import { KT } from '../shell/kt.ts';
-import { onBack } from '../shell/loader.ts';
-import { sendSigned, signedFailureMessage, signOutAndRestart } from '../shell/request.ts';
-import { render, type Screen } from '../shell/screen.ts';
-import type { Params } from '../shell/sign.ts';
-import type { Envelope } from '../shell/types.ts';
-import { buildConfig } from '../storefront/feed.ts';
-import { toBig } from '../storefront/pricing.ts';
+import type { Params } from '../../protocol/sign.ts';
+import { toBig } from '../../records/pricing.ts';
+import { app } from '../../shell/app.ts';
+import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
+import { confirmBox } from '../../shell/kit/boxes.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
+import { sendSigned, signedFailureMessage, signOutAndRestart } from '../../shell/request.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import type { Envelope } from '../../shell/types.ts';
+import { buildConfig } from '../../storefront/home/feed.ts';
 import {
   applyEvents,
   applyLimits,

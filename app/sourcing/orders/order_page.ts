@@ -1,7 +1,7 @@
 /** The orders tab: always loads afresh; it stores its markup for the tab cache but never restores it. */
-import { KT } from '../shell/kt.ts';
-import type { Screen } from '../shell/screen.ts';
-import { tabFooter } from '../shell/shellCache.ts';
+import { KT } from '../../shell/kt.ts';
+import type { Screen } from '../../shell/screen.ts';
+import { tabFooter } from '../../shell/shellCache.ts';
 import templates from './order_page.html?templates';
 import { ORDERS_TAB, OrderList } from './orderList.ts';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SaleEvent } from '../../records/pricing.ts';
 import {
   badges,
   buildConfig,
@@ -14,7 +15,6 @@ import {
   supplierEventMap,
   tileViews,
 } from './feed.ts';
-import type { SaleEvent } from './pricing.ts';
 
 const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
 const TIME = 'SUPPLIER_DELIVERY_TIME_DESC';

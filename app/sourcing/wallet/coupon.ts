@@ -1,15 +1,15 @@
 /** The user's coupons, each leading to where it can be used. */
-import '../static/sourcing.css';
-import { app } from '../shell/app.ts';
-import { onTap } from '../shell/kit/events.ts';
-import { refusalBox } from '../shell/kit/message.ts';
-import { KT } from '../shell/kt.ts';
-import { onBack } from '../shell/loader.ts';
-import { render, type Screen } from '../shell/screen.ts';
-import type { Envelope } from '../shell/types.ts';
-import { buildConfig, type SupplierRecord } from '../storefront/feed.ts';
-import { openStorefront } from '../storefront/open.ts';
-import type { Coupon } from './confirm.ts';
+import '../../static/sourcing.css';
+import { app } from '../../shell/app.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import type { Envelope } from '../../shell/types.ts';
+import { buildConfig, type SupplierRecord } from '../../storefront/home/feed.ts';
+import { openStorefront } from '../../storefront/open.ts';
+import type { Coupon } from '../confirm/confirm.ts';
 import templates from './coupon.html?templates';
 import { type CouponCard, pageCards } from './coupons.ts';
 

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Handlebars from 'handlebars';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { templateBlocks } from '../../scripts/pageFiles.ts';
-import { addresses } from '../shell/addresses.ts';
-import { registerTemplateFunctions } from '../shell/templates.ts';
+import { templateBlocks } from '../../../scripts/pageFiles.ts';
+import { addresses } from '../../shell/addresses.ts';
+import { registerTemplateFunctions } from '../../shell/templates.ts';
 import { cardViews, eventMap, prepareFeed, supplierEventMap } from './feed.ts';
 
 const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';

@@ -2,19 +2,19 @@
  * The order lists: the orders tab and the older overlay list share loading, lookups, scroll paging
  * and the order actions; `ListKind` carries where they differ.
  */
-import '../static/sourcing.css';
-import { app } from '../shell/app.ts';
-import { getBridge } from '../shell/bridge/bridge.ts';
-import { payOrder } from '../shell/device.ts';
-import { closeBottomDialog, openBottomDialog } from '../shell/kit/bottomDialog.ts';
-import { confirmBox, successBox } from '../shell/kit/boxes.ts';
-import { closeBusy, openBusy } from '../shell/kit/busy.ts';
-import { onTap } from '../shell/kit/events.ts';
-import { messageBox, refusalBox } from '../shell/kit/message.ts';
-import { KT } from '../shell/kt.ts';
-import { render, type Templates } from '../shell/screen.ts';
-import { clearShell, storeShell } from '../shell/shellCache.ts';
-import type { Envelope } from '../shell/types.ts';
+import '../../static/sourcing.css';
+import { app } from '../../shell/app.ts';
+import { getBridge } from '../../shell/bridge/bridge.ts';
+import { payOrder } from '../../shell/device.ts';
+import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
+import { confirmBox, successBox } from '../../shell/kit/boxes.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { render, type Templates } from '../../shell/screen.ts';
+import { clearShell, storeShell } from '../../shell/shellCache.ts';
+import type { Envelope } from '../../shell/types.ts';
 import {
   type CommentAward,
   commentMap,

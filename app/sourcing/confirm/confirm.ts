@@ -4,7 +4,7 @@
  * that will not be ordered (off sale, or cut to nothing by the stock) are shown but never counted.
  */
 import Big from 'big.js';
-import { type Figure, limitCorrection, lineAmount, showMoney, toBig } from '../storefront/pricing.ts';
+import { type Figure, limitCorrection, lineAmount, showMoney, toBig } from '../../records/pricing.ts';
 
 export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
 /** No block may take more red packet than this, in yuan. */

@@ -2,19 +2,8 @@
  * One supplier's storefront: its catalogue (menu, brands, search, paging) and its supplier cart
  * (quantity controls, running total against the minimum order, cart sheet, settling).
  */
-import '../static/storefront.css';
+import '../../static/storefront.css';
 import type Big from 'big.js';
-import { app } from '../shell/app.ts';
-import { closeBottomDialog, openBottomDialog } from '../shell/kit/bottomDialog.ts';
-import { confirmBox } from '../shell/kit/boxes.ts';
-import { closeBusy, openBusy } from '../shell/kit/busy.ts';
-import { removeAllDialogs } from '../shell/kit/dialog.ts';
-import { onChange, onTap } from '../shell/kit/events.ts';
-import { messageBox, refusalBox } from '../shell/kit/message.ts';
-import { KT } from '../shell/kt.ts';
-import { render, type Screen } from '../shell/screen.ts';
-import type { Envelope } from '../shell/types.ts';
-import { clicked } from '../shell/windows.ts';
 import {
   type CartSource,
   footerView,
@@ -27,7 +16,7 @@ import {
   type SaleEvent,
   showMoney,
   toBig,
-} from './pricing.ts';
+} from '../../records/pricing.ts';
 import {
   badgeCount,
   cartIndex,
@@ -52,7 +41,18 @@ import {
   storedText,
   supplierLines,
   typedQuantity,
-} from './supplierCart.ts';
+} from '../../records/supplierCart.ts';
+import { app } from '../../shell/app.ts';
+import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
+import { confirmBox } from '../../shell/kit/boxes.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { removeAllDialogs } from '../../shell/kit/dialog.ts';
+import { onChange, onTap } from '../../shell/kit/events.ts';
+import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import type { Envelope } from '../../shell/types.ts';
+import { clicked } from '../../shell/windows.ts';
 import templates from './supply_home.html?templates';
 
 const MIN_ORDER = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';

@@ -1,7 +1,8 @@
 /** Coupon cards and red-packet entries as the pages show them. No DOM, no requests. */
-import { toDate, transDate } from '../shell/helpers.ts';
-import { showMoney, toBig } from '../storefront/pricing.ts';
-import type { Coupon } from './confirm.ts';
+
+import { showMoney, toBig } from '../../records/pricing.ts';
+import { toDate, transDate } from '../../shell/helpers.ts';
+import type { Coupon } from '../confirm/confirm.ts';
 
 export interface CouponCard {
   record_id: string;

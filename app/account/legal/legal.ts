@@ -1,5 +1,5 @@
 import '../../static/legal.css';
-import { getBridge, initBridge, onBridgeReady } from '../bridge/bridge.ts';
+import { getBridge, initBridge, onBridgeReady } from '../../shell/bridge/bridge.ts';
 
 // The legal pages stand alone in a native window: their back button closes that window.
 initBridge();

@@ -1,6 +1,6 @@
-import { KT } from '../shell/kt.ts';
-import { onBack } from '../shell/loader.ts';
-import type { Screen } from '../shell/screen.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
+import type { Screen } from '../../shell/screen.ts';
 import own from './order.html?templates';
 import rows from './order_page.html?templates';
 import { OrderList, tabOfStatus } from './orderList.ts';

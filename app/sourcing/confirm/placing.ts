@@ -6,8 +6,8 @@
  * whose order the service accepted, so a tap after a refusal sends only what is still missing and
  * nothing is ever ordered twice.
  */
-import { refusalText } from '../shell/kit/message.ts';
-import type { Envelope } from '../shell/types.ts';
+import { refusalText } from '../../shell/kit/message.ts';
+import type { Envelope } from '../../shell/types.ts';
 
 export const ALL_OFF_SALE = '所有商品已下架请重新下单';
 export const GENERAL_CART = '$cart';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Envelope } from '../shell/types.ts';
+import type { Envelope } from '../../shell/types.ts';
 import {
   ALL_OFF_SALE,
   type BlockForm,

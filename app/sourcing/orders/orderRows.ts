@@ -4,7 +4,7 @@
  * functions of the records and the clock, so both lists and their tests share one truth.
  */
 import Big from 'big.js';
-import { toDate, toWeek, transDate } from '../shell/helpers.ts';
+import { toDate, toWeek, transDate } from '../../shell/helpers.ts';
 
 export const NIL_UUID = '00000000-0000-0000-0000-000000000000';
 

@@ -2,8 +2,8 @@
  * The home feed as data: supplier settings, promotion summaries, category chips and the supplier
  * cards, computed from service replies and stored carts. No DOM, no requests.
  */
-import type { Figure, SaleEvent } from './pricing.ts';
-import { isGroupList } from './supplierCart.ts';
+import type { Figure, SaleEvent } from '../../records/pricing.ts';
+import { isGroupList } from '../../records/supplierCart.ts';
 
 export const MIN_ORDER = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
 export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
