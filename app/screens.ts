@@ -1,4 +1,4 @@
-import type { Screen } from './shell/screen.ts';
+import type { ScreenTable } from './shell/screen.ts';
 
 const storefront = () => import('./storefront/index.ts');
 const sourcing = () => import('./sourcing/index.ts');
@@ -7,7 +7,7 @@ const sourcing = () => import('./sourcing/index.ts');
  * The one table from screen name to its script. Modules load lazily, one chunk per subsystem, and
  * the loader starts loading a page's module while the page file is in flight.
  */
-export const screens: Record<string, () => Promise<Screen>> = {
+export const screens: ScreenTable = {
   login: () => import('./account/login.ts').then((m) => m.login),
   home: () => storefront().then((m) => m.home),
   supply_home: () => storefront().then((m) => m.supply_home),

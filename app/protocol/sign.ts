@@ -3,7 +3,10 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export type ParamValue =
   string | number | boolean | null | undefined | ParamValue[] | { [k: string]: unknown };
-export type Params = Record<string, ParamValue>;
+/** Request parameters; values are rendered as the signing rules say, whatever their kind. */
+export type Params = Record<string, unknown>;
+/** A JSON body: parameters, or a bare list where a call takes one. */
+export type Body = Params | readonly unknown[];
 
 export function sha1Hex(text: string): string {
   return bytesToHex(sha1(utf8ToBytes(text)));
@@ -62,11 +65,11 @@ export function md5GET(params: Params | undefined, path: string, ts: number | st
   return { ...filtered, signature };
 }
 
-export function postBody(params: Params | undefined): string {
+export function postBody(params: Body | undefined): string {
   return JSON.stringify(params ?? {});
 }
 
-export function md5POST(params: Params | undefined, path: string, ts: number | string): string {
+export function md5POST(params: Body | undefined, path: string, ts: number | string): string {
   return sha1Hex(postSigningString(postBody(params), path, ts));
 }
 

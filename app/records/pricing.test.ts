@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import { showMoney } from './money.ts';
 import {
   cartTotal,
   footerView,
@@ -9,10 +10,9 @@ import {
   promotionLabel,
   repriceDelta,
   rowPrice,
-  type SaleEvent,
   shortfall,
-  showMoney,
 } from './pricing.ts';
+import type { SaleEvent } from './saleEvent.ts';
 
 const LIMIT = { supplier_id: 's', product_item_id: 'p', total_count: 10 };
 const special = (match: number, result: number, limited = false): SaleEvent => ({

@@ -3,38 +3,14 @@
  * formed. Every amount is an exact decimal; rounding happens only in `showMoney`.
  */
 import Big from 'big.js';
-
-export type Figure = number | string;
-
-/** A supplier promotion as the service sends it; `limit_buy_info` is present when limited per shop. */
-export interface SaleEvent {
-  sale_type: number;
-  match_value: Figure;
-  result_value: Figure;
-  memo?: string;
-  sale_desc?: string;
-  limit_buy_info?: unknown;
-}
+import { type Figure, showMoney, toBig } from './money.ts';
+import type { SaleEvent } from './saleEvent.ts';
 
 /** What a line's amount depends on besides its quantity. */
 export interface PricedOffer {
   /** Unit price in yuan. */
   price: Figure;
   promo?: SaleEvent | null;
-}
-
-/** An unreadable figure counts as 0, so one bad value cannot stop a total. */
-export function toBig(value: unknown): Big {
-  if (value instanceof Big) return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return new Big(value);
-  if (typeof value === 'string' && value.trim() !== '') {
-    try {
-      return new Big(value.trim());
-    } catch {
-      return new Big(0);
-    }
-  }
-  return new Big(0);
 }
 
 const SPECIAL_PRICE_TYPES = new Set([6, 7]);
@@ -96,12 +72,6 @@ export function isMet(difference: Big): boolean {
 /** How much a line's change from q0 to q1 pieces moves the running total. */
 export function repriceDelta(offer: PricedOffer, q0: number, q1: number, remain?: number | null): Big {
   return lineAmount(offer, q1, remain).minus(lineAmount(offer, q0, remain));
-}
-
-/** Rounded half up to two decimals, without trailing zeros: 12.50 → "12.5", 3.005 → "3.01". */
-export function showMoney(value: unknown): string {
-  const rounded = toBig(value).round(2, Big.roundHalfUp);
-  return rounded.eq(0) ? '0' : rounded.toFixed();
 }
 
 export type CartSource = 'home' | 'inventory_supplier' | 'cart' | 'match' | (string & {});

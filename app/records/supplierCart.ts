@@ -3,7 +3,9 @@
  * storage keeps them under the supplier's id. Field order of the records is part of the stored
  * form, so records are always built here, never spread from other objects.
  */
-import type { Figure } from './pricing.ts';
+import type { OrderLine } from './lines.ts';
+import type { Figure } from './money.ts';
+import type { SupplierRecord } from './supplier.ts';
 
 export interface SupplierCartLine {
   attachment_id: string;
@@ -15,8 +17,6 @@ export interface SupplierCartLine {
   shelf_stock: string;
   is_best_match: boolean;
 }
-
-export type SupplierRecord = Record<string, unknown> & { supplier_id: string };
 
 export interface SupplierCartGroup {
   different_amount: Figure;
@@ -195,7 +195,7 @@ export function typedQuantity(text: string, stock: number, step: number): Quanti
 }
 
 /** The order lines handed to order confirmation, in the order the lines were first added. */
-export function settleLines(group: SupplierCartGroup): { id: string; number: number }[] {
+export function settleLines(group: SupplierCartGroup): OrderLine[] {
   return group.items.map((line) => ({ id: line.shelf_id, number: line.order_qty }));
 }
 

@@ -21,6 +21,7 @@ import {
   update,
 } from './device.ts';
 import { KT } from './kt.ts';
+import type { Envelope } from './types.ts';
 
 type Reply = { code: number; msg?: string; resp_value?: unknown };
 
@@ -56,10 +57,10 @@ function phone(overrides: Partial<Bridge> = {}) {
 /** The service as the request client hands its replies over; the requests are noted. */
 function service(replies: Record<string, Reply>) {
   const requests: [string, unknown][] = [];
-  const answer = (address: string, suc: (r: Reply) => void, params: unknown) => {
+  const answer = (address: string, suc?: (r: Envelope) => void, params?: unknown) => {
     const path = address.replace(app.URL, '');
     requests.push([path, params]);
-    suc(replies[path] ?? { code: 0, resp_value: null });
+    suc?.((replies[path] ?? { code: 0, resp_value: null }) as Envelope);
   };
   KT.load.jsonPOST = vi.fn(answer);
   return requests;

@@ -1,32 +1,77 @@
+import type { OrderLine } from '../records/lines.ts';
+import type { PromotionRow, SupplierEvents, SupplierPromotion } from '../records/saleEvent.ts';
+import type { SupplierRecord } from '../records/supplier.ts';
+import type { Offer, SupplierCartGroup } from '../records/supplierCart.ts';
+import type { TallyItemIds, TallyQuery } from '../records/tally.ts';
 import * as helpers from './helpers.ts';
 import * as client from './request.ts';
+import type { PageLoader } from './screen.ts';
 import { settings } from './settings.ts';
 
-/** The hand-over slots: records that do not fit in an address travel here between screens. */
-function emptySlots() {
-  return {
-    temppost: undefined as unknown,
-    temppostA: undefined as unknown,
-    temppostB: undefined as unknown,
-    temppostC: undefined as unknown,
-    temppostD: undefined as unknown,
-    temppostE: undefined as unknown,
-    tempCartSubmit: undefined as unknown,
-    tempShelf_ids: undefined as unknown,
-    tempOrderSrc: undefined as unknown,
-    // the home tab's promotion maps, chosen category and badge refresher
-    temp_event_data: undefined as unknown,
-    temp_event_obj: undefined as unknown,
-    temp_event_supplier: undefined as unknown,
-    tempHomeCate: undefined as unknown,
-    fun_home: undefined as unknown,
-    // the storefront's promotion rows and whether its cart changed
-    temp_event_items: undefined as unknown,
-    temp_cart_change: undefined as unknown,
-    // the comment award shown on the order rows
-    tempRedPoint: undefined as unknown,
-    tempDaysAfterComplete: undefined as unknown,
+/** Where order confirmation was opened from: the general cart, a tally record, or a storefront. */
+export type OrderSource = 'cart' | 'inventory' | undefined;
+
+/**
+ * The hand-over slots: records that do not fit in an address travel here between screens. Each is
+ * typed with its record, so a screen reads what another wrote without a cast.
+ */
+export interface HandOverSlots {
+  temppost?: unknown;
+  /** The supplier record of the storefront being opened. */
+  temppostA?: SupplierRecord;
+  /** The order lines handed to confirmation. */
+  temppostB?: OrderLine[];
+  temppostC?: unknown;
+  temppostD?: unknown;
+  temppostE?: unknown;
+  /** The supplier groups of the distribution or matching screen; false once settled. */
+  tempCartSubmit?: SupplierCartGroup[] | false;
+  tempShelf_ids?: string[];
+  tempOrderSrc?: OrderSource;
+  tempInventoryQuery?: TallyQuery | null;
+  tempInventoryRecord?: TallyItemIds | null;
+  // the home tab's promotion maps, chosen category and badge refresher
+  temp_event_data?: PromotionRow[];
+  temp_event_obj?: Record<string, SupplierEvents>;
+  temp_event_supplier?: Record<string, SupplierPromotion[]>;
+  tempHomeCate?: string;
+  fun_home?: () => void;
+  // the storefront's promotion rows and whether its cart changed
+  temp_event_items?: Offer[];
+  temp_cart_change?: boolean;
+  // the comment award shown on the order rows
+  tempRedPoint?: number;
+  tempDaysAfterComplete?: number;
+  /** The coupon row that opened the coupon picker. */
+  temp_dom?: Element | null;
+}
+
+/** Every slot, emptied: the type makes a slot added above and missing here an error. */
+function emptySlots(): HandOverSlots {
+  const empty: { [K in keyof Required<HandOverSlots>]: undefined } = {
+    temppost: undefined,
+    temppostA: undefined,
+    temppostB: undefined,
+    temppostC: undefined,
+    temppostD: undefined,
+    temppostE: undefined,
+    tempCartSubmit: undefined,
+    tempShelf_ids: undefined,
+    tempOrderSrc: undefined,
+    tempInventoryQuery: undefined,
+    tempInventoryRecord: undefined,
+    temp_event_data: undefined,
+    temp_event_obj: undefined,
+    temp_event_supplier: undefined,
+    tempHomeCate: undefined,
+    fun_home: undefined,
+    temp_event_items: undefined,
+    temp_cart_change: undefined,
+    tempRedPoint: undefined,
+    tempDaysAfterComplete: undefined,
+    temp_dom: undefined,
   };
+  return empty;
 }
 
 /**
@@ -40,6 +85,16 @@ export function query(address?: string): Record<string, string> {
   const text = target.slice(at + 1).split('#')[0];
   return Object.fromEntries(new URLSearchParams(text));
 }
+
+const requestFace = {
+  jsonGET: client.jsonGET,
+  jsonPOST: client.jsonPOST,
+  jGET: client.jGET,
+  jPOST: client.jPOST,
+  jsonp: client.jsonp,
+  ajaxGET: client.ajaxGET,
+  ajaxPOST: client.ajaxPOST,
+};
 
 export const KT = {
   // page loader state
@@ -62,15 +117,11 @@ export const KT = {
   /** The boot splash shows once per launch, whoever signs in. */
   is_home_boot: undefined as boolean | undefined,
   ...emptySlots(),
+  /** The general cart's line count, for its badges. */
+  cart_count_number: undefined as number | undefined,
   load: {
-    jsonGET: client.jsonGET,
-    jsonPOST: client.jsonPOST,
-    jGET: client.jGET,
-    jPOST: client.jPOST,
-    jsonp: client.jsonp,
-    ajaxGET: client.ajaxGET,
-    ajaxPOST: client.ajaxPOST,
-  } as Record<string, (...args: any[]) => void>,
+    ...requestFace,
+  } as typeof requestFace & PageLoader,
   async: client.async,
   query,
   transDate: helpers.transDate,

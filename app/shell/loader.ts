@@ -1,4 +1,3 @@
-import { screens } from '../screens.ts';
 import { getBridge } from './bridge/bridge.ts';
 import { errorBox } from './kit/boxes.ts';
 import { dialogBox, removeAllDialogs } from './kit/dialog.ts';
@@ -9,16 +8,14 @@ import { KT } from './kt.ts';
 import { readPageFile } from './localRequest.ts';
 import { filePart, pageFileName, pageParts } from './parts.ts';
 import { plainFailureMessage } from './request.ts';
-import { pageSignal, type Screen, unbind } from './screen.ts';
+import { type CloseOptions, pageSignal, type Screen, type ScreenTable, unbind } from './screen.ts';
+
+/** Given by the composition root: the loader knows no screen itself. */
+let screens: ScreenTable = {};
 
 export const OPEN_MS = 600;
 export const RETURN_MS = 350;
 const USER_CLOSE_MS = 500;
-
-export interface CloseOptions {
-  time?: number;
-  suc?: () => void;
-}
 
 /** Every page element in document order: the base page first, the newest overlay last. */
 export function pageElements(): HTMLElement[] {
@@ -395,8 +392,9 @@ export function createBackKeyHandler(
   };
 }
 
-/** Runs the screens of the launch document's own content, after the ready handler. */
-export function startScreens(): Promise<void> {
+/** Takes the screen table and runs the screens of the launch document's own content. */
+export function startScreens(table: ScreenTable): Promise<void> {
+  screens = table;
   const base = basePage();
   return runScreens(base, base);
 }

@@ -1,9 +1,10 @@
 import '../static/kit.css';
 import '../static/page.css';
 import '../static/shell.css';
+import { screens } from '../screens.ts';
 import { applyStoredCity } from './addresses.ts';
 import { app } from './app.ts';
-import { initBridge } from './bridge/bridge.ts';
+import { initBridge } from './bridge/start.ts';
 import { KT } from './kt.ts';
 import { startScreens } from './loader.ts';
 import { installShell } from './shell.ts';
@@ -12,22 +13,26 @@ import { registerTemplateFunctions } from './templates.ts';
 
 declare global {
   interface Window {
-    KT: typeof KT;
+    KT: typeof KT & { screens: typeof screens };
     app: typeof app;
   }
 }
 
-// Order matters: the namespace, then the settings, the city addresses, the template functions, then
-// the ready handler, which runs before any screen's own ready work.
-initBridge();
+// The composition root. Order matters: the namespace, then the settings, the city addresses, the
+// template functions, then the ready handler, which runs before any screen's own ready work and
+// once the bridge is known.
+const bridgeFound = initBridge();
 installShell();
-window.KT = KT;
+// The screen table stands on `KT` too, where a test page registers screens of its own.
+window.KT = Object.assign(KT, { screens });
 window.app = app;
 applyStoredCity();
 registerTemplateFunctions();
-function ready(): void {
+async function ready(): Promise<void> {
+  await bridgeFound;
   bindGlobalHooks();
-  void startScreens();
+  void startScreens(screens);
 }
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
-else ready();
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', () => void ready(), { once: true });
+else void ready();

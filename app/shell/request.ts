@@ -1,4 +1,12 @@
-import { formEncode, md5GET, type Params, postBody, postSigningString, sha1Hex } from '../protocol/sign.ts';
+import {
+  type Body,
+  formEncode,
+  md5GET,
+  type Params,
+  postBody,
+  postSigningString,
+  sha1Hex,
+} from '../protocol/sign.ts';
 import { addresses } from './addresses.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
 import { type MessageInput, messageBox, refusalBox } from './kit/message.ts';
@@ -64,14 +72,15 @@ function join(address: string, query: string): string {
 }
 
 /** One signed exchange; never rejects. status 0 means no response. */
-export async function sendSigned(method: 'GET' | 'POST', address: string, params?: Params): Promise<Outcome> {
+export async function sendSigned(method: 'GET' | 'POST', address: string, params?: Body): Promise<Outcome> {
   const ts = Date.now();
   const path = signingPath(address);
   const headers = signedHeaders(ts);
   let url: string;
   let body: string | undefined;
   if (method === 'GET') {
-    url = join(address, formEncode(md5GET(params, path, ts)));
+    // a GET carries parameters only; a list is a POST body
+    url = join(address, formEncode(md5GET(Array.isArray(params) ? undefined : (params as Params), path, ts)));
   } else {
     body = postBody(params);
     url = join(address, `signature=${sha1Hex(postSigningString(body, path, ts))}`);
@@ -100,7 +109,7 @@ async function signedCall(
   strict: boolean,
   address: string,
   suc?: Suc<Envelope>,
-  params: Params = {},
+  params: Body = {},
   loading = true,
 ): Promise<void> {
   if (loading) openBusy();
@@ -127,7 +136,7 @@ export function jsonGET(address: string, suc?: Suc<Envelope>, params?: Params, l
   void signedCall('GET', false, address, suc, params, loading);
 }
 /** Lenient signed POST with a JSON body. */
-export function jsonPOST(address: string, suc?: Suc<Envelope>, params?: Params, loading?: boolean): void {
+export function jsonPOST(address: string, suc?: Suc<Envelope>, params?: Body, loading?: boolean): void {
   void signedCall('POST', false, address, suc, params, loading);
 }
 /** Strict signed GET: only replies with code 0 reach `suc`; others show their msg. */
@@ -135,7 +144,7 @@ export function jGET(address: string, suc?: Suc<Envelope>, params?: Params, load
   void signedCall('GET', true, address, suc, params, loading);
 }
 /** Strict signed POST. */
-export function jPOST(address: string, suc?: Suc<Envelope>, params?: Params, loading?: boolean): void {
+export function jPOST(address: string, suc?: Suc<Envelope>, params?: Body, loading?: boolean): void {
   void signedCall('POST', true, address, suc, params, loading);
 }
 

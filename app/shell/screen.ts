@@ -10,6 +10,33 @@ export interface ScreenContext {
 /** A screen's script: runs when its part is inserted, working on its own page element. */
 export type Screen = (page: HTMLElement, ctx: ScreenContext) => void | Promise<void>;
 
+export interface CloseOptions {
+  time?: number;
+  suc?: () => void;
+}
+
+/** The page loader as `KT.load` carries it beside the request client. */
+export interface PageLoader {
+  page(address: string): Promise<void>;
+  pagelist(address: string, done?: () => void): Promise<void>;
+  refreshlist(done?: () => void): Promise<void>;
+  show(address: string, data?: unknown): Promise<void>;
+  showclose(options?: CloseOptions): boolean;
+  dialog(address: string, multi?: boolean): Promise<void>;
+  refresh(): Promise<void>;
+  pages(address: string): Promise<void>;
+  showpage(address: string): Promise<void>;
+  backToBeneath(): boolean;
+  userClose(suc?: () => void): boolean;
+  closingSlide(overlay?: HTMLElement): void;
+  historyBack(): void;
+  overlayReset(): void;
+  overlayTrim(): void;
+}
+
+/** Screen name to its lazily loaded script. */
+export type ScreenTable = Record<string, () => Promise<Screen>>;
+
 export type Templates = Record<string, TemplateDelegate>;
 
 const controllers = new WeakMap<Element, AbortController>();

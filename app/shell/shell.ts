@@ -1,10 +1,10 @@
-import { screens } from '../screens.ts';
 import { app } from './app.ts';
 import { getBridge } from './bridge/bridge.ts';
 import { installDeviceServices } from './device.ts';
 import { bindHookClasses } from './hooks.ts';
 import { KT } from './kt.ts';
 import * as loader from './loader.ts';
+import type { PageLoader } from './screen.ts';
 import { startupSteps } from './startup.ts';
 
 /** Puts the page loader into `load` of `KT` beside the request client. */
@@ -25,8 +25,7 @@ export function installLoader(): void {
     historyBack: loader.historyBack,
     overlayReset: loader.overlayReset,
     overlayTrim: loader.overlayTrim,
-  });
-  Object.assign(KT, { screens });
+  } satisfies PageLoader);
 }
 
 /** Installs the back-key handler; every press is consumed by it. */

@@ -1,8 +1,8 @@
 /** The one way every screen opens a supplier's storefront. */
 
+import { buildConfig, minimumOf, type SupplierRecord } from '../records/supplier.ts';
 import { emptyGroup } from '../records/supplierCart.ts';
 import { KT } from '../shell/kt.ts';
-import { buildConfig, minimumOf, type SupplierRecord } from './home/feed.ts';
 
 export type { SupplierRecord };
 export { buildConfig };

@@ -1,18 +1,21 @@
 import '../../static/legal.css';
-import { getBridge, initBridge, onBridgeReady } from '../../shell/bridge/bridge.ts';
+import { getBridge, onBridgeReady } from '../../shell/bridge/bridge.ts';
+import { initBridge } from '../../shell/bridge/start.ts';
 
 // The legal pages stand alone in a native window: their back button closes that window.
-initBridge();
+const bridgeFound = initBridge();
 document.querySelector('.legal-back')?.addEventListener('click', (event) => {
   event.preventDefault();
   const bridge = getBridge();
   if (bridge) bridge.closeCurrentWindow();
   else history.back();
 });
-onBridgeReady(() => {
-  const bridge = getBridge()!;
-  const inset = bridge.statusBarHeight() / (window.innerWidth / 100);
-  const style = document.createElement('style');
-  style.textContent = `#header,.main,.left,.right,.safe-padding{padding-top:${inset}vw}.safe-top{transform:translateY(${inset}vw)}`;
-  document.head.appendChild(style);
-});
+void bridgeFound.then(() =>
+  onBridgeReady(() => {
+    const bridge = getBridge()!;
+    const inset = bridge.statusBarHeight() / (window.innerWidth / 100);
+    const style = document.createElement('style');
+    style.textContent = `#header,.main,.left,.right,.safe-padding{padding-top:${inset}vw}.safe-top{transform:translateY(${inset}vw)}`;
+    document.head.appendChild(style);
+  }),
+);

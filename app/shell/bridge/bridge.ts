@@ -5,8 +5,6 @@
  * Callbacks are the runtime's way of answering: none of them is guaranteed to run on the same turn.
  */
 
-import { applyDeviceSwitch, isStandinOn, startStandin } from './standin.ts';
-
 /** A failure reported by the runtime. */
 export interface BridgeError {
   code: number | string;
@@ -240,24 +238,4 @@ export function setBridge(bridge: Bridge | null): void {
 /** Runs `fn` once the bridge is ready; never without a bridge. */
 export function onBridgeReady(fn: () => void): void {
   current?.onReady(fn);
-}
-
-/**
- * Finds the bridge at start and makes it current. A plain browser has none, unless the device
- * stand-in is switched on; a window inside the stand-in uses the launch window's.
- */
-export function initBridge(win: Window = window): Bridge | null {
-  const top = win.top;
-  if (top && top !== win) {
-    try {
-      current = top.__device?.bridgeFor(win) ?? null;
-    } catch {
-      // a frame of another origin: that window is not the device stand-in's
-      current = null;
-    }
-  } else {
-    applyDeviceSwitch(win.location, win.document);
-    current = isStandinOn(win.document) ? startStandin(win) : null;
-  }
-  return current;
 }

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPageFile } from '../localRequest.ts';
-import { type Bridge, initBridge, type NativeWindow, type ShareService, setBridge } from './bridge.ts';
-import { applyDeviceSwitch, isStandinOn, startStandin } from './standin.ts';
+import { type Bridge, getBridge, type NativeWindow, type ShareService, setBridge } from './bridge.ts';
+import { applyDeviceSwitch, isStandinOn } from './deviceSwitch.ts';
+import { startStandin } from './standin.ts';
+import { initBridge } from './start.ts';
 
 function fresh(): Bridge {
   delete window.__device;
@@ -45,7 +47,7 @@ describe('the switch', () => {
     expect(isStandinOn()).toBe(true);
   });
 
-  it('gives no bridge, and no error, in a frame of another origin', () => {
+  it('gives no bridge, and no error, in a frame of another origin', async () => {
     const foreign = new Proxy(
       {},
       {
@@ -54,14 +56,16 @@ describe('the switch', () => {
         },
       },
     );
-    expect(initBridge({ top: foreign } as unknown as Window)).toBeNull();
+    expect(await initBridge({ top: foreign } as unknown as Window)).toBeNull();
   });
 
-  it('gives a bridge at start only when on', () => {
+  it('gives a bridge at start only when on, and makes it current', async () => {
     delete window.__device;
-    expect(initBridge(window)).toBeNull();
+    expect(await initBridge(window)).toBeNull();
+    expect(getBridge()).toBeNull();
     applyDeviceSwitch({ search: '?device=on' });
-    expect(initBridge(window)?.version()).toBe('1.0.0');
+    expect((await initBridge(window))?.version()).toBe('1.0.0');
+    expect(getBridge()?.version()).toBe('1.0.0');
   });
 });
 
@@ -349,7 +353,7 @@ describe('native windows', () => {
     const win = bridge.createWindow('scan.html', 'scan.html', {});
     win.show('pop-in');
     const child = await load(win, 'scan.html');
-    const inside = initBridge(child);
+    const inside = await initBridge(child);
     expect(inside?.currentWindow()).toBe(win);
     expect(bridge.currentWindow()).toBeNull();
     const received = vi.fn();
@@ -368,7 +372,7 @@ describe('native windows', () => {
     const win = bridge.createWindow('scan.html', 'scan.html', {});
     win.show('pop-in');
     const child = await load(win, 'scan.html');
-    initBridge(child)?.onBackKey(handler);
+    (await initBridge(child))?.onBackKey(handler);
     child.dispatchEvent(
       new (child as Window & typeof globalThis).KeyboardEvent('keydown', { key: 'Escape' }),
     );

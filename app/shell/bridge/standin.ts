@@ -18,8 +18,6 @@ import type {
   ShareService,
 } from './bridge.ts';
 
-export const DEVICE_COOKIE = 'vorsa_device';
-
 /** The package lives beside the launch document; this prefix stands for that folder. */
 const PACKAGE_ROOT = '/pkg/';
 
@@ -62,21 +60,6 @@ declare global {
   interface Window {
     /** The device stand-in, on the launch window only. */
     __device?: DeviceApi;
-  }
-}
-
-// A cookie, not local storage: signing out clears local storage and loads the launch document anew.
-export function isStandinOn(doc: Document = document): boolean {
-  return doc.cookie.split(';').some((part) => part.trim() === `${DEVICE_COOKIE}=1`);
-}
-
-/** "?device=on" in the launch address switches the stand-in on for this browser, "?device=off" off. */
-export function applyDeviceSwitch(location: Pick<Location, 'search'>, doc: Document = document): void {
-  const value = new URLSearchParams(location.search).get('device');
-  if (value === 'on') {
-    doc.cookie = `${DEVICE_COOKIE}=1; path=/; max-age=31536000; SameSite=Lax`;
-  } else if (value === 'off') {
-    doc.cookie = `${DEVICE_COOKIE}=; path=/; max-age=0; expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Lax`;
   }
 }
 

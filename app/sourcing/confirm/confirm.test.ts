@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import type { OrderLine } from '../../records/lines.ts';
 import {
   applyEvents,
   applyLimits,
@@ -16,7 +17,6 @@ import {
   type LimitRow,
   limitBody,
   lineView,
-  type OrderLine,
   openingFooter,
   priceOrder,
   redPacketCents,

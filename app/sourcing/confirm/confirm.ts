@@ -4,25 +4,14 @@
  * that will not be ordered (off sale, or cut to nothing by the stock) are shown but never counted.
  */
 import Big from 'big.js';
-import { type Figure, limitCorrection, lineAmount, showMoney, toBig } from '../../records/pricing.ts';
+import type { OrderLine } from '../../records/lines.ts';
+import { centsOfYuan, type Figure, showMoney, toBig } from '../../records/money.ts';
+import { limitCorrection, lineAmount } from '../../records/pricing.ts';
+import { DELIVERY_TIME, type SupplierRecord } from '../../records/supplier.ts';
 
-export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
 /** No block may take more red packet than this, in yuan. */
 export const RED_PACKET_CAP = new Big(200);
 export const ZERO_TOTAL = '合计金额为零，无需使用';
-
-export interface OrderLine {
-  id: string;
-  number: number;
-}
-
-export interface ConfirmSupplier {
-  supplier_id: string;
-  supplier_name?: string;
-  config_info?: { key: string; value: string }[] | null;
-  config?: Record<string, string>;
-  [field: string]: unknown;
-}
 
 export interface LimitBuy {
   total_count?: number | null;
@@ -42,7 +31,7 @@ export interface ShelfOffer {
 }
 
 export interface OfferGroup {
-  key: ConfirmSupplier;
+  key: SupplierRecord;
   value: ShelfOffer[];
 }
 
@@ -81,7 +70,7 @@ export type BlockLine = ShelfOffer & {
 };
 
 export interface Block {
-  supplier: ConfirmSupplier;
+  supplier: SupplierRecord;
   lines: BlockLine[];
   /** Sum of the ordered lines at their sale price. */
   gross: Big;
@@ -376,8 +365,7 @@ export function takeRedPacket(d: Deductions, balance: Big, offer: Big): Big {
 }
 
 /** The red packet sent with the order, in whole cents. */
-export const redPacketCents = (d: Deductions): number =>
-  Number(d.redPacket.times(100).round(0, Big.roundHalfUp));
+export const redPacketCents = (d: Deductions): number => centsOfYuan(d.redPacket);
 
 /** Chooses a coupon for the block, replacing an earlier choice; returns the deduction. */
 export function chooseCoupon(d: Deductions, coupon: Pick<Coupon, 'record_id' | 'coupon_price'>): Big {

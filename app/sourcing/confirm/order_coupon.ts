@@ -22,7 +22,7 @@ function parsedLines(text: string | undefined): unknown[] {
 
 export const order_coupon: Screen = (page, { signal }) => {
   KT.showpost.unshift({});
-  const target = couponTarget((KT as { temp_dom?: unknown }).temp_dom);
+  const target = couponTarget(KT.temp_dom);
   const chosen = target?.chosenIds() ?? [];
   onBack(page, '.cp-back', signal);
   onTap(

@@ -4,9 +4,12 @@
  */
 import '../../static/sourcing.css';
 import { del } from 'idb-keyval';
-import type { Params } from '../../protocol/sign.ts';
-import { toBig } from '../../records/pricing.ts';
+import type { Body } from '../../protocol/sign.ts';
+import type { OrderLine } from '../../records/lines.ts';
+import { toBig, yuanOfCents } from '../../records/money.ts';
+import { buildConfig } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
+import { call, callAll, rowsOf } from '../../shell/call.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -17,7 +20,6 @@ import { onBack } from '../../shell/loader.ts';
 import { sendSigned, signedFailureMessage, signOutAndRestart } from '../../shell/request.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import type { Envelope } from '../../shell/types.ts';
-import { buildConfig } from '../../storefront/home/feed.ts';
 import {
   applyEvents,
   applyLimits,
@@ -34,7 +36,6 @@ import {
   limitBody,
   lineView,
   type OfferGroup,
-  type OrderLine,
   openingFooter,
   priceOrder,
   redPacketCents,
@@ -48,38 +49,16 @@ import {
   ZERO_TOTAL,
 } from './confirm.ts';
 import templates from './order_submit.html?templates';
-import { type Address, orderRequest, Placing, type PlacingSlots, type SourceResult } from './placing.ts';
-
-/** Hand-over slots of this screen beside the shared ones. */
-interface ConfirmSlots {
-  /** The coupon row that opened the coupon picker. */
-  temp_dom?: Element | null;
-}
-const slots = KT as typeof KT & ConfirmSlots & PlacingSlots;
-
-type CallKind = 'jGET' | 'jPOST' | 'jsonGET' | 'jsonPOST';
-
-/** A strict call whose reply is refused never settles, which ends the chain that waits on it. */
-function call(kind: CallKind, path: string, params: unknown = {}): Promise<Envelope> {
-  return new Promise((resolve) => KT.load[kind](app.URL + path, resolve, params, false));
-}
-
-function each(
-  bodies: Params[],
-  path: string,
-  apply: (index: number, reply: Envelope) => void,
-): Promise<void> {
-  return new Promise((resolve) => KT.async(bodies, path, apply, resolve));
-}
+import { type Address, orderRequest, Placing, type SourceResult } from './placing.ts';
 
 /**
  * A signed POST with the busy indicator that, unlike the request client, also tells its caller when
  * the exchange failed: placing must know that it may be tapped again. Failures show as the client
  * shows them.
  */
-async function post(path: string, body: unknown, strict: boolean): Promise<Envelope | null> {
+async function post(path: string, body: Body, strict: boolean): Promise<Envelope | null> {
   openBusy();
-  const { status, envelope } = await sendSigned('POST', app.URL + path, body as Params);
+  const { status, envelope } = await sendSigned('POST', app.URL + path, body);
   if (status === 401) {
     signOutAndRestart();
     return null;
@@ -95,12 +74,6 @@ async function post(path: string, body: unknown, strict: boolean): Promise<Envel
     return null;
   }
   return envelope;
-}
-
-function listOf<T>(value: unknown): T[] {
-  if (Array.isArray(value)) return value;
-  const data = (value as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? data : [];
 }
 
 type AddressRecord = Address & { is_default?: unknown };
@@ -160,21 +133,21 @@ class Confirmation {
     private readonly signal: AbortSignal,
   ) {
     this.placing = new Placing({
-      slots,
+      slots: KT,
       storage: localStorage,
       place: (order) => post('api/order/PlaceSupplierOrder', order, false),
       report: async (result: SourceResult) =>
         (await post('api/product/UpdateArrangeProductSourceResult', result, true)) !== null,
       message: (text) => messageBox(text),
       forgetTallyItems: (id) => del(id),
-      showTally: (address) => KT.load.show(address) as unknown as Promise<void>,
+      showTally: (address) => KT.load.show(address),
       // Only once the tally record is on top, or the trim would take this screen's road away.
       overlayTrim: () => {
         if (String(KT.showurl[0] ?? '').startsWith('inventoryShare')) KT.load.overlayTrim();
       },
       overlayReset: () => KT.load.overlayReset(),
       toOrders: async () => {
-        await (KT.load.page('order_page') as unknown as Promise<void>);
+        await KT.load.page('order_page');
         const base = document.getElementById('page');
         if (base) {
           base.style.transition = 'none';
@@ -225,31 +198,30 @@ class Confirmation {
     openBusy();
     const me = await call('jsonGET', 'api/Account/MyInfo');
     if (!this.usable(me)) return;
-    this.balance = toBig(me.resp_value?.basic_info?.user_point).div(100);
+    this.balance = yuanOfCents(me.resp_value?.basic_info?.user_point);
     const addresses = await call('jsonPOST', 'api/account/addresslist', {});
     if (!this.usable(addresses)) return;
-    this.address =
-      listOf<AddressRecord>(addresses.resp_value).findLast((a) => Number(a?.is_default) === 1) ?? null;
+    this.address = rowsOf<AddressRecord>(addresses).findLast((a) => Number(a?.is_default) === 1) ?? null;
     const offers = await call('jsonPOST', 'api/product/productSupplierByShelfId', { ids });
     if (!this.usable(offers)) return;
-    const coupons = listOf<Coupon>((await call('jGET', 'api/account/MyCoupon')).resp_value);
+    const coupons = rowsOf<Coupon>(await call('jGET', 'api/account/MyCoupon'));
     if (!this.alive) {
       await closeBusy();
       return;
     }
 
-    const groups = listOf<OfferGroup>(offers.resp_value).filter((g) => g?.key && Array.isArray(g.value));
+    const groups = rowsOf<OfferGroup>(offers).filter((g) => g?.key && Array.isArray(g.value));
     for (const group of groups) buildConfig(group.key);
     const priced = priceOrder(groups, asked);
     this.blocks = priced.blocks;
     this.offSale = new Set(priced.offSale);
 
-    await each(this.blocks.map(saleEventBody), 'api/order/CheckOrderSaleEvent', (i, reply) => {
+    await callAll(this.blocks.map(saleEventBody), 'api/order/CheckOrderSaleEvent', (i, reply) => {
       applyEvents(this.blocks[i], reply.code === 0 ? reply.resp_value : []);
     });
     await closeBusy();
     const counts = this.blocks.map((block) => usableCoupons(block, coupons));
-    await each(this.blocks.map(limitBody), 'api/product/LimitBuyExt', (i, reply) => {
+    await callAll(this.blocks.map(limitBody), 'api/product/LimitBuyExt', (i, reply) => {
       applyLimits(this.blocks[i], reply.code === 0 ? reply.resp_value : []);
     });
     if (!this.alive) return;
@@ -359,7 +331,7 @@ class Confirmation {
     const lines = block.lines
       .filter((line) => line.ordered)
       .map((line) => ({ supplier_shelf_id: line.shelf_id, quantity: line.number }));
-    slots.temp_dom = row;
+    KT.temp_dom = row;
     void KT.load.show(`order_coupon?json=${encodeURIComponent(JSON.stringify(lines))}`);
   }
 

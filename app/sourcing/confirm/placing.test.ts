@@ -248,14 +248,17 @@ describe('what each road leaves behind', () => {
         'trim',
       ],
     ],
-  ])('the %s road', async (_name, slots, stored, log) => {
-    const f = fake(slots, RECORDS);
-    await new Placing(f.env).submit(input(TWO));
-    expect(f.log).toEqual(log);
-    for (const [key, value] of Object.entries(stored))
-      expect([key, f.storage.getItem(key)]).toEqual([key, value]);
-    expect(f.slots.tempOrderSrc).toBeUndefined();
-  });
+  ] as [string, Partial<PlacingSlots>, Record<string, string | null>, string[]][])(
+    'the %s road',
+    async (_name, slots, stored, log) => {
+      const f = fake(slots, RECORDS);
+      await new Placing(f.env).submit(input(TWO));
+      expect(f.log).toEqual(log);
+      for (const [key, value] of Object.entries(stored))
+        expect([key, f.storage.getItem(key)]).toEqual([key, value]);
+      expect(f.slots.tempOrderSrc).toBeUndefined();
+    },
+  );
 
   it('reports only the placed items that have a tally item, and retries only a refused report', async () => {
     const f = fake({ tempOrderSrc: 'inventory', ...TALLY });

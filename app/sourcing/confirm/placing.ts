@@ -7,6 +7,7 @@
  * nothing is ever ordered twice.
  */
 import { refusalText } from '../../shell/kit/message.ts';
+import type { HandOverSlots, OrderSource } from '../../shell/kt.ts';
 import type { Envelope } from '../../shell/types.ts';
 
 export const ALL_OFF_SALE = '所有商品已下架请重新下单';
@@ -18,7 +19,7 @@ export interface OrderItem {
 }
 
 /** The body of "api/order/PlaceSupplierOrder", fields in the order the service reads them. */
-export interface SupplierOrder {
+export type SupplierOrder = {
   receiver_name?: string;
   receiver_phone?: string;
   receiver_address?: string;
@@ -34,7 +35,7 @@ export interface SupplierOrder {
   coupon_id?: string;
   remark?: string;
   arrange_id?: string;
-}
+};
 
 export interface Address {
   receiver_name?: unknown;
@@ -59,31 +60,33 @@ export interface BlockForm {
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
+const textOf = (value: unknown): string | undefined => (blank(value) ? undefined : String(value));
+const numberOf = (value: unknown): number | undefined =>
+  !blank(value) && Number.isFinite(Number(value)) ? Number(value) : undefined;
+
 /** One request per block, in block order; a field whose text is blank is left out. */
 export function orderRequest(address: Address | null, block: BlockForm): SupplierOrder {
   const a = address ?? {};
-  const order: Record<string, unknown> = {};
-  const text = (name: string, value: unknown) => {
-    if (!blank(value)) order[name] = String(value);
+  const order: SupplierOrder = {
+    receiver_name: textOf(a.receiver_name),
+    receiver_phone: textOf(a.mobile),
+    receiver_address: textOf(a.receiver_address),
+    province: textOf(a.address_baidu_province),
+    city: textOf(a.address_baidu_city),
+    region: textOf(a.address_baidu_region),
+    lat: numberOf(a.address_baidu_lat),
+    lng: numberOf(a.address_baidu_lng),
+    supplier_id: block.supplier_id,
+    pay_offline: 1,
+    items: block.lines.map((line) => ({ supplier_shelf_id: line.shelf_id, quantity: line.number })),
+    user_point: numberOf(block.user_point),
+    coupon_id: textOf(block.coupon_id),
+    remark: textOf(block.remark),
   };
-  const number = (name: string, value: unknown) => {
-    if (!blank(value) && Number.isFinite(Number(value))) order[name] = Number(value);
-  };
-  text('receiver_name', a.receiver_name);
-  text('receiver_phone', a.mobile);
-  text('receiver_address', a.receiver_address);
-  text('province', a.address_baidu_province);
-  text('city', a.address_baidu_city);
-  text('region', a.address_baidu_region);
-  number('lat', a.address_baidu_lat);
-  number('lng', a.address_baidu_lng);
-  order.supplier_id = block.supplier_id;
-  order.pay_offline = 1;
-  order.items = block.lines.map((line) => ({ supplier_shelf_id: line.shelf_id, quantity: line.number }));
-  number('user_point', block.user_point);
-  text('coupon_id', block.coupon_id);
-  text('remark', block.remark);
-  return order as unknown as SupplierOrder;
+  for (const key of Object.keys(order) as (keyof SupplierOrder)[]) {
+    if (order[key] === undefined) delete order[key];
+  }
+  return order;
 }
 
 export interface Cleaned {
@@ -109,19 +112,15 @@ export function cleanOrders(orders: readonly SupplierOrder[], offSale: ReadonlyS
 }
 
 /** The hand-over slots placing reads and clears. */
-export interface PlacingSlots {
-  tempOrderSrc?: unknown;
-  tempCartSubmit?: unknown;
-  tempInventoryQuery?: { id?: string; time?: string; status?: unknown } | null;
-  tempInventoryRecord?: Record<string, string> | null;
-  cart_count_number?: number;
-  shell_visited: boolean[];
-}
+export type PlacingSlots = Pick<
+  HandOverSlots,
+  'tempOrderSrc' | 'tempCartSubmit' | 'tempInventoryQuery' | 'tempInventoryRecord'
+> & { cart_count_number?: number; shell_visited: boolean[] };
 
-export interface SourceResult {
+export type SourceResult = {
   arrange_id: string;
   item_info_list: { record_id: string; is_in_shelf: number; row_status: 1 }[];
-}
+};
 
 /** The items of the placed orders whose product has a tally item, block by block. */
 export function sourceResult(
@@ -214,7 +213,7 @@ export class Placing {
     }
   }
 
-  private get source(): unknown {
+  private get source(): OrderSource {
     return this.env.slots.tempOrderSrc;
   }
 

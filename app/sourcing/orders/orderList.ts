@@ -5,12 +5,14 @@
 import '../../static/sourcing.css';
 import { app } from '../../shell/app.ts';
 import { getBridge } from '../../shell/bridge/bridge.ts';
+import { call, rowsOf } from '../../shell/call.ts';
 import { payOrder } from '../../shell/device.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { confirmBox, successBox } from '../../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Templates } from '../../shell/screen.ts';
 import { clearShell, storeShell } from '../../shell/shellCache.ts';
@@ -31,34 +33,15 @@ import {
   supplierIds,
 } from './orderRows.ts';
 
-/** The comment award of the last orders-tab load; it outlives the page. */
-export interface OrderSlots {
-  tempRedPoint?: number;
-  tempDaysAfterComplete?: number;
-}
-const slots = KT as typeof KT & OrderSlots;
-
 export const ORDERS_TAB = 1;
-const MARKER_ROWS = 10;
 const COMMENT_CLOSE_MS = 600;
 
 type Filter = ReturnType<typeof pageFilter>;
-type CallKind = 'jGET' | 'jPOST' | 'jsonGET' | 'jsonPOST';
 
-/** A strict call whose reply is refused never settles: the client has shown why, and the chain ends. */
-function call<T = any>(
-  kind: CallKind,
-  path: string,
-  params: object = {},
-  loading = false,
-): Promise<Envelope<T>> {
-  return new Promise((resolve) => KT.load[kind](app.URL + path, resolve, params, loading));
-}
-
-function rowsOf(reply: Envelope): OrderRecord[] {
-  const value = reply.resp_value;
-  const rows = Array.isArray(value) ? value : value?.data;
-  return Array.isArray(rows) ? rows : [];
+interface OrderPage {
+  rows: OrderRecord[];
+  lookups: Lookups;
+  ids: string[];
 }
 
 interface CommentOption {
@@ -98,12 +81,7 @@ export class OrderList {
   private filter!: Filter;
   private kept: string[] = [];
   private lookups: Lookups = { delivery: new Map(), names: new Map(), comments: new Map() };
-  private rows = 0;
-  /** Paging lock: set while a page loads, after the last page, and until the first page is drawn. */
-  private locked = true;
-  private pagingBound = false;
-  /** Raised by every new list, so that replies for an older one are dropped. */
-  private generation = 0;
+  private readonly pager: Pager<OrderPage>;
 
   constructor(
     private readonly page: HTMLElement,
@@ -112,10 +90,11 @@ export class OrderList {
   ) {
     this.main = page.querySelector<HTMLElement>('.main') as HTMLElement;
     this.list = page.querySelector<HTMLElement>('.op-list') as HTMLElement;
+    this.pager = new Pager({ scroller: this.main, viewport: page, signal }, this.pagingDelegate());
   }
 
   private get award(): CommentAward {
-    return { point: Number(slots.tempRedPoint) || 0, days: Number(slots.tempDaysAfterComplete) || 0 };
+    return { point: Number(KT.tempRedPoint) || 0, days: Number(KT.tempDaysAfterComplete) || 0 };
   }
 
   private tabs(): HTMLElement[] {
@@ -125,7 +104,6 @@ export class OrderList {
   /** Loads the first page of a tab; the comment award and the summary come only with a page load. */
   async start(tab: number): Promise<void> {
     this.bindActions();
-    if (this.options.kind === 'tab') this.bindPaging();
     this.markTab(tab);
     this.setFilter(pageFilter(tab));
     app.log('页面浏览', '订单列表');
@@ -156,11 +134,8 @@ export class OrderList {
   }
 
   /** The list with its three lookups; the supplier ids sent are `kept` grown by this page's. */
-  private async fetchPage(
-    filter: Filter,
-    kept: string[],
-  ): Promise<{ rows: OrderRecord[]; lookups: Lookups; ids: string[] }> {
-    const rows = rowsOf(await call('jPOST', 'api/order/orderlist', filter));
+  private async fetchPage(filter: Filter, kept: string[]): Promise<OrderPage> {
+    const rows = rowsOf<OrderRecord>(await call('jPOST', 'api/order/orderlist', filter));
     const ids = supplierIds(rows, kept);
     const delivery = await call('jPOST', 'api/order/SupplierOrderDeliveryTime', { ids });
     const names = await call('jPOST', 'api/order/orderlistsupplierExt', { ids });
@@ -177,34 +152,33 @@ export class OrderList {
   }
 
   private async loadFirst(withAward: boolean): Promise<void> {
-    const generation = ++this.generation;
-    this.locked = true;
+    const token = this.pager.newList();
     openBusy();
     const page = await this.fetchPage(this.filter, [NIL_UUID]);
     if (withAward && this.options.kind === 'tab') {
       const award = await call('jGET', 'api/order/CommentAwardConfig');
       const config = award.resp_value ?? {};
       const enabled = config.is_enable === true || Number(config.is_enable) === 1;
-      slots.tempRedPoint = enabled ? Number(config.point) || 0 : 0;
-      if (enabled) slots.tempDaysAfterComplete = Number(config.days_after_complete) || 0;
+      KT.tempRedPoint = enabled ? Number(config.point) || 0 : 0;
+      if (enabled) KT.tempDaysAfterComplete = Number(config.days_after_complete) || 0;
     }
     await closeBusy();
-    if (this.signal.aborted || generation !== this.generation) return;
+    if (!this.pager.current(token)) return;
     this.kept = page.ids;
     this.lookups = page.lookups;
     this.main.scrollTop = 0;
-    this.rows = page.rows.length;
     if (page.rows.length === 0) {
       // Nothing to page through: the lock stays until the list is drawn anew.
       this.list.innerHTML = render(this.options.templates, this.options.empty);
+      this.pager.drawn(token, null, 0);
     } else {
       this.list.innerHTML =
         render(this.options.templates, 'order_rows', { rows: this.views(page.rows) }) +
         render(this.options.templates, 'order_marker');
-      this.locked = false;
+      // The marker is the list's last element.
+      this.pager.drawn(token, this.list.lastElementChild as HTMLElement, page.rows.length);
     }
     if (this.options.kind === 'tab') storeShell(ORDERS_TAB, this.page);
-    else this.bindPaging();
   }
 
   private views(rows: OrderRecord[]) {
@@ -212,38 +186,24 @@ export class OrderList {
     return rows.map((row) => rowView(row, this.lookups, this.award, now, this.options.kind));
   }
 
-  private bindPaging(): void {
-    if (this.pagingBound) return;
-    this.pagingBound = true;
-    this.main.addEventListener('scroll', () => void this.nextPage(), { signal: this.signal, passive: true });
-  }
-
-  private async nextPage(): Promise<void> {
-    if (this.locked) return;
-    // The marker is the list's last element; searching the rows on every scroll event is slow.
-    const marker = this.list.lastElementChild;
-    if (!(marker instanceof HTMLElement) || !marker.classList.contains('op-marker')) return;
-    if (marker.getBoundingClientRect().top >= this.page.getBoundingClientRect().bottom) return;
-    this.locked = true;
-    if (this.rows >= MARKER_ROWS) marker.style.visibility = 'visible';
-    this.filter.page_number += 1;
-    const generation = this.generation;
-    const page = await this.fetchPage(this.filter, this.kept);
-    if (this.signal.aborted || generation !== this.generation) return;
-    this.kept = page.ids;
-    if (page.rows.length === 0) {
-      marker.innerHTML = render(this.options.templates, 'order_all');
-      marker.style.visibility = 'visible';
-      return;
-    }
-    // The comment lookup of this page holds only its own orders; earlier rows are drawn already.
-    this.lookups = page.lookups;
-    marker.insertAdjacentHTML(
-      'beforebegin',
-      render(this.options.templates, 'order_rows', { rows: this.views(page.rows) }),
-    );
-    this.rows += page.rows.length;
-    this.locked = false;
+  private pagingDelegate() {
+    return {
+      fetchPage: async (number: number): Promise<OrderPage> => {
+        this.filter.page_number = number;
+        return this.fetchPage(this.filter, this.kept);
+      },
+      appendPage: (page: OrderPage, marker: HTMLElement): number => {
+        this.kept = page.ids;
+        // The comment lookup of this page holds only its own orders; earlier rows are drawn already.
+        this.lookups = page.lookups;
+        marker.insertAdjacentHTML(
+          'beforebegin',
+          render(this.options.templates, 'order_rows', { rows: this.views(page.rows) }),
+        );
+        return page.rows.length;
+      },
+      endHtml: render(this.options.templates, 'order_all'),
+    };
   }
 
   private async switchTab(tab: number): Promise<void> {

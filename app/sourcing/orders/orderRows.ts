@@ -3,7 +3,8 @@
  * rule, the delivery estimate, the comment award badge, and the id lists their lookups send. Pure
  * functions of the records and the clock, so both lists and their tests share one truth.
  */
-import Big from 'big.js';
+import type Big from 'big.js';
+import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
 import { toDate, toWeek, transDate } from '../../shell/helpers.ts';
 
 export const NIL_UUID = '00000000-0000-0000-0000-000000000000';
@@ -80,21 +81,6 @@ export function detailLabel(orderStatus: unknown, payStatus: unknown): string {
 
 // ---- money ---------------------------------------------------------------------------------------
 
-export function toBig(value: unknown): Big {
-  if (value === null || value === undefined || value === '') return new Big(0);
-  try {
-    return new Big(value as string | number);
-  } catch {
-    return new Big(0);
-  }
-}
-
-/** Rounded half up to two decimals where shown, without trailing zeros. */
-export function round2(value: Big): string {
-  const rounded = value.round(2, Big.roundHalfUp);
-  return rounded.eq(0) ? '0' : rounded.toFixed();
-}
-
 /** The further deduction: a fixed amount for type 1, else a percentage of the order amount. */
 export function feeOf(order: OrderRecord): Big {
   const value = toBig(order.sales_user_defined_fee_value);
@@ -104,14 +90,14 @@ export function feeOf(order: OrderRecord): Big {
 
 /** The amount a list shows for an order. */
 export function shownAmount(order: OrderRecord): string {
-  const redPacket = toBig(order.user_point).div(100);
+  const redPacket = yuanOfCents(order.user_point);
   const fee = feeOf(order);
   if (Number(order.order_status) === 5) {
     const custom = toBig(order.custom_order_pay_amount);
     const settled = custom.gt(0) ? custom : toBig(order.final_order_price);
-    return round2(settled.minus(redPacket).minus(fee));
+    return showMoney(settled.minus(redPacket).minus(fee));
   }
-  return round2(
+  return showMoney(
     toBig(order.order_total_paid).minus(toBig(order.off_total_price)).minus(redPacket).minus(fee),
   );
 }
@@ -184,7 +170,7 @@ export function awardBadge(award: CommentAward, createTime: unknown, now: number
   if (!(award.point > 0)) return '';
   const at = transDate(String(createTime ?? ''));
   if (!Number.isFinite(at) || addDays(at, award.days) < now) return '';
-  return `奖励${toBig(award.point).div(100).toFixed()}元红包`;
+  return `奖励${yuanOfCents(award.point).toFixed()}元红包`;
 }
 
 /** A comment text shows up to its first ";". */

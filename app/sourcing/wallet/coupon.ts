@@ -1,23 +1,20 @@
 /** The user's coupons, each leading to where it can be used. */
 import '../../static/sourcing.css';
+import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
+import { listOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import type { Envelope } from '../../shell/types.ts';
-import { buildConfig, type SupplierRecord } from '../../storefront/home/feed.ts';
 import { openStorefront } from '../../storefront/open.ts';
 import type { Coupon } from '../confirm/confirm.ts';
 import templates from './coupon.html?templates';
 import { type CouponCard, pageCards } from './coupons.ts';
 
 export { templates as couponTemplates };
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value : [];
-}
 
 /** A general coupon is used from the home tab, with nothing left open above it. */
 function toHome(): void {

@@ -1,6 +1,6 @@
 /** Coupon cards and red-packet entries as the pages show them. No DOM, no requests. */
 
-import { showMoney, toBig } from '../../records/pricing.ts';
+import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
 import { toDate, transDate } from '../../shell/helpers.ts';
 import type { Coupon } from '../confirm/confirm.ts';
 
@@ -103,7 +103,7 @@ export interface PointView {
 const ICONS: Record<number, PointView['icon']> = { 1: 'icon-scan', 2: 'icon-cart' };
 
 /** Cents as yuan, without trailing zeros. */
-export const centsText = (cents: unknown): string => showMoney(toBig(cents).div(100));
+export const centsText = (cents: unknown): string => showMoney(yuanOfCents(cents));
 
 export function pointView(entry: PointEntry): PointView {
   const type = Number(entry.history_type);

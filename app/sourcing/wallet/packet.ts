@@ -1,8 +1,10 @@
 /** The red-packet balance and its history, paged as the list scrolls. */
 import '../../static/sourcing.css';
 import { app } from '../../shell/app.ts';
+import { call, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
+import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -11,22 +13,12 @@ import { centsText, type PointEntry, pointView } from './coupons.ts';
 import templates from './packet.html?templates';
 
 const HISTORY = 'api/account/PointHistory';
-/** Fewer rows than this fit on the screen, so the marker would only flash. */
-const MARKER_ROWS = 10;
 
-function call(kind: 'jsonGET' | 'jsonPOST', path: string, params: unknown = {}): Promise<Envelope> {
-  return new Promise((resolve) => KT.load[kind](app.URL + path, resolve, params, false));
-}
-
-function rowsOf(reply: Envelope): PointEntry[] {
-  const data = (reply.resp_value as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? data : [];
-}
-
-function refusal(reply: Envelope): boolean {
-  if (reply.code === 0) return false;
+/** False after showing the refusal. */
+function accepted(reply: Envelope): boolean {
+  if (reply.code === 0) return true;
   refusalBox(reply);
-  return true;
+  return false;
 }
 
 export const packet: Screen = async (page, { signal }) => {
@@ -37,11 +29,11 @@ export const packet: Screen = async (page, { signal }) => {
 
   openBusy();
   const me = await call('jsonGET', 'api/Account/MyInfo');
-  if (refusal(me)) return;
+  if (!accepted(me)) return;
   const first = await call('jsonPOST', HISTORY, filter);
   await closeBusy();
-  if (refusal(first) || signal.aborted) return;
-  const rows = rowsOf(first).map(pointView);
+  if (!accepted(first) || signal.aborted) return;
+  const rows = rowsOf<PointEntry>(first).map(pointView);
   const body = page.querySelector('.pk-body');
   if (!body) return;
   body.innerHTML = render(templates, 'pk_page', {
@@ -49,27 +41,27 @@ export const packet: Screen = async (page, { signal }) => {
     rows,
   });
   const list = page.querySelector('.pk-list');
-  if (list) list.innerHTML = render(templates, 'pk_rows', { rows });
+  const main = page.querySelector<HTMLElement>('.pk-main');
+  if (!list || !main) return;
+  list.innerHTML = render(templates, 'pk_rows', { rows });
 
-  let locked = rows.length === 0;
-  const marker = page.querySelector<HTMLElement>('.pk-marker');
-  const onScroll = async () => {
-    if (locked || !marker || !list) return;
-    if (marker.getBoundingClientRect().top >= page.getBoundingClientRect().bottom) return;
-    locked = true;
-    if (list.children.length >= MARKER_ROWS) marker.style.visibility = 'visible';
-    filter.page_number += 1;
-    const reply = await call('jsonPOST', HISTORY, filter);
-    if (signal.aborted || refusal(reply)) return;
-    const more = rowsOf(reply).map(pointView);
-    if (more.length === 0) {
-      marker.innerHTML = '<span class="pk-all">已经加载全部</span>';
-      return;
-    }
-    list.insertAdjacentHTML('beforeend', render(templates, 'pk_rows', { rows: more }));
-    locked = false;
-  };
-  page
-    .querySelector('.pk-main')
-    ?.addEventListener('scroll', () => void onScroll(), { signal, passive: true });
+  const pager = new Pager(
+    { scroller: main, viewport: page, signal },
+    {
+      async fetchPage(number) {
+        filter.page_number = number;
+        const reply = await call('jsonPOST', HISTORY, filter);
+        return accepted(reply) ? { rows: rowsOf<PointEntry>(reply) } : null;
+      },
+      appendPage(more) {
+        list.insertAdjacentHTML(
+          'beforeend',
+          render(templates, 'pk_rows', { rows: more.rows.map(pointView) }),
+        );
+        return more.rows.length;
+      },
+      endHtml: '<span class="pk-all">已经加载全部</span>',
+    },
+  );
+  pager.drawn(pager.newList(), page.querySelector<HTMLElement>('.pk-marker'), rows.length);
 };

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { SaleEvent } from '../../records/pricing.ts';
+import type { PromotionRow, SaleEvent } from '../../records/saleEvent.ts';
+import { buildConfig } from '../../records/supplier.ts';
 import {
   badges,
-  buildConfig,
   type CategoryNode,
   cardViews,
   cartCount,
   categoryChips,
   eventMap,
   type FeedEntry,
-  type PromotionRow,
   prepareFeed,
   priceOf,
   supplierEventMap,

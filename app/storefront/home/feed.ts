@@ -2,31 +2,13 @@
  * The home feed as data: supplier settings, promotion summaries, category chips and the supplier
  * cards, computed from service replies and stored carts. No DOM, no requests.
  */
-import type { Figure, SaleEvent } from '../../records/pricing.ts';
+import type { Figure } from '../../records/money.ts';
+import type { PromotionRow, SaleEvent, SupplierEvents, SupplierPromotion } from '../../records/saleEvent.ts';
+import { buildConfig, deliveryLabel, minimumOf, type SupplierRecord } from '../../records/supplier.ts';
 import { isGroupList } from '../../records/supplierCart.ts';
-
-export const MIN_ORDER = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
 
 export const ALL_CATEGORIES = '全部货源';
 export const QUERY_TYPES = ['综合推荐', '商品最多', '配送最快', '起送最低'] as const;
-
-const DELIVERY_LABELS: Record<string, string> = { '1': '当日达', '2': '次日达', '3': '隔日达' };
-
-export interface ConfigPair {
-  key: string;
-  value: string;
-}
-
-export interface SupplierRecord {
-  supplier_id: string;
-  supplier_name?: string;
-  config_info?: ConfigPair[] | null;
-  config?: Record<string, string>;
-  total_product_count?: number;
-  supplier_tag_desc_json?: { tags?: string | null } | null;
-  [field: string]: unknown;
-}
 
 export interface ShelfProduct {
   product_item_id: string;
@@ -42,32 +24,6 @@ export interface FeedEntry {
   cart_count?: number;
 }
 
-export interface PromotionRow {
-  supplier_id: string;
-  supplier_name?: string;
-  product_item_id: string;
-  product_name: string;
-  attachment_id: string;
-  sale_price: Figure;
-  sale_event?: SaleEvent | null;
-  limit_buy_info?: unknown;
-}
-
-export interface SupplierPromotion {
-  supplier_id: string;
-  match_value: Figure;
-  sale_desc?: string;
-}
-
-export interface PromotionCounts {
-  price_count: number;
-  object_count: number;
-  full_count: number;
-}
-
-/** One supplier's promotions by product id, with the counts beside them (ids never clash with the count names). */
-export type SupplierEvents = PromotionCounts & { [productItemId: string]: SaleEvent | number };
-
 export interface CategoryNode {
   trunk: { record_id: string; category_name: string; is_enabled: boolean };
   leaf?: CategoryNode[];
@@ -81,23 +37,6 @@ export interface UsedCategory {
 export interface Chip {
   id: string;
   label: string;
-}
-
-/** Builds `config` on the record from `config_info`, a later pair of a key winning. */
-export function buildConfig<R extends SupplierRecord>(record: R): R & { config: Record<string, string> } {
-  const config: Record<string, string> = {};
-  const pairs = Array.isArray(record.config_info) ? record.config_info : [];
-  for (const pair of pairs) {
-    if (pair && typeof pair.key === 'string') config[pair.key] = pair.value;
-  }
-  record.config = config;
-  return record as R & { config: Record<string, string> };
-}
-
-/** The minimum order amount as received; undefined when the supplier sets none. */
-export function minimumOf(record: SupplierRecord): Figure | undefined {
-  const value = record.config?.[MIN_ORDER];
-  return value === undefined || value === null || value === '' ? undefined : value;
 }
 
 const typeOf = (event: SaleEvent) => Number(event.sale_type);
@@ -259,7 +198,7 @@ export function cardViews(entries: readonly FeedEntry[], word: string, promotion
         supplier_name: record.supplier_name ?? '',
         word,
         count: record.total_product_count ?? 0,
-        delivery: DELIVERY_LABELS[String(record.config?.[DELIVERY_TIME])],
+        delivery: deliveryLabel(record),
         minimum,
         hasMinimum: minimum !== undefined,
         tags: tagsOf(record),

@@ -1,5 +1,8 @@
 import '../../static/storefront.css';
+import type { PromotionRow, SupplierPromotion } from '../../records/saleEvent.ts';
+import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
+import { listOf } from '../../shell/call.ts';
 import { browserios, toDate } from '../../shell/helpers.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -11,7 +14,6 @@ import type { Envelope } from '../../shell/types.ts';
 import { openStorefront } from '../open.ts';
 import {
   ALL_CATEGORIES,
-  buildConfig,
   type CategoryNode,
   type Chip,
   cardViews,
@@ -19,29 +21,13 @@ import {
   categoryChips,
   eventMap,
   type FeedEntry,
-  type PromotionRow,
   prepareFeed,
   QUERY_TYPES,
-  type SupplierEvents,
-  type SupplierPromotion,
-  type SupplierRecord,
   supplierEventMap,
   tileViews,
   type UsedCategory,
 } from './feed.ts';
 import templates from './home.html?templates';
-
-/** The slots of `KT` this page writes; they outlive the page and are read by later runs and the storefront. */
-export interface HomeSlots {
-  temp_event_data?: PromotionRow[];
-  temp_event_obj?: Record<string, SupplierEvents>;
-  temp_event_supplier?: Record<string, SupplierPromotion[]>;
-  tempHomeCate?: string;
-  is_home_boot?: boolean;
-  fun_home?: () => void;
-}
-
-const slots = KT as typeof KT & HomeSlots;
 
 const TAB = 0;
 const RENEW_KEY = '$RenewUserInfo';
@@ -104,7 +90,7 @@ let bootTimer: ReturnType<typeof setInterval> | undefined;
 function endBoot(splash: HTMLElement): void {
   clearInterval(bootTimer);
   bootTimer = undefined;
-  slots.is_home_boot = true;
+  KT.is_home_boot = true;
   splash.classList.add('home-boot-out');
   setTimeout(() => splash.remove(), BOOT_FADE_MS);
 }
@@ -115,7 +101,7 @@ function endBoot(splash: HTMLElement): void {
  */
 function bootSplash(page: HTMLElement): void {
   const splash = page.querySelector<HTMLElement>('.home-boot');
-  if (!splash || slots.is_home_boot) return;
+  if (!splash || KT.is_home_boot) return;
   for (const earlier of document.body.querySelectorAll(':scope > .home-boot')) earlier.remove();
   document.body.appendChild(splash);
   const skip = splash.querySelector<HTMLElement>('.home-boot-skip')!;
@@ -143,7 +129,7 @@ function activeQuery(page: ParentNode): number {
 }
 
 function promotions() {
-  return { events: slots.temp_event_obj ?? {}, supplierEvents: slots.temp_event_supplier ?? {} };
+  return { events: KT.temp_event_obj ?? {}, supplierEvents: KT.temp_event_supplier ?? {} };
 }
 
 /** Draws the list of supplier cards. */
@@ -174,7 +160,7 @@ export function homeRecommend(page: HTMLElement, first: boolean, chips: Chip[] =
         const body = page.querySelector<HTMLElement>('.home-body');
         if (!body) return;
         body.innerHTML = render(templates, 'home_body', {
-          tiles: tileViews(slots.temp_event_data ?? []),
+          tiles: tileViews(KT.temp_event_data ?? []),
           chips,
           queries: QUERY_TYPES,
         });
@@ -191,14 +177,13 @@ export function homeRecommend(page: HTMLElement, first: boolean, chips: Chip[] =
 /** Category, used categories, promotions, supplier-wide promotions, then the first feed load. */
 function requestChain(page: HTMLElement): void {
   const base = app.URL;
-  const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
   KT.load.jPOST(`${base}api/product/Category`, categoryReply, {}, false);
 
   function categoryReply(reply: Envelope<unknown>): void {
-    const tree = list<CategoryNode>(reply.resp_value);
+    const tree = listOf<CategoryNode>(reply.resp_value);
     KT.load.jGET(
       `${base}api/product/InShopUsedCategory`,
-      (used: Envelope<unknown>) => usedReply(tree, list(used.resp_value)),
+      (used: Envelope<unknown>) => usedReply(tree, listOf(used.resp_value)),
       {},
       false,
     );
@@ -207,10 +192,10 @@ function requestChain(page: HTMLElement): void {
     KT.load.jPOST(
       `${base}api/product/SaleEvent`,
       (events: Envelope<{ data?: unknown } | null>) => {
-        const rows = list<PromotionRow>(events.resp_value?.data);
+        const rows = listOf<PromotionRow>(events.resp_value?.data);
         KT.load.jPOST(
           `${base}api/product/SupplierSaleEvent`,
-          (wide: Envelope<unknown>) => promotionsReply(tree, used, rows, list(wide.resp_value)),
+          (wide: Envelope<unknown>) => promotionsReply(tree, used, rows, listOf(wide.resp_value)),
           {},
           false,
         );
@@ -225,9 +210,9 @@ function requestChain(page: HTMLElement): void {
     rows: PromotionRow[],
     wide: SupplierPromotion[],
   ): void {
-    slots.temp_event_data = rows;
-    slots.temp_event_obj = eventMap(rows);
-    slots.temp_event_supplier = supplierEventMap(wide);
+    KT.temp_event_data = rows;
+    KT.temp_event_obj = eventMap(rows);
+    KT.temp_event_supplier = supplierEventMap(wide);
     // The chips are drawn only with the first reply, so building them before its request changes nothing.
     homeRecommend(page, true, categoryChips(tree, used));
   }
@@ -265,8 +250,8 @@ function bind(page: HTMLElement, signal: AbortSignal): void {
     (chip) => {
       selectChip(chip);
       const id = chip.dataset.id;
-      if (id) slots.tempHomeCate = id;
-      else delete slots.tempHomeCate;
+      if (id) KT.tempHomeCate = id;
+      else delete KT.tempHomeCate;
       homeRecommend(page, false);
     },
     signal,
@@ -325,10 +310,10 @@ export const home: Screen = (page, { signal }) => {
   app.log('页面浏览', '首页');
   bootSplash(page);
   if (restoreShell(TAB, page)) {
-    slots.fun_home?.();
+    KT.fun_home?.();
     return;
   }
   openBusy();
   requestChain(page);
-  slots.fun_home = () => refreshBadges(page);
+  KT.fun_home = () => refreshBadges(page);
 };

@@ -4,6 +4,7 @@
  */
 import '../../static/storefront.css';
 import type Big from 'big.js';
+import { showMoney, toBig } from '../../records/money.ts';
 import {
   type CartSource,
   footerView,
@@ -13,10 +14,9 @@ import {
   promotionLabel,
   repriceDelta,
   rowPrice,
-  type SaleEvent,
-  showMoney,
-  toBig,
 } from '../../records/pricing.ts';
+import type { SaleEvent } from '../../records/saleEvent.ts';
+import { deliveryLabel, MIN_ORDER, type SupplierRecord } from '../../records/supplier.ts';
 import {
   badgeCount,
   cartIndex,
@@ -33,7 +33,6 @@ import {
   refreshLines,
   rowQuantity,
   type SupplierCartGroup,
-  type SupplierRecord,
   settleLines,
   stepDown,
   stepUp,
@@ -55,23 +54,11 @@ import type { Envelope } from '../../shell/types.ts';
 import { clicked } from '../../shell/windows.ts';
 import templates from './supply_home.html?templates';
 
-const MIN_ORDER = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
-const DELIVERY_TEXT: Record<string, string> = { '1': '当日达', '2': '次日达', '3': '隔日达' };
 const QUERY = 'api/product/QuerySupplierProduct';
 const SUGGEST_DELAY_MS = 300;
 const HISTORY_ROWS = 10;
 const MARKER_ROWS = 10;
 const SCROLL_BACK_MS = 400;
-
-/** Hand-over slots this screen shares with the home tab. */
-interface StorefrontSlots {
-  temp_event_items?: Offer[];
-  temp_cart_change?: boolean;
-  tempHomeCate?: string;
-  fun_home?: () => void;
-}
-const slots = KT as typeof KT & StorefrontSlots;
 
 type Supplier = SupplierRecord & {
   supplier_name?: string;
@@ -235,12 +222,12 @@ class Storefront {
     this.el('.sf-cancel')?.classList.add('dn');
     const box = this.box;
     if (box) box.value = '';
-    slots.temp_cart_change = false;
+    KT.temp_cart_change = false;
     KT.callback[0] = () => this.back();
     // The page address arrives decoded, so the words need no second decoding.
     if (this.q.s) this.filter.product_name_match = this.q.s.split(' ');
     KT.showpost.unshift(this.filter);
-    slots.temp_event_items = [];
+    KT.temp_event_items = [];
     void this.loadInventory();
     this.bindCatalogue();
     app.log('页面浏览', '供货商首页');
@@ -355,7 +342,7 @@ class Storefront {
   }
 
   private addStep(control: Control): void {
-    slots.temp_cart_change = true;
+    KT.temp_cart_change = true;
     const { offer } = control;
     const q0 = this.index.get(offer.shelf_id)?.number ?? 0;
     const next = stepUp(q0, stockOf(offer), this.step(control));
@@ -371,7 +358,7 @@ class Storefront {
     const { offer } = control;
     const entry = this.index.get(offer.shelf_id);
     if (!entry) return;
-    slots.temp_cart_change = true;
+    KT.temp_cart_change = true;
     const q0 = entry.number;
     const q1 = stepDown(q0, this.step(control));
     if (q1 > 0) {
@@ -391,12 +378,12 @@ class Storefront {
     const q0 = entry.number;
     const typed = typedQuantity(input.value, stockOf(offer), this.step(control));
     if ('refusal' in typed) {
-      if (typed.refusal !== NOT_POSITIVE) slots.temp_cart_change = true;
+      if (typed.refusal !== NOT_POSITIVE) KT.temp_cart_change = true;
       this.showQuantity(offer.shelf_id, q0);
       messageBox(typed.refusal);
       return;
     }
-    slots.temp_cart_change = true;
+    KT.temp_cart_change = true;
     this.setLine(control, typed.qty);
     this.changed(control, q0, typed.qty);
   }
@@ -574,7 +561,7 @@ class Storefront {
         removeAllDialogs();
         if (isOpenerCart(this.src)) this.forgetPassedTotals();
         void KT.load.refreshlist(() => {
-          slots.temp_cart_change = true;
+          KT.temp_cart_change = true;
         });
       },
     });
@@ -620,7 +607,7 @@ class Storefront {
         }, 10);
       });
     }
-    if (slots.temp_cart_change) slots.fun_home?.();
+    if (KT.temp_cart_change) KT.fun_home?.();
   }
 
   // ---- loading ------------------------------------------------------------------------------
@@ -655,7 +642,7 @@ class Storefront {
         product_item_ids: this.promoIds,
       });
       if (!this.alive) return;
-      slots.temp_event_items = dataOf(items);
+      KT.temp_event_items = dataOf(items);
     }
     await this.refreshStoredLines();
     if (!this.alive) return;
@@ -671,7 +658,7 @@ class Storefront {
       if (this.alive) await this.init(dataOf(main), dataOf(pinned));
       return;
     }
-    if (slots.tempHomeCate) this.filter.category_id = slots.tempHomeCate;
+    if (KT.tempHomeCate) this.filter.category_id = KT.tempHomeCate;
     const main = await call('jPOST', QUERY, this.filter);
     if (this.alive) await this.init(dataOf(main), []);
   }
@@ -704,9 +691,9 @@ class Storefront {
     if (!this.alive || generation !== this.generation) return;
     this.drawPage();
     this.drawList(main, pinned, mainOffers.length === 0, true);
-    if (slots.tempHomeCate) {
+    if (KT.tempHomeCate) {
       const entry = this.page.querySelector(
-        `.sf-menu-item[data-type="3"][data-id="${attr(slots.tempHomeCate)}"]`,
+        `.sf-menu-item[data-type="3"][data-id="${attr(KT.tempHomeCate)}"]`,
       );
       if (entry) this.activate(entry);
     }
@@ -753,7 +740,7 @@ class Storefront {
     const menu: Record<string, unknown>[] = [
       { key: 'hot', type: 3, id: '', text: '热销推荐', active: true, top: 'hot' },
     ];
-    if ((slots.temp_event_items ?? []).length > 0) {
+    if ((KT.temp_event_items ?? []).length > 0) {
       menu.push({ key: 'promo', type: 4, id: '', text: '促销专区', top: 'promo' });
     }
     (s.product_category_tree ?? []).forEach((entry, i) => {
@@ -775,7 +762,7 @@ class Storefront {
     if (!body) return;
     body.innerHTML = render(templates, 'sf_page', {
       name: s.supplier_name ?? '',
-      delivery: DELIVERY_TEXT[String(s.config?.[DELIVERY_TIME] ?? '')] ?? '',
+      delivery: deliveryLabel(s) ?? '',
       minimum: minimum === '' ? '' : minimum,
       count: s.total_product_count ?? 0,
       tags,
@@ -976,7 +963,7 @@ class Storefront {
     if (type === 4) {
       this.generation += 1;
       this.locked = true;
-      const rows = this.withQuantities(slots.temp_event_items ?? []);
+      const rows = this.withQuantities(KT.temp_event_items ?? []);
       const generation = this.generation;
       void this.remaining([rows]).then(() => {
         if (this.alive && generation === this.generation) this.drawList(rows, [], rows.length === 0, false);

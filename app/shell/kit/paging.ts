@@ -1,0 +1,104 @@
+/**
+ * Scroll paging, the one rule of every list screen: while a page loads the list is locked; "加载中…"
+ * shows only once at least 10 rows are on screen (fewer fit without scrolling, so it would only
+ * flash); an empty page ends the list with its end text; a page that arrives after a new list was
+ * asked for is dropped; a refused page keeps the lock and its page number; a new list starts again
+ * at page 1.
+ *
+ * The screen draws each first page itself (it may come with lookups, pinned rows or no paging at
+ * all) and tells the pager when it asks for a new list and when that list is drawn.
+ */
+
+/** Fewer rows than this fit on the screen, so the marker would only flash. */
+export const MARKER_ROWS = 10;
+
+export interface PageOf<Row> {
+  rows: readonly Row[];
+}
+
+export interface PagingDelegate<Page extends PageOf<unknown>> {
+  /** Page `pageNumber` of the shown list; null when it was refused (the client has said why). */
+  fetchPage(pageNumber: number): Promise<Page | null>;
+  /** Draws a further page above the marker; gives the number of rows it drew. */
+  appendPage(page: Page, marker: HTMLElement): number | Promise<number>;
+  /** The markup that ends the list at the marker. */
+  readonly endHtml: string;
+}
+
+/** Where the list scrolls, and the element whose bottom edge the marker must come above. */
+export interface PagingArea {
+  scroller: HTMLElement;
+  viewport: HTMLElement;
+  signal: AbortSignal;
+}
+
+export class Pager<Page extends PageOf<unknown>> {
+  private marker: HTMLElement | null = null;
+  private rows = 0;
+  private locked = true;
+  private generation = 0;
+  private number = 1;
+
+  constructor(
+    private readonly area: PagingArea,
+    private readonly delegate: PagingDelegate<Page>,
+  ) {
+    area.scroller.addEventListener('scroll', () => void this.next(), { signal: area.signal, passive: true });
+  }
+
+  /** The page number last asked for. */
+  get pageNumber(): number {
+    return this.number;
+  }
+
+  /**
+   * A new list is being asked for: the shown rows stop paging at once, and pages asked for them
+   * are dropped when they arrive. Gives the new list's token for `drawn` and `current`.
+   */
+  newList(): number {
+    this.generation += 1;
+    this.locked = true;
+    this.number = 1;
+    this.marker = null;
+    this.rows = 0;
+    return this.generation;
+  }
+
+  /** Whether the list of `token` is still the one asked for last. */
+  current(token: number): boolean {
+    return token === this.generation && !this.area.signal.aborted;
+  }
+
+  /**
+   * The list of `token` is drawn with `rows` rows. It pages on below `marker`; without a marker
+   * (an empty list, or one that does not page) it stays locked.
+   */
+  drawn(token: number, marker: HTMLElement | null, rows: number): void {
+    if (!this.current(token)) return;
+    this.marker = marker;
+    this.rows = rows;
+    this.locked = marker === null;
+  }
+
+  /** Asks for the next page once the marker has come into view. */
+  async next(): Promise<void> {
+    const marker = this.marker;
+    if (this.locked || !marker?.isConnected) return;
+    if (marker.getBoundingClientRect().top >= this.area.viewport.getBoundingClientRect().bottom) return;
+    this.locked = true;
+    const token = this.generation;
+    if (this.rows >= MARKER_ROWS) marker.style.visibility = 'visible';
+    this.number += 1;
+    const page = await this.delegate.fetchPage(this.number);
+    if (!this.current(token) || page === null) return;
+    if (page.rows.length === 0) {
+      marker.innerHTML = this.delegate.endHtml;
+      marker.style.visibility = 'visible';
+      return;
+    }
+    const drawn = await this.delegate.appendPage(page, marker);
+    if (!this.current(token)) return;
+    this.rows += drawn;
+    this.locked = false;
+  }
+}
