@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { signIn } from '../e2e/session.ts';
+import { signIn } from '../e2e/fixtures.ts';
 import { startStandin } from '../e2e/standin.ts';
 import { launch, phonePage, slowCpu } from './browser.ts';
 import { fmt, median } from './stats.ts';

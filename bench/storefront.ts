@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signIn } from '../e2e/session.ts';
+import { signIn, XIAN_SUPPLIER } from '../e2e/fixtures.ts';
 import { startStandin } from '../e2e/standin.ts';
 import { launch, phonePage, slowCpu } from './browser.ts';
 import { fmt, median } from './stats.ts';
@@ -9,7 +9,6 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const _SUPPLIER = 'a0100000-0000-4000-8000-000000000001';
 
 /** A catalogue of 2,000 offers in place of the demo supplier's 67, paged as the service pages. */
 async function bigCatalogue(page: Page, offers: number): Promise<void> {
@@ -64,7 +63,7 @@ async function once(offers: number, rate: number): Promise<void> {
         for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
       }).observe({ type: 'longtask', buffered: false });
     });
-    await page.locator(`.home-card:has-text("秦源副食批发部") .home-card-name`).first().click();
+    await page.locator(`.home-card[data-r*='"${XIAN_SUPPLIER.qinyuan}"'] .home-card-name`).click();
     await page.locator('.sf-row').first().waitFor();
     const opening = await page.evaluate(() => (window as any).__longest as number);
     await page.evaluate(() => {

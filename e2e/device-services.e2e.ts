@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { signIn } from './session.ts';
-import { startStandin } from './standin.ts';
+import { expect, signIn, test, withOwnStandin } from './fixtures.ts';
 
 const OFFER = {
   update_url: 'https://dl.vorsa.test/vorsa-2.0.0.apk',
@@ -15,17 +13,7 @@ async function stillClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
 }
 
-const updating = test.extend<object, { updateBase: string }>({
-  updateBase: [
-    async ({}, use) => {
-      const standin = await startStandin({ VORSA_UPDATE: JSON.stringify(OFFER) });
-      await use(standin.base);
-      standin.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ updateBase }, use) => use(updateBase),
-});
+const updating = withOwnStandin({ VORSA_UPDATE: JSON.stringify(OFFER) });
 
 updating(
   '3 seconds after the phone is ready the update box appears, and its button installs',

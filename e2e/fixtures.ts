@@ -1,19 +1,113 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEMO_SIGN_IN } from '../service/store/demo/ids.ts';
+import { startStandin } from './standin.ts';
 
-/** The stand-in service started for this run (see global-setup.ts). */
-export const test = base.extend({
+export {
+  CITY_CODE,
+  COMMENT,
+  DEMO_SIGN_IN,
+  SHOP,
+  XIAN_COUPON,
+  XIAN_ORDER,
+  XIAN_SUPPLIER,
+  xianProduct,
+  xianShelf,
+} from '../service/store/demo/ids.ts';
+export { expect };
+
+/** Opens the launch document as a new user would: no stored records. */
+export async function openSignIn(page: Page, query = ''): Promise<void> {
+  await page.goto(`login.html${query}`);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(`login.html${query}`);
+  await page.locator('.login-form').waitFor();
+}
+
+/** Signs in through the sign-in page and waits for the home tab. */
+export async function signIn(
+  page: Page,
+  {
+    city = DEMO_SIGN_IN.city,
+    mobile = DEMO_SIGN_IN.mobile,
+    password = DEMO_SIGN_IN.password,
+    query = '',
+  } = {},
+): Promise<void> {
+  await openSignIn(page, query);
+  await page.locator('.login-city', { hasText: city }).click();
+  await page.locator('input[name="login_name:string"]').fill(mobile);
+  await page.locator('input[name="login_password:string"]').fill(password);
+  await page.locator('.agreement').check();
+  await page.locator('.login-submit').click();
+  await page.waitForFunction(() => (window as any).KT?.pageurl?.[0] === 'home' && !(window as any).KT.post);
+}
+
+/** The boot splash stands over the home tab for a few seconds; a tap ends it. */
+export async function skipBootSplash(page: Page): Promise<void> {
+  const skip = page.locator('.home-boot-skip');
+  if (await skip.isVisible()) await skip.click();
+}
+
+/** Waits until no page slides and no request of the loader is in flight. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as any).KT.showAnimate && !(window as any).KT.post);
+}
+
+/**
+ * Opens the supplier's storefront as the home feed does, with a tap on its card, so that the app's
+ * own opener hands the supplier over; waits until its catalogue and total are drawn.
+ */
+export async function openStorefront(page: Page, supplierId: string): Promise<void> {
+  // the loader drops a page asked for while another one loads
+  await settled(page);
+  await page.locator(`.home-card[data-r*='"${supplierId}"']`).locator('.home-card-name').click();
+  const store = page.locator('.page.pageshow .sf');
+  await expect(store.locator('.sf-menu')).toBeVisible();
+  await expect(store.locator('.sf-total')).not.toHaveText('¥--');
+}
+
+/**
+ * `signedIn`: each page starts signed in as the demo shop, on the home tab, past the boot splash.
+ * The stand-in service is the one started for the whole run (see global-setup.ts).
+ */
+export const test = base.extend<{ signedIn: boolean }>({
   baseURL: async ({}, use) => {
     await use(process.env.VORSA_BASE_URL);
   },
+  signedIn: [false, { option: true }],
+  page: async ({ page, signedIn }, use) => {
+    if (signedIn) {
+      await signIn(page);
+      await skipBootSplash(page);
+    }
+    await use(page);
+  },
 });
 
-export { expect };
+/**
+ * Tests that spend the demo shop's red packets and coupons or count its orders run on a stand-in
+ * of their own, started once per worker with the given settings: the shared one serves other
+ * files' tests on the same demo shop at the same time.
+ */
+export function withOwnStandin(env: Record<string, string> = {}) {
+  return test.extend<object, { ownBase: string }>({
+    ownBase: [
+      async ({}, use) => {
+        const standin = await startStandin(env);
+        await use(standin.base);
+        standin.stop();
+      },
+      { scope: 'worker' },
+    ],
+    baseURL: async ({ ownBase }, use) => use(ownBase),
+  });
+}
 
 /**
  * Fakes the page's timers and holds its clock still, so that only `page.clock.runFor` moves time:
  * a clock left running would add however long a loaded machine takes between two steps.
  */
-export async function holdClock(page: import('@playwright/test').Page): Promise<void> {
+export async function holdClock(page: Page): Promise<void> {
   await page.clock.install();
   await page.clock.pauseAt(new Date(Date.now() + 1000));
 }

@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { DEMO, signIn } from './session.ts';
-
-const S = {
-  qinyuan: 'a0100000-0000-4000-8000-000000000001',
-  hemu: 'a0100000-0000-4000-8000-000000000002',
-};
+import { DEMO_SIGN_IN, expect, signIn, test, XIAN_SUPPLIER } from './fixtures.ts';
 
 interface Call {
   path: string;
@@ -57,7 +51,7 @@ test('the feed of the chosen city: one chain of calls, the city on every call, a
 
   const home = calls.filter((c) => c.path !== 'api/account/login');
   expect(home.length).toBeGreaterThan(0);
-  for (const call of home) expect([call.path, call.city]).toEqual([call.path, DEMO.code]);
+  for (const call of home) expect([call.path, call.city]).toEqual([call.path, DEMO_SIGN_IN.code]);
   expect(home.filter((c) => c.path.startsWith('api/product/')).map((c) => [c.path, c.body])).toEqual([
     ['api/product/Category', {}],
     ['api/product/InShopUsedCategory', undefined],
@@ -177,7 +171,7 @@ test('the supplier-cart badge: the first stored group’s quantities; other stor
   const calls = recordCalls(page);
   await openHome(page);
   const badge = (id: string) => page.locator(`.home-cart-badge[data-supplier="${id}"]`);
-  await expect(badge(S.hemu)).toBeHidden();
+  await expect(badge(XIAN_SUPPLIER.hemu)).toBeHidden();
 
   await page.evaluate(
     ({ hemu, qinyuan }) => {
@@ -191,16 +185,16 @@ test('the supplier-cart badge: the first stored group’s quantities; other stor
       );
       localStorage.setItem(qinyuan, JSON.stringify([{ id: 'e0110000', number: 4 }]));
     },
-    { hemu: S.hemu, qinyuan: S.qinyuan },
+    { hemu: XIAN_SUPPLIER.hemu, qinyuan: XIAN_SUPPLIER.qinyuan },
   );
 
   // Back to the tab: the cached content comes back with its badges recounted, and no feed call.
   const before = calls.length;
   await page.evaluate(() => (window as any).KT.load.page('home'));
   await expect.poll(() => logs(calls.slice(before))).toEqual(['页面浏览:首页']);
-  await expect(badge(S.hemu)).toHaveText('5');
-  await expect(badge(S.hemu)).toBeVisible();
-  await expect(badge(S.qinyuan)).toBeHidden();
+  await expect(badge(XIAN_SUPPLIER.hemu)).toHaveText('5');
+  await expect(badge(XIAN_SUPPLIER.hemu)).toBeVisible();
+  await expect(badge(XIAN_SUPPLIER.qinyuan)).toBeHidden();
   await expect(page.locator('.home-card')).toHaveCount(6);
   expect(calls.slice(before).filter((c) => c.path.startsWith('api/product/'))).toEqual([]);
 
@@ -208,9 +202,9 @@ test('the supplier-cart badge: the first stored group’s quantities; other stor
   await page.evaluate((hemu) => {
     localStorage.setItem(hemu, JSON.stringify([{ items: [{ order_qty: 0 }], supplier_id: hemu }]));
     (window as any).KT.fun_home();
-  }, S.hemu);
-  await expect(badge(S.hemu)).toBeHidden();
-  await expect(badge(S.hemu)).toHaveText('0');
+  }, XIAN_SUPPLIER.hemu);
+  await expect(badge(XIAN_SUPPLIER.hemu)).toBeHidden();
+  await expect(badge(XIAN_SUPPLIER.hemu)).toHaveText('0');
   expect(calls.slice(before).filter((c) => c.path.startsWith('api/product/'))).toEqual([]);
 });
 
@@ -235,7 +229,7 @@ test('opening a storefront from a card, a product and a sale tile', async ({ pag
     'supply_home?src=home&difference=200&cart_total_amount=0&item_ids=&item_my_ids=',
   );
   const { id, config, group } = await handed();
-  expect(id).toBe(S.hemu);
+  expect(id).toBe(XIAN_SUPPLIER.hemu);
   expect(config).toEqual({
     SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT: '200',
     SUPPLIER_DELIVERY_TIME_DESC: '2',
@@ -244,7 +238,7 @@ test('opening a storefront from a card, a product and a sale tile', async ({ pag
     {
       different_amount: '200',
       items: [],
-      supplier_id: S.hemu,
+      supplier_id: XIAN_SUPPLIER.hemu,
       supplier_info: expect.objectContaining({ config }),
     },
   ]);
@@ -274,7 +268,7 @@ test('opening a storefront from a card, a product and a sale tile', async ({ pag
   const tileName = await tile.locator('.home-tile-name').textContent();
   await tile.click();
   await expect.poll(() => page.evaluate(() => (window as any).__shown.length)).toBe(1);
-  expect(calls.at(-1)!.path).toBe(`api/product/SupplierInfo/${S.qinyuan}`);
+  expect(calls.at(-1)!.path).toBe(`api/product/SupplierInfo/${XIAN_SUPPLIER.qinyuan}`);
   expect(await page.evaluate((a) => (window as any).KT.query(a), await shown())).toMatchObject({
     src: 'home',
     product_name: tileName,

@@ -1,6 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { DEMO, openSignIn, signIn } from './session.ts';
+import { DEMO_SIGN_IN, expect, openSignIn, signIn, test } from './fixtures.ts';
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}:string"]`);
 const message = (page: Page) => page.locator('.kt-message .kt-box-body');
@@ -19,7 +18,12 @@ function city(base: string, name: string, code: string) {
   return { city: name, code, url: `${base}city/${code}/`, img_url: `${base}img/${code}/` };
 }
 
-async function fillForm(page: Page, mobile = DEMO.mobile, password = DEMO.password, agree = true) {
+async function fillForm(
+  page: Page,
+  mobile = DEMO_SIGN_IN.mobile,
+  password = DEMO_SIGN_IN.password,
+  agree = true,
+) {
   await field(page, 'login_name').fill(mobile);
   await field(page, 'login_password').fill(password);
   if (agree) await page.locator('.agreement').check();
@@ -134,7 +138,7 @@ test.describe('signing in', () => {
     for (const [name, mobile, password, agree, text] of [
       ['agreement first, even with a bad number', '123', '', false, '请阅读并勾选页面协议'],
       ['then the mobile number', '10800138000', 'x', true, '手机号码格式错误'],
-      ['then the password', DEMO.mobile, '   ', true, '请输入登录密码'],
+      ['then the password', DEMO_SIGN_IN.mobile, '   ', true, '请输入登录密码'],
     ] as const) {
       test(name, async ({ page }) => {
         const calls: string[] = [];
@@ -150,10 +154,10 @@ test.describe('signing in', () => {
   });
 
   test('a refused password shows the service’s message and keeps the fields', async ({ page }) => {
-    await fillForm(page, DEMO.mobile, 'wrong-password');
+    await fillForm(page, DEMO_SIGN_IN.mobile, 'wrong-password');
     await page.locator('.login-submit').click();
     await expect(message(page)).toHaveText('手机号码或密码错误');
-    await expect(field(page, 'login_name')).toHaveValue(DEMO.mobile);
+    await expect(field(page, 'login_name')).toHaveValue(DEMO_SIGN_IN.mobile);
     await expect(field(page, 'login_password')).toHaveValue('wrong-password');
     expect(await stored(page, '$state')).toBeNull();
   });
@@ -184,7 +188,7 @@ test.describe('signing in', () => {
       img: (window as any).app.URL_IMG,
     }));
     expect(records.state.userkey).toMatch(/^[0-9a-f]{48}$/);
-    expect(records.user.basic_info.mobile).toBe(DEMO.mobile);
+    expect(records.user.basic_info.mobile).toBe(DEMO_SIGN_IN.mobile);
     expect(records.city).toMatchObject({ city: '西安', code: '610100' });
     expect(records.img).toMatch(/\/img\/610100\/api\/system\/attachment\/610100\/$/);
     expect([...codes]).toEqual(['610100']);

@@ -1,36 +1,29 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test as shared } from './fixtures.ts';
-import { signIn } from './session.ts';
-import { startStandin } from './standin.ts';
+import {
+  expect,
+  openStorefront,
+  settled,
+  withOwnStandin,
+  XIAN_COUPON,
+  XIAN_SUPPLIER,
+  xianProduct,
+  xianShelf,
+} from './fixtures.ts';
 
-/**
- * These tests spend red packets and coupons and count orders, so they run on a stand-in of their
- * own: the shared one serves other files' tests on the same demo shop at the same time.
- */
-const test = shared.extend<object, { ownService: string }>({
-  ownService: [
-    async ({}, use) => {
-      const service = await startStandin();
-      await use(service.base);
-      service.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownService }, use) => {
-    await use(ownService);
-  },
-});
+/** These tests spend red packets and coupons and count orders. */
+const test = withOwnStandin();
 
-const QINYUAN = 'a0100000-0000-4000-8000-000000000001'; // 秦源副食批发部: minimum 100
-const QUJIANG = 'a0100000-0000-4000-8000-000000000004'; // 曲江饮品批发: minimum 50
-const GENERAL_15 = 'cc100000-0000-4000-8000-000000000004'; // 15 off from 150, any supplier
-const QINYUAN_SODA = 'e0110000-0000-4000-8000-000000000003'; // 冰原熊 橙味汽水 2L, 6.5
-const QUJIANG_COLA = 'e0140000-0000-4000-8000-000000000001'; // 冰原熊 可乐型汽水 330ml罐装, 2.5
-const QINYUAN_HOTPOT = 'e0110000-0000-4000-8000-000000000046'; // 15.8, buy 6 get 1
-const QINYUAN_NO_STOCK = 'e0110000-0000-4000-8000-000000000017'; // stock 0
-const HEMU_OFF_SALE = 'e0120000-0000-4000-8000-000000000006'; // 禾睦粮油商行, off sale
+const QINYUAN = XIAN_SUPPLIER.qinyuan; // 秦源副食批发部: minimum 100
+const QUJIANG = XIAN_SUPPLIER.qujiang; // 曲江饮品批发: minimum 50
+const GENERAL_15 = XIAN_COUPON.general15; // 15 off from 150, any supplier
+const SODA = '冰原熊 橙味汽水 2L';
+const QINYUAN_SODA = xianShelf('qinyuan', SODA); // 6.5
+const QUJIANG_COLA = xianShelf('qujiang', '冰原熊 可乐型汽水 330ml罐装'); // 2.5
+const QINYUAN_HOTPOT = xianShelf('qinyuan', '香满锅 火锅底料 牛油 300g'); // 15.8, buy 6 get 1
+const QINYUAN_NO_STOCK = xianShelf('qinyuan', '麦浪 小麦白啤 500ml'); // stock 0
+const HEMU_OFF_SALE = xianShelf('hemu', '果小满 鲜橙汁饮料 450ml'); // 禾睦粮油商行, off sale
 const GENERAL_CART = JSON.stringify([
-  { id: 'e0110000-0000-4000-8000-000000000009', number: 3, item_id: 'x' },
+  { id: xianShelf('qinyuan', '茶语轩 茉莉绿茶 500ml'), number: 3, item_id: 'x' },
 ]);
 
 const top = (page: Page) => page.locator('.page.pageshow').last();
@@ -46,20 +39,9 @@ async function closeMessage(page: Page, text: string | RegExp) {
   await page.locator('.kt-message .kt-box-ok').click();
 }
 
-async function settled(page: Page) {
-  await page.waitForFunction(() => !(window as any).KT.showAnimate && !(window as any).KT.post);
-}
-
 async function shot(page: Page, name: string) {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function signedIn(page: Page) {
-  await signIn(page);
-  const skip = page.locator('.home-boot-skip');
-  if (await skip.isVisible()) await skip.click();
-  await page.evaluate((cart) => localStorage.setItem('$cart', cart), GENERAL_CART);
 }
 
 async function type(input: Locator, text: string) {
@@ -67,10 +49,8 @@ async function type(input: Locator, text: string) {
   await input.dispatchEvent('change');
 }
 
-async function openFromHome(page: Page, supplier: string) {
-  await page.locator('.home-card', { hasText: supplier }).locator('.home-card-name').click();
-  await expect(store(page).locator('.sf-menu')).toBeVisible();
-  await expect(store(page).locator('.sf-total')).not.toHaveText('¥--');
+async function openFromHome(page: Page, supplierId: string) {
+  await openStorefront(page, supplierId);
   await settled(page);
 }
 
@@ -152,8 +132,9 @@ const storedCarts = (page: Page) =>
   );
 
 test.describe('order confirmation and placing', () => {
+  test.use({ signedIn: true });
   test.beforeEach(async ({ page }) => {
-    await signedIn(page);
+    await page.evaluate((cart) => localStorage.setItem('$cart', cart), GENERAL_CART);
   });
 
   test('two storefronts, a coupon and a red packet, then one order per supplier', async ({ page }) => {
@@ -161,7 +142,7 @@ test.describe('order confirmation and placing', () => {
     const sent = placements(page);
 
     // each settle hands over its own supplier's lines: the second replaces the first
-    await openFromHome(page, '秦源副食批发部');
+    await openFromHome(page, QINYUAN);
     await buy(page, '冰原熊 橙味汽水 2L', 20);
     await buy(page, '长亭酒坊 浓香型白酒', 5);
     await buy(page, '酥小宝 蛋黄派', 5); // 5 × 12.8 ≥ 50: 11 a box, 9 off
@@ -170,7 +151,7 @@ test.describe('order confirmation and placing', () => {
     await expect(block(page, '秦源副食批发部').locator('.oc-count')).toHaveText('共30件');
     await back(page);
     await back(page);
-    await openFromHome(page, '曲江饮品批发');
+    await openFromHome(page, QUJIANG);
     await buy(page, '冰原熊 可乐型汽水 330ml罐装', 20);
     await settle(page);
     await expect(blocks(page).locator('.oc-supplier')).toHaveText(['曲江饮品批发']);
@@ -355,11 +336,11 @@ test.describe('order confirmation and placing', () => {
         }),
       [QINYUAN],
     );
-    await page.evaluate(() => {
+    await page.evaluate((item) => {
       const KT = (window as any).KT;
       KT.tempInventoryQuery = { id: 'T1', time: '2026-01-05', status: 1 };
-      KT.tempInventoryRecord = { 'd0100000-0000-4000-8000-000000000003': 'R-soda' };
-    });
+      KT.tempInventoryRecord = { [item]: 'R-soda' };
+    }, xianProduct(SODA));
     await page.evaluate((soda) => {
       const { KT } = window as any;
       KT.temppostB = [{ id: soda, number: 20 }];

@@ -1,25 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test as shared } from './fixtures.ts';
-import { signIn } from './session.ts';
-import { startStandin } from './standin.ts';
+import {
+  COMMENT,
+  expect,
+  openStorefront,
+  signIn,
+  withOwnStandin,
+  XIAN_ORDER,
+  XIAN_SUPPLIER,
+} from './fixtures.ts';
 
 // Demo orders of the demo shop
-const OVERDUE = 'dd100000-0000-4000-8000-000000000001'; // placed yesterday 23:50, delivery the same day
-const UNPAID = 'dd100000-0000-4000-8000-000000000002'; // waits for payment
-const COMPLETED = 'dd100000-0000-4000-8000-000000000006'; // completed, not commented, award window open
+const OVERDUE = XIAN_ORDER.overdue; // placed yesterday 23:50, delivery the same day
+const UNPAID = XIAN_ORDER.unpaid; // waits for payment
+const COMPLETED = XIAN_ORDER.completed; // completed, not commented, award window open
 
-/** The road changes the demo shop's orders, so it runs on a store of its own. */
-const test = shared.extend<object, { ownBase: string }>({
-  ownBase: [
-    async ({}, use) => {
-      const standin = await startStandin();
-      await use(standin.base);
-      standin.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownBase }, use) => use(ownBase),
-});
+/** The road changes the demo shop's orders. */
+const test = withOwnStandin();
 
 const top = (page: Page) => page.locator('.page').last();
 const row = (page: Page, id: string) => top(page).locator(`.op-row[data-id="${id}"]`);
@@ -48,9 +44,8 @@ const message = (page: Page) => page.locator('.kt-message');
 const confirm = (page: Page) => page.locator('.kt-confirm');
 
 async function placeOrder(page: Page): Promise<string> {
-  await page.locator('.home-card', { hasText: '秦源副食批发部' }).locator('.home-card-name').click();
+  await openStorefront(page, XIAN_SUPPLIER.qinyuan);
   const store = top(page).locator('.sf');
-  await expect(store.locator('.sf-total')).not.toHaveText('¥--');
   await settled(page);
   const search = store.locator('.search_input');
   await search.fill('冰原熊 橙味汽水 2L');
@@ -214,8 +209,8 @@ test('the orders road: place, cancel, pay, a failed payment, remind and comment'
       comment_data: [
         {
           comment_type: 3,
-          parent_id: '9c000000-0000-4000-8000-000000000001',
-          child_id: ['9c000000-0000-4000-8000-000000000002'],
+          parent_id: COMMENT.verySatisfied,
+          child_id: [COMMENT.fastDelivery],
         },
       ],
     },

@@ -1,15 +1,23 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { signIn } from './session.ts';
+import {
+  expect,
+  openStorefront,
+  settled,
+  skipBootSplash,
+  test,
+  XIAN_SUPPLIER,
+  xianProduct,
+  xianShelf,
+} from './fixtures.ts';
 
 // Demo suppliers of 西安
-const QINYUAN = 'a0100000-0000-4000-8000-000000000001'; // 67 offers, minimum 100
-const HEMU = 'a0100000-0000-4000-8000-000000000002'; // two store-wide promotions, limits partly used
-const QUJIANG = 'a0100000-0000-4000-8000-000000000004'; // one store-wide promotion, no tags
+const QINYUAN = XIAN_SUPPLIER.qinyuan; // 67 offers, minimum 100
+const HEMU = XIAN_SUPPLIER.hemu; // two store-wide promotions, limits partly used
+const QUJIANG = XIAN_SUPPLIER.qujiang; // one store-wide promotion, no tags
 
 const ORANGE_SODA = {
-  shelf: 'e0110000-0000-4000-8000-000000000003',
-  item: 'd0100000-0000-4000-8000-000000000003',
+  shelf: xianShelf('qinyuan', '冰原熊 橙味汽水 2L'),
+  item: xianProduct('冰原熊 橙味汽水 2L'),
 };
 
 const store = (page: Page) => page.locator('.page.pageshow .sf');
@@ -27,14 +35,11 @@ async function closeMessage(page: Page, text: string | RegExp) {
   await page.locator('.kt-message .kt-box-ok').click();
 }
 
-async function signedIn(page: Page) {
-  await signIn(page);
-  const skip = page.locator('.home-boot-skip');
-  if (await skip.isVisible()) await skip.click();
-}
-
-/** Opens a storefront as every opener does: the supplier in `temppostA`, its group, the address. */
-async function openStore(page: Page, supplierId: string, query = '', groups?: unknown[]) {
+/**
+ * Opens a storefront as the distribution screen does: its supplier groups handed over as they are,
+ * with their totals in the address.
+ */
+async function openWithGroups(page: Page, supplierId: string, query: string, groups: unknown[]) {
   const record = await page.evaluate(
     (id) =>
       new Promise<any>((done) => {
@@ -43,24 +48,16 @@ async function openStore(page: Page, supplierId: string, query = '', groups?: un
       }),
     supplierId,
   );
-  // the loader drops a page asked for while another one loads
-  await page.waitForFunction(() => !(window as any).KT.post && !(window as any).KT.showAnimate);
+  await settled(page);
   await page.evaluate(
-    ({ id, record, query, groups }) => {
+    ({ record, query, groups }) => {
       const { KT } = window as any;
       record.config = Object.fromEntries(record.config_info.map((c: any) => [c.key, c.value]));
-      const min = record.config.SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT ?? 0;
       KT.temppostA = record;
-      KT.tempCartSubmit = groups ?? [
-        { different_amount: min, items: [], supplier_id: id, supplier_info: record },
-      ];
-      KT.load.show(
-        query.startsWith('src=')
-          ? `supply_home?${query}`
-          : `supply_home?src=home${query}&difference=${min}&cart_total_amount=0&item_ids=&item_my_ids=`,
-      );
+      KT.tempCartSubmit = groups;
+      KT.load.show(`supply_home?${query}`);
     },
-    { id: supplierId, record, query, groups },
+    { record, query, groups },
   );
   await expect(store(page).locator('.sf-menu')).toBeVisible();
   await expect(total(page)).not.toHaveText('¥--');
@@ -119,12 +116,10 @@ async function type(input: Locator, text: string) {
 }
 
 test.describe('storefront catalogue', () => {
-  test.beforeEach(async ({ page }) => {
-    await signedIn(page);
-  });
+  test.use({ signedIn: true });
 
   test('draws the supplier box, the menu with promotions and categories, and the rows', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     const box = store(page).locator('.sf-store');
     await expect(box.locator('.sf-store-name')).toHaveText('秦源副食批发部');
     await expect(box.locator('.sf-store-terms')).toHaveText('当日达¥100起送在售商品67件');
@@ -142,7 +137,7 @@ test.describe('storefront catalogue', () => {
   });
 
   test('menu entries, sub-categories and the promotions entry narrow the list', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     const top = store(page).locator('.sf-menu-item.sf-top', { hasText: '酒水饮料' });
     const subs = store(page).locator('.sf-menu-item.sf-sub');
     await top.click();
@@ -179,7 +174,7 @@ test.describe('storefront catalogue', () => {
   });
 
   test('the brand panel lists the brands of the active entry and narrows the list', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     const button = store(page).locator('.sf-brand-btn');
     const brands = store(page).locator('.sf-brand');
     await button.click();
@@ -213,7 +208,7 @@ test.describe('storefront catalogue', () => {
   });
 
   test('search: history, deletion, suggestions and a search that records itself', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     const box = store(page).locator('.search_input');
     const history = store(page).locator('.sf-history');
     await box.click();
@@ -248,7 +243,7 @@ test.describe('storefront catalogue', () => {
   });
 
   test('paging shows the marker and ends with everything loaded', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     await expect(rows(page)).toHaveCount(10);
     const marker = list(page).locator('.sf-marker');
     await expect(marker).toBeHidden();
@@ -264,7 +259,7 @@ test.describe('storefront catalogue', () => {
   });
 
   test('a page that comes back after the menu replaced the list is dropped', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     let release!: () => void;
     const held = new Promise<void>((r) => {
       release = r;
@@ -297,7 +292,7 @@ test.describe('storefront catalogue', () => {
   test('a refused menu list keeps the shown rows, and they do not page on under its filter', async ({
     page,
   }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     const shown = await names(page);
     const asked: Record<string, unknown>[] = [];
     await page.route('**/api/product/QuerySupplierProduct*', async (route: Route) => {
@@ -320,7 +315,7 @@ test.describe('storefront catalogue', () => {
   test('a search history that answers after the search stays hidden, and the next tap asks again', async ({
     page,
   }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     let release!: () => void;
     const held = new Promise<void>((r) => {
       release = r;
@@ -389,7 +384,7 @@ test.describe('storefront catalogue', () => {
   test('a scanned code searches without words or history, and the scan control opens the scanner', async ({
     page,
   }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     const box = store(page).locator('.search_input');
     await box.fill('可乐');
     // what the scanner's listener does with a code
@@ -414,7 +409,7 @@ test.describe('storefront catalogue', () => {
   });
 
   test('the details sheet opens for tags or several store-wide promotions only', async ({ page }) => {
-    await openStore(page, HEMU);
+    await openStorefront(page, HEMU);
     const promo = store(page).locator('.sf-store .sf-store-promo');
     await expect(promo.locator('.sf-promo-label')).toHaveText('满赠');
     await expect(promo.locator('.sf-promo-text')).toHaveText('满500送1箱');
@@ -443,7 +438,7 @@ test.describe('storefront catalogue', () => {
     }
     await closeStore(page);
 
-    await openStore(page, QUJIANG);
+    await openStorefront(page, QUJIANG);
     await store(page).locator('.sf-store').click();
     await expect(store(page).locator('.sf-store .sf-promo-text')).toHaveText('满300送饮用水1箱');
     await expect(page.locator('.sf-details')).toHaveCount(0);
@@ -451,14 +446,12 @@ test.describe('storefront catalogue', () => {
 });
 
 test.describe('storefront cart', () => {
-  test.beforeEach(async ({ page }) => {
-    await signedIn(page);
-  });
+  test.use({ signedIn: true });
 
   test('quantities of a limited special price move row, total, shortfall and badge exactly', async ({
     page,
   }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     await search(page, '番茄味薯片');
     const chips = row(page, '脆先生 番茄味薯片 70g');
     await expect(chips.locator('.sf-label')).toHaveText('限购10件');
@@ -517,7 +510,7 @@ test.describe('storefront cart', () => {
       }
       await route.fulfill({ response, json: body });
     });
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     await search(page, '番茄味薯片');
     const chips = row(page, '脆先生 番茄味薯片 70g');
     await expect(chips.locator('.sf-label')).toHaveText('限购10件');
@@ -527,7 +520,7 @@ test.describe('storefront cart', () => {
   });
 
   test('steps of the purchase unit and the stock', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     const cola = row(page, '冰原熊 可乐型汽水 330ml罐装'); // step 6, stock 68
     const box = cola.locator('.cart_number_supplier');
     await cola.locator('.cart_add_supplier').click();
@@ -552,7 +545,7 @@ test.describe('storefront cart', () => {
   });
 
   test('the supplier cart survives closing, reopening and reloading the app', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     await row(page, '冰原熊 橙味汽水 2L').locator('.cart_add_supplier').click();
     await row(page, '冰原熊 橙味汽水 2L').locator('.cart_add_supplier').click();
     await row(page, '冰原熊 柠檬味汽水 500ml').locator('.cart_add_supplier').click();
@@ -581,7 +574,7 @@ test.describe('storefront cart', () => {
 
     for (const reopen of [async () => {}, () => page.reload().then(() => signedInAgain(page))]) {
       await reopen();
-      await openStore(page, QINYUAN);
+      await openStorefront(page, QINYUAN);
       await expect(row(page, '冰原熊 橙味汽水 2L').locator('.cart_number_supplier')).toHaveValue('2');
       await expect(row(page, '冰原熊 柠檬味汽水 500ml').locator('.cart_number_supplier')).toHaveValue('1');
       await expect(total(page)).toHaveText('¥15.5');
@@ -592,7 +585,7 @@ test.describe('storefront cart', () => {
   });
 
   test('the cart sheet edits the same lines, and 清空 empties them', async ({ page }) => {
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     await store(page).locator('.dialog_cart_supplier').click();
     await closeMessage(page, '您的购物车还没有商品哦');
     const soda = row(page, '冰原熊 橙味汽水 2L');
@@ -633,7 +626,7 @@ test.describe('storefront cart', () => {
   test('settling hands the lines in line order and forgets an earlier order source', async ({ page }) => {
     // order confirmation is another screen's: here it only has to be asked for
     await page.route('**/order_submit.html*', (route: Route) => route.fulfill({ status: 404, body: '' }));
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     await page.evaluate(() => {
       (window as any).KT.tempOrderSrc = 'cart';
     });
@@ -654,7 +647,7 @@ test.describe('storefront cart', () => {
     });
     expect(slots).toEqual({
       lines: [
-        { id: 'e0110000-0000-4000-8000-000000000026', number: 2 },
+        { id: xianShelf('qinyuan', '酥小宝 蛋黄派 12枚'), number: 2 },
         { id: ORANGE_SODA.shelf, number: 20 },
       ],
       src: undefined,
@@ -684,7 +677,7 @@ test.describe('storefront cart', () => {
       },
       { id: QINYUAN, soda: ORANGE_SODA },
     );
-    await openStore(page, QINYUAN);
+    await openStorefront(page, QINYUAN);
     const soda = row(page, '冰原熊 橙味汽水 2L'); // 6.5 a bottle, 142 in stock
     await expect(soda.locator('.cart_number_supplier')).toHaveValue('142');
     await expect(total(page)).toHaveText('¥923');
@@ -709,7 +702,7 @@ test.describe('storefront cart', () => {
     const groups = [
       { different_amount: 87, items: [line], supplier_id: QINYUAN, supplier_info: { supplier_id: QINYUAN } },
     ];
-    await openStore(
+    await openWithGroups(
       page,
       QINYUAN,
       'src=cart&scrolltop=0&difference=87&cart_total_amount=13&item_ids=&item_my_ids=',
@@ -739,6 +732,5 @@ test.describe('storefront cart', () => {
 /** After a reload the stored sign-in takes the app straight to home. */
 async function signedInAgain(page: Page) {
   await page.waitForFunction(() => (window as any).KT?.pageurl?.[0] === 'home' && !(window as any).KT.post);
-  const skip = page.locator('.home-boot-skip');
-  if (await skip.isVisible()) await skip.click();
+  await skipBootSplash(page);
 }

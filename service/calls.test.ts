@@ -2,9 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postSigningString, sha1Hex } from '../app/protocol/sign.ts';
 import type { Area } from './calls.ts';
-import { CITY, signedGet, signedPost, startService, TS } from './testing.ts';
-
-const DEMO_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a11';
+import { CITY, DEMO_SHOP, signedGet, signedPost, startService, TS } from './testing.ts';
 
 const testCalls: Area = (defineCall) => {
   defineCall({

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { barCode, demoDocument } from './store/generate-demo.ts';
+import { demoDocument } from './store/demo/document.ts';
+import { barCode } from './store/demo/products.ts';
 import { cents } from './store/money.ts';
 import { verifyPassword } from './store/password.ts';
-import { readSeedDocument, type SeedDocument, seedStore } from './store/seed.ts';
+import type { SeedDocument } from './store/seed/document.ts';
+import { readSeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 import { DEMO_SEED, tempDir } from './testing.ts';
 

@@ -1,7 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from './calls.ts';
-import { markPaid, ORDER_UNKNOWN, Refusal } from './store/orders.ts';
+import { markPaid } from './store/orderLife.ts';
+import { ORDER_UNKNOWN } from './store/orders.ts';
+import { Refusal } from './store/refusal.ts';
 import type { Store } from './store/store.ts';
 
 const PAYMENT_UNKNOWN = '支付信息无效';

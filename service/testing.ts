@@ -5,13 +5,14 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { formEncode, md5GET, md5POST, type Params, type ParamValue, postBody } from '../app/protocol/sign.ts';
 import type { Area } from './calls.ts';
 import { buildServer } from './server.ts';
+import { CITY_CODE, SHOP } from './store/demo/ids.ts';
 import { readSeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 
 export const DEMO_SEED = new URL('./store/demo.json', import.meta.url).pathname;
-export const CITY = '610100';
+export const CITY: string = CITY_CODE.xian;
 export const TS = 1700000000000;
-export const DEMO_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a11';
+export const DEMO_SHOP = SHOP.demo;
 
 export function tempDir(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'vorsa-service-'));

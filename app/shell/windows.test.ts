@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { type Bridge, type NativeWindow, type NativeWindowEvent, setBridge } from './bridge/bridge.ts';
+import { startStandin } from './bridge/standin.ts';
 import { hidePageIndicator, showPageIndicator } from './kit/pageIndicator.ts';
 import { clicked } from './windows.ts';
 
@@ -55,25 +56,6 @@ describe('clicked without a bridge', () => {
 });
 
 describe('clicked with a bridge', () => {
-  it('creates a full-screen window named by the address with the background', () => {
-    const { bridge, createWindow } = fakeBridge();
-    setBridge(bridge);
-    clicked('barcode_custom_home.html', 'pop-in', true, '#000000');
-    expect(createWindow).toHaveBeenCalledExactlyOnceWith(
-      'barcode_custom_home.html',
-      'barcode_custom_home.html',
-      {
-        width: '100%',
-        height: '100%',
-        scrollIndicator: false,
-        zoom: false,
-        swipeClose: true,
-        adjustContent: false,
-        background: '#000000',
-      },
-    );
-  });
-
   it.each([
     ['fast', [true], 1],
     ['fast by default', [], 1],
@@ -109,5 +91,39 @@ describe('clicked with a bridge', () => {
     open.get('agreement.html')?.close();
     clicked('agreement.html');
     expect(createWindow).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('clicked in the device stand-in', () => {
+  const layers = () => [...document.querySelectorAll<HTMLElement>('.device-window')];
+
+  beforeEach(() => {
+    delete window.__device;
+    document.body.replaceChildren();
+    setBridge(startStandin(window));
+  });
+
+  it.each([
+    ['the given background', ['barcode_custom_home.html', 'pop-in', true, '#000000'], '#000000'],
+    ['white by default', ['barcode_custom_home.html'], '#ffffff'],
+  ] as [string, Parameters<typeof clicked>, string][])(
+    'shows one full-screen window of the address at once, over %s',
+    (_what, args, background) => {
+      clicked(...args);
+      expect(layers().map((el) => [el.dataset.id, el.style.background, [...el.classList]])).toEqual([
+        ['barcode_custom_home.html', background, ['device-window', 'on', 'device-pop-in']],
+      ]);
+      expect(layers()[0].querySelector('iframe')?.src).toBe(
+        new URL('barcode_custom_home.html', location.href).href,
+      );
+    },
+  );
+
+  it('closes with the back key, and the next tap opens it anew', () => {
+    clicked('agreement.html');
+    window.__device?.pressBack();
+    expect(layers()).toEqual([]);
+    clicked('agreement.html');
+    expect(layers().map((el) => el.dataset.id)).toEqual(['agreement.html']);
   });
 });

@@ -1,10 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { endOfServiceDay } from '../store/clock.ts';
+import { CITY_CODE, DEMO_SIGN_IN, SHOP } from '../store/demo/ids.ts';
 import { call, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
-
-const OTHER_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a12';
-const CHENGDU_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a21';
 
 let service: Awaited<ReturnType<typeof startService>>;
 beforeAll(async () => {
@@ -26,7 +24,7 @@ describe('sign-in', () => {
     );
 
   it('answers a key that then opens the user record', async () => {
-    const signedIn = await login('13800138000', 'vorsa123');
+    const signedIn = await login(DEMO_SIGN_IN.mobile, DEMO_SIGN_IN.password);
     expect(signedIn).toMatchObject({ status: 200, body: { code: 0, msg: '' } });
     const key: string = signedIn.body.resp_value;
     expect(key).toMatch(/^[0-9a-f]{48}$/);
@@ -91,7 +89,7 @@ describe('sign-in', () => {
   it.each<[string, (key: string) => Record<string, string>]>([
     ['without a key', () => ({})],
     ['with an unknown key', () => ({ 'x-auth-key': 'f'.repeat(48) })],
-    ['with a key of another city', (key) => ({ 'x-auth-key': key, 'x-city-code': '510100' })],
+    ['with a key of another city', (key) => ({ 'x-auth-key': key, 'x-city-code': CITY_CODE.chengdu })],
   ])('answers 401 to the user record %s', async (_name, headers) => {
     const key = service.store.createSession(DEMO_SHOP);
     const reply = await send(signedGet('api/Account/MyInfo', {}, headers(key)));
@@ -103,11 +101,11 @@ describe('sign-in', () => {
       signedGet(
         'api/Account/MyInfo',
         {},
-        as(service.store.createSession(CHENGDU_SHOP), { 'x-city-code': '510100' }),
+        as(service.store.createSession(SHOP.chengdu), { 'x-city-code': CITY_CODE.chengdu }),
       ),
     );
     expect(reply.body.resp_value.basic_info).toMatchObject({
-      record_id: CHENGDU_SHOP,
+      record_id: SHOP.chengdu,
       nick_name: '锦江日杂店',
     });
   });
@@ -127,7 +125,7 @@ describe('daily renewal', () => {
   it('gives a new key and keeps the old one to the end of that day only', async () => {
     let now = at(10);
     service.store.now = () => now;
-    const old = service.store.createSession(OTHER_SHOP);
+    const old = service.store.createSession(SHOP.neighbour);
     const renewed = await send(signedGet('api/account/RenewUserInfo', {}, as(old)));
     expect(renewed.body).toMatchObject({ code: 0, msg: '' });
     const fresh: string = renewed.body.resp_value;
@@ -148,11 +146,13 @@ describe('daily renewal', () => {
 
   it('records an entry of the app', async () => {
     const entries = () =>
-      service.store.db.prepare('SELECT count(*) AS n FROM app_entry WHERE shop_id = ?').get(OTHER_SHOP) as {
+      service.store.db
+        .prepare('SELECT count(*) AS n FROM app_entry WHERE shop_id = ?')
+        .get(SHOP.neighbour) as {
         n: number;
       };
     const before = entries().n;
-    const reply = await send(signedGet('api/account/EnterApp', {}, keyOf(OTHER_SHOP)));
+    const reply = await send(signedGet('api/account/EnterApp', {}, keyOf(SHOP.neighbour)));
     expect(reply.body).toEqual({ code: 0, msg: '', resp_value: null });
     expect(entries().n).toBe(before + 1);
   });
@@ -173,38 +173,38 @@ describe('search history', () => {
       ...['可乐', '矿泉水', '薯片', '方便面', '洗衣液', '大米'],
       ...['花生油', '啤酒', '火腿肠', '瓜子', '抽纸', '酱油'],
     ]);
-    expect(await texts(OTHER_SHOP)).toEqual(['雪糕', '苏打饼干', '可乐']);
+    expect(await texts(SHOP.neighbour)).toEqual(['雪糕', '苏打饼干', '可乐']);
   });
 
   it('adds a trimmed text on top; a text searched again moves up and keeps its id', async () => {
-    const before = await history(OTHER_SHOP);
-    expect((await post('AddSearchHistory', { query: ' 饼干 ' }, OTHER_SHOP)).body).toEqual({
+    const before = await history(SHOP.neighbour);
+    expect((await post('AddSearchHistory', { query: ' 饼干 ' }, SHOP.neighbour)).body).toEqual({
       code: 0,
       msg: '',
       resp_value: null,
     });
-    await post('AddSearchHistory', { query: '可乐' }, OTHER_SHOP);
-    const after = await history(OTHER_SHOP);
+    await post('AddSearchHistory', { query: '可乐' }, SHOP.neighbour);
+    const after = await history(SHOP.neighbour);
     expect(after.map((entry) => entry.query_str)).toEqual(['可乐', '饼干', '雪糕', '苏打饼干']);
     expect(after[0].record_id).toBe(before.find((entry) => entry.query_str === '可乐')!.record_id);
     expect(await texts(DEMO_SHOP)).toHaveLength(12);
   });
 
   it("removes an entry of the shop, and no other shop's", async () => {
-    const [first] = await history(OTHER_SHOP);
-    expect((await post('RemoveSearchHistory', { id: first.record_id }, OTHER_SHOP)).body.code).toBe(0);
-    expect(await texts(OTHER_SHOP)).not.toContain(first.query_str);
+    const [first] = await history(SHOP.neighbour);
+    expect((await post('RemoveSearchHistory', { id: first.record_id }, SHOP.neighbour)).body.code).toBe(0);
+    expect(await texts(SHOP.neighbour)).not.toContain(first.query_str);
 
     const [demoFirst] = await history(DEMO_SHOP);
-    const refused = await post('RemoveSearchHistory', { id: demoFirst.record_id }, OTHER_SHOP);
+    const refused = await post('RemoveSearchHistory', { id: demoFirst.record_id }, SHOP.neighbour);
     expect(refused).toEqual({ status: 200, body: { code: 1, msg: '该搜索记录不存在', resp_value: null } });
     expect((await history(DEMO_SHOP))[0]).toEqual(demoFirst);
   });
 
   it("suggests the city's searched texts holding the typed text, the most searched first", async () => {
-    await post('AddSearchHistory', { query: '薯片' }, OTHER_SHOP);
-    await post('AddSearchHistory', { query: '薯条' }, OTHER_SHOP);
-    await post('AddSearchHistory', { query: '薯片干' }, CHENGDU_SHOP, { 'x-city-code': '510100' });
+    await post('AddSearchHistory', { query: '薯片' }, SHOP.neighbour);
+    await post('AddSearchHistory', { query: '薯条' }, SHOP.neighbour);
+    await post('AddSearchHistory', { query: '薯片干' }, SHOP.chengdu, { 'x-city-code': CITY_CODE.chengdu });
     const suggest = async (query: string) =>
       (await post('SearchAllHistory', { query }, DEMO_SHOP)).body.resp_value as string[];
     expect(await suggest(' 薯 ')).toEqual(['薯片', '薯条']);
@@ -218,7 +218,7 @@ describe('search history', () => {
     ['no text', 'SearchAllHistory', {}, 1002, 'query 为必填项'],
     ['no id', 'RemoveSearchHistory', {}, 1002, 'id 为必填项'],
   ])('refuses %s', async (_name, path, body, code, msg) => {
-    const reply = await post(path, body, OTHER_SHOP);
+    const reply = await post(path, body, SHOP.neighbour);
     expect([reply.status, reply.body.code, reply.body.msg]).toEqual([200, code, msg]);
   });
 });

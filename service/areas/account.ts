@@ -1,7 +1,9 @@
 import { type DefineCall, PAGING } from '../calls.ts';
+import { addresses } from '../store/addresses.ts';
 import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
-import { couponRecord, usableCoupons } from '../store/orders.ts';
+import { couponRecord, usableCoupons } from '../store/coupons.ts';
 import { NO_ACCOUNT, verifyPassword } from '../store/password.ts';
+import { pointHistory } from '../store/points.ts';
 
 interface SystemLogBody {
   op_name: string;
@@ -169,20 +171,8 @@ export function account(defineCall: DefineCall): void {
     auth: 'required',
     body: { type: 'object' },
     handler({ store, shop, ok }) {
-      const rows = store.sql('SELECT * FROM address WHERE shop_id = ? ORDER BY position').all(shop.id) as {
-        id: string;
-        is_default: number;
-        receiver_name: string;
-        mobile: string;
-        province: string;
-        city: string;
-        region: string;
-        receiver_address: string;
-        lat: number | null;
-        lng: number | null;
-      }[];
       return ok(
-        rows.map((a) => ({
+        addresses(store, shop.id).map((a) => ({
           record_id: a.id,
           is_default: a.is_default,
           receiver_name: a.receiver_name,
@@ -219,17 +209,7 @@ export function account(defineCall: DefineCall): void {
     },
     handler({ store, shop, body, ok }) {
       const { page_number = 1, page_size = 10 } = body;
-      const rows = store
-        .sql(
-          `SELECT history_type, history_type_str, change_point, created_at FROM point_history
-           WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(shop.id, page_size, (page_number - 1) * page_size) as {
-        history_type: number;
-        history_type_str: string;
-        change_point: number;
-        created_at: number;
-      }[];
+      const rows = pointHistory(store, shop.id, page_number, page_size);
       return ok({
         data: rows.map(({ created_at, ...entry }) => ({ ...entry, create_time: formatDateTime(created_at) })),
       });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Params, ParamValue } from '../../app/protocol/sign.ts';
-import type { SeedDocument } from '../store/seed.ts';
+import type { SeedDocument } from '../store/seed/document.ts';
 import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
 
 // 2024-06-15 10:00 in the service's day

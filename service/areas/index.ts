@@ -1,7 +1,11 @@
 import type { Area } from '../calls.ts';
 import { account } from './account.ts';
+import { catalogue } from './catalogue.ts';
+import { comment } from './comment.ts';
 import { order } from './order.ts';
-import { product } from './product.ts';
+import { orders } from './orders.ts';
 import { publicArea } from './public.ts';
+import { storefront } from './storefront.ts';
+import { tally } from './tally.ts';
 
-export const areas: Area[] = [account, product, order, publicArea];
+export const areas: Area[] = [account, catalogue, storefront, tally, order, orders, comment, publicArea];

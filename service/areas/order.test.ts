@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { paidAddress } from '../standin.ts';
-import type { SeedDocument } from '../store/seed.ts';
+import type { SeedDocument } from '../store/seed/document.ts';
 import type { Store } from '../store/store.ts';
 import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
 

@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
-import type { SeedDocument } from '../store/seed.ts';
+import { CITY_CODE, SHOP } from '../store/demo/ids.ts';
+import type { SeedDocument } from '../store/seed/document.ts';
 import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
-
-const OTHER_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a12';
-const CHENGDU_SHOP = '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a21';
 
 // Fixtures by name, so that the tests read as the demo data do.
 const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
@@ -383,7 +381,7 @@ describe('remaining purchase limits', () => {
     ['the same, with the trailing "/"', DEMO_SHOP, 'LimitBuyExt/', PROMO, [TEA], { [TEA]: 0 }],
     [
       'a shop that bought nothing yet',
-      OTHER_SHOP,
+      SHOP.neighbour,
       'LimitBuyExt',
       PROMO,
       [TEA, COLA],
@@ -405,7 +403,7 @@ describe('remaining purchase limits', () => {
 
 describe('refusals', () => {
   const unknown = '00000000-0000-4000-8000-000000000000';
-  const chengduSupplier = doc.suppliers!.find((s) => s.city_code === '510100')!.id;
+  const chengduSupplier = doc.suppliers!.find((s) => s.city_code === CITY_CODE.chengdu)!.id;
 
   it.each<[string, () => ReturnType<typeof post>, number, string]>([
     ['an unknown supplier', () => get(`SupplierInfo/${unknown}`), 1, '供货商不存在'],
@@ -464,13 +462,16 @@ describe('refusals', () => {
 
 describe('city', () => {
   it("answers a shop only its own city's catalogue", async () => {
-    const chengdu = { 'x-auth-key': service.store.createSession(CHENGDU_SHOP), 'x-city-code': '510100' };
+    const chengdu = {
+      'x-auth-key': service.store.createSession(SHOP.chengdu),
+      'x-city-code': CITY_CODE.chengdu,
+    };
     const feed = await value(post('ProductShelf', {}, chengdu));
     expect(feed.map((entry: any) => entry.supplier_info.supplier_name)).toEqual(
-      doc.suppliers!.filter((s) => s.city_code === '510100').map((s) => s.name),
+      doc.suppliers!.filter((s) => s.city_code === CITY_CODE.chengdu).map((s) => s.name),
     );
     const tree = await value(post('Category', {}, chengdu));
-    expect(tree[0].trunk.record_id).toBe(categoryId('酒水饮料', '510100'));
+    expect(tree[0].trunk.record_id).toBe(categoryId('酒水饮料', CITY_CODE.chengdu));
     expect((await get(`SupplierInfo/${PROMO}`, chengdu)).body).toMatchObject({
       code: 1,
       msg: '供货商不存在',

@@ -8,12 +8,7 @@ export function publicArea(defineCall: DefineCall): void {
     path: 'api/public/regionList/:city',
     auth: 'optional',
     handler({ store, pathParams, ok }) {
-      const rows = store
-        .sql(
-          'SELECT r.name FROM region r JOIN city c ON c.code = r.city_code WHERE c.name = ? ORDER BY r.position',
-        )
-        .all(pathParams.city) as { name: string }[];
-      return ok(rows.map((row) => ({ region_name: row.name })));
+      return ok(store.regionNames(pathParams.city).map((name) => ({ region_name: name })));
     },
   });
 

@@ -1,5 +1,5 @@
 import { type Envelope, ok, refuse } from '../calls.ts';
-import { Refusal } from '../store/orders.ts';
+import { Refusal } from '../store/refusal.ts';
 import type { Store } from '../store/store.ts';
 
 /**

@@ -221,6 +221,11 @@ export function shelfOffers(store: Store, cityCode: string, shelfIds: string[]):
   return rows.map(shelfOffer);
 }
 
+/** The same offers by shelf id. */
+export function shelfOffersById(store: Store, cityCode: string, shelfIds: string[]): Map<string, ShelfOffer> {
+  return new Map(shelfOffers(store, cityCode, shelfIds).map((offer) => [offer.shelf_id, offer]));
+}
+
 /** The supplier's offers of the product items, by product item id. */
 export function supplierOffers(
   store: Store,

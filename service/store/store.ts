@@ -79,6 +79,14 @@ export class Store {
       | undefined;
   }
 
+  /** The regions of the city of that name, in their order. */
+  regionNames(cityName: string): string[] {
+    const rows = this.sql(
+      'SELECT r.name FROM region r JOIN city c ON c.code = r.city_code WHERE c.name = ? ORDER BY r.position',
+    ).all(cityName) as { name: string }[];
+    return rows.map((row) => row.name);
+  }
+
   shop(id: string): Shop | undefined {
     return this.sql('SELECT * FROM shop WHERE id = ?').get(id) as Shop | undefined;
   }

@@ -1,0 +1,224 @@
+import { type DefineCall, PAGING } from '../calls.ts';
+import {
+  brandCategories,
+  categories,
+  offers,
+  purchaseLimits,
+  remainingLimits,
+  type ShelfOffer,
+  shelfOffersById,
+  supplier,
+  suppliers,
+} from '../store/catalogue.ts';
+import { yuan } from '../store/money.ts';
+import {
+  feedOrders,
+  matches,
+  NO_SUPPLIER,
+  type OfferFilter,
+  type Paging,
+  page,
+  shelfRecord,
+  supplierRecord,
+  supplierView,
+} from './supplierRecords.ts';
+
+interface ShelfBody extends Paging {
+  category_pid?: string;
+  query_type?: number;
+  product_name_match?: string[];
+  bar_code?: string;
+}
+
+interface SupplierProductBody extends Paging {
+  supplier_id: string;
+  menu_type?: number;
+  category_id?: string;
+  product_name?: string;
+  product_name_match?: string[];
+  brand_id?: string;
+  bar_code?: string;
+  product_item_ids?: string[];
+}
+
+interface LimitBody {
+  supplier_id: string;
+  product_item_ids: string[];
+}
+
+const text = { type: 'string' };
+const texts = { type: 'array', items: { type: 'string' } };
+
+export function storefront(defineCall: DefineCall): void {
+  // Every supplier of the city comes back, with the offers that match (possibly none); a page only when asked.
+  defineCall<ShelfBody>({
+    method: 'POST',
+    path: 'api/product/ProductShelf',
+    auth: 'required',
+    body: {
+      type: 'object',
+      properties: {
+        ...PAGING,
+        category_pid: text,
+        query_type: { type: 'integer', minimum: 0, maximum: 3 },
+        product_name_match: texts,
+        bar_code: text,
+      },
+    },
+    handler({ store, shop, body, ok }) {
+      const cats = categories(store, shop.city_code);
+      const views = suppliers(store, shop.city_code).map((row) => supplierView(store, row));
+      const order = feedOrders[body.query_type ?? 0];
+      if (order) views.sort(order);
+      const filter = { category: body.category_pid, words: body.product_name_match, barCode: body.bar_code };
+      const listed =
+        body.page_number === undefined && body.page_size === undefined ? views : page(views, body);
+      return ok(
+        listed.map((view) => {
+          const limits = purchaseLimits(store, view.row.id);
+          return {
+            supplier_info: supplierRecord(view, cats),
+            product_item_list: view.offers
+              .filter((o) => matches(o, filter))
+              .map((o) => ({
+                product_item_id: o.product_item_id,
+                product_name: o.name,
+                attachment_id: o.attachment_id,
+                sale_price: yuan(o.price),
+                ...(limits.has(o.product_item_id)
+                  ? {
+                      limit_buy: {
+                        supplier_id: o.supplier_id,
+                        product_item_id: o.product_item_id,
+                        total_count: limits.get(o.product_item_id),
+                      },
+                    }
+                  : {}),
+              })),
+          };
+        }),
+      );
+    },
+  });
+
+  defineCall({
+    method: 'GET',
+    path: 'api/product/SupplierInfo/:supplierId',
+    auth: 'required',
+    handler({ store, shop, pathParams, ok, refuse }) {
+      const row = supplier(store, shop.city_code, pathParams.supplierId);
+      if (!row) return refuse(NO_SUPPLIER);
+      return ok(supplierRecord(supplierView(store, row), categories(store, shop.city_code)));
+    },
+  });
+
+  defineCall({
+    method: 'GET',
+    path: 'api/product/BrandListInSupplier/:supplierId',
+    auth: 'required',
+    handler({ store, shop, pathParams, ok, refuse }) {
+      if (!supplier(store, shop.city_code, pathParams.supplierId)) return refuse(NO_SUPPLIER);
+      const brands = new Map<
+        string,
+        { record_id: string; brand_name: string; category_list: { record_id: string }[] }
+      >();
+      for (const row of brandCategories(store, pathParams.supplierId)) {
+        const brand = brands.get(row.id) ?? { record_id: row.id, brand_name: row.name, category_list: [] };
+        brand.category_list.push({ record_id: row.category_id });
+        brands.set(row.id, brand);
+      }
+      return ok([...brands.values()]);
+    },
+  });
+
+  defineCall<SupplierProductBody>({
+    method: 'POST',
+    path: 'api/product/QuerySupplierProduct',
+    auth: 'required',
+    body: {
+      type: 'object',
+      required: ['supplier_id'],
+      properties: {
+        ...PAGING,
+        supplier_id: text,
+        menu_type: { type: 'integer' },
+        category_id: text,
+        product_name: text,
+        product_name_match: texts,
+        brand_id: text,
+        bar_code: text,
+        product_item_ids: texts,
+      },
+    },
+    handler({ store, shop, body, ok, refuse }) {
+      if (!supplier(store, shop.city_code, body.supplier_id)) return refuse(NO_SUPPLIER);
+      const filter: OfferFilter = {
+        category: body.category_id,
+        words: body.product_name_match,
+        name: body.product_name,
+        brand: body.brand_id,
+        barCode: body.bar_code,
+        items: body.product_item_ids,
+      };
+      const rows = offers(store, body.supplier_id).filter((o) => matches(o, filter));
+      const data = page(rows, body).map((o) => ({
+        shelf_id: o.shelf_id,
+        product_item_id: o.product_item_id,
+        product_name: o.name,
+        attachment_id: o.attachment_id,
+        item_price_with_fee: yuan(o.price),
+        stock_number: o.stock,
+        additional_info: o.multiply === null ? {} : { multiply: o.multiply },
+      }));
+      return ok({ data });
+    },
+  });
+
+  // Asked with and without the trailing "/"; routing takes both to this one call.
+  defineCall<LimitBody>({
+    method: 'POST',
+    path: 'api/product/LimitBuyExt',
+    auth: 'required',
+    body: {
+      type: 'object',
+      required: ['supplier_id', 'product_item_ids'],
+      properties: { supplier_id: text, product_item_ids: texts },
+    },
+    handler({ store, shop, body, ok, refuse }) {
+      if (!supplier(store, shop.city_code, body.supplier_id)) return refuse(NO_SUPPLIER);
+      const remaining = remainingLimits(store, shop.id, body.supplier_id);
+      return ok(
+        [...new Set(body.product_item_ids)]
+          .filter((id) => remaining.has(id))
+          .map((id) => ({ product_item_id: id, remain_amount: remaining.get(id) })),
+      );
+    },
+  });
+
+  // Groups in the order their first shelf was asked, offers in the order asked; unknown ids are left out.
+  defineCall<{ ids: string[] }>({
+    method: 'POST',
+    path: 'api/product/productSupplierByShelfId',
+    auth: 'required',
+    body: {
+      type: 'object',
+      required: ['ids'],
+      properties: { ids: { ...texts, maxItems: 1000 } },
+    },
+    handler({ store, shop, body, ok }) {
+      const found = shelfOffersById(store, shop.city_code, body.ids);
+      const groups = new Map<string, ShelfOffer[]>();
+      for (const id of new Set(body.ids)) {
+        const offer = found.get(id);
+        if (offer) groups.set(offer.supplier_id, [...(groups.get(offer.supplier_id) ?? []), offer]);
+      }
+      const cats = categories(store, shop.city_code);
+      return ok(
+        [...groups].map(([supplierId, list]) => ({
+          key: supplierRecord(supplierView(store, supplier(store, shop.city_code, supplierId)!), cats),
+          value: list.map(shelfRecord),
+        })),
+      );
+    },
+  });
+}

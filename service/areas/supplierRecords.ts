@@ -1,0 +1,139 @@
+/** The supplier and offer records the catalogue calls answer with, and how their lists are narrowed and paged. */
+import {
+  type CategoryRow,
+  type OfferRow,
+  offers,
+  type ShelfOffer,
+  type SupplierRow,
+  supplierConfig,
+} from '../store/catalogue.ts';
+import { yuan } from '../store/money.ts';
+import type { Store } from '../store/store.ts';
+
+export const MIN_ORDER = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
+export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
+const DEFAULT_PAGE_SIZE = 10;
+export const NO_SUPPLIER = '供货商不存在';
+
+export interface Paging {
+  page_number?: number;
+  page_size?: number;
+}
+
+export function page<T>(rows: T[], { page_number = 1, page_size = DEFAULT_PAGE_SIZE }: Paging): T[] {
+  return rows.slice((page_number - 1) * page_size, page_number * page_size);
+}
+
+/** Which offers a list asks for; an empty text asks for nothing in particular. */
+export interface OfferFilter {
+  category?: string;
+  words?: string[];
+  name?: string;
+  brand?: string;
+  barCode?: string;
+  items?: string[];
+}
+
+export function matches(offer: OfferRow, filter: OfferFilter): boolean {
+  const name = offer.name.toLowerCase();
+  const contains = (text: string) => name.includes(text.trim().toLowerCase());
+  return (
+    (!filter.category ||
+      offer.category_id === filter.category ||
+      offer.category_parent === filter.category) &&
+    (filter.words ?? []).every(contains) &&
+    (!filter.name || contains(filter.name)) &&
+    (!filter.brand || offer.brand_id === filter.brand) &&
+    (!filter.barCode || offer.bar_code === filter.barCode.trim()) &&
+    (filter.items === undefined || filter.items.includes(offer.product_item_id))
+  );
+}
+
+/** The supplier's categories as its storefront menu lists them: enabled ones that hold an offer. */
+function categoryTree(cats: CategoryRow[], rows: OfferRow[]) {
+  const held = new Set(rows.flatMap((o) => [o.category_id, o.category_parent ?? o.category_id]));
+  const listed = (c: CategoryRow) => c.is_enabled === 1 && held.has(c.id);
+  return cats
+    .filter((top) => top.parent_id === null && listed(top))
+    .map((top) => ({
+      trunk: { key: top.id, value: top.name },
+      leaf: cats
+        .filter((sub) => sub.parent_id === top.id && listed(sub))
+        .map((sub) => ({ trunk: { key: sub.id, value: sub.name } })),
+    }));
+}
+
+export interface SupplierView {
+  row: SupplierRow;
+  config: { key: string; value: string }[];
+  offers: OfferRow[];
+}
+
+export function supplierView(store: Store, row: SupplierRow): SupplierView {
+  return { row, config: supplierConfig(store, row.id), offers: offers(store, row.id) };
+}
+
+export function supplierRecord({ row, config, offers: rows }: SupplierView, cats: CategoryRow[]) {
+  return {
+    supplier_id: row.id,
+    supplier_name: row.name,
+    config_info: config,
+    total_product_count: rows.length,
+    ...(row.tags === null ? {} : { supplier_tag_desc_json: { tags: row.tags } }),
+    product_category_tree: categoryTree(cats, rows),
+  };
+}
+
+/** As the app reads the list: a later pair of the same key wins. */
+export function configValue(config: { key: string; value: string }[], key: string): string | undefined {
+  return config.findLast((entry) => entry.key === key)?.value;
+}
+
+const number = (value: string | undefined, none: number) => {
+  const n = Number(value);
+  return value === undefined || value === '' || Number.isNaN(n) ? none : n;
+};
+
+/** The home feed's orders: 0 as listed, 1 most offers, 2 quickest delivery, 3 lowest minimum. */
+export const feedOrders: Record<number, (a: SupplierView, b: SupplierView) => number> = {
+  1: (a, b) => b.offers.length - a.offers.length,
+  2: (a, b) =>
+    number(configValue(a.config, DELIVERY_TIME), Infinity) -
+    number(configValue(b.config, DELIVERY_TIME), Infinity),
+  3: (a, b) => number(configValue(a.config, MIN_ORDER), 0) - number(configValue(b.config, MIN_ORDER), 0),
+};
+
+/** An offer as order confirmation reads it, also when it is off sale. */
+export function shelfRecord(offer: ShelfOffer) {
+  const promo = offer.promotion;
+  return {
+    shelf_id: offer.shelf_id,
+    product_item_id: offer.product_item_id,
+    product_name: offer.name,
+    attachment_id: offer.attachment_id,
+    sale_price: yuan(offer.price),
+    stock_number: offer.stock,
+    on_sale: offer.on_sale === 1,
+    additional_info: offer.multiply === null ? {} : { multiply: offer.multiply },
+    ...(promo
+      ? {
+          sale_event: {
+            sale_type: promo.sale_type,
+            match_value: Number(promo.match_value),
+            result_value: Number(promo.result_value),
+            memo: promo.memo,
+            sale_desc: promo.sale_desc,
+          },
+        }
+      : {}),
+    ...(promo?.limit_total == null
+      ? {}
+      : {
+          limit_buy: {
+            supplier_id: offer.supplier_id,
+            product_item_id: offer.product_item_id,
+            total_count: promo.limit_total,
+          },
+        }),
+  };
+}

@@ -1,0 +1,22 @@
+import type { SeedDocument } from '../seed/document.ts';
+import { CITIES } from './cities.ts';
+import { COMMENT_AWARD, commentOptions } from './comments.ts';
+import { brandsOf, categoriesOf, productsOf } from './products.ts';
+import { shops } from './shops.ts';
+import { suppliersOf } from './suppliers.ts';
+
+/** Every name here is invented. */
+export function demoDocument(): SeedDocument {
+  const each = <T>(make: (city: string, c: number) => T[]) =>
+    CITIES.flatMap((city, i) => make(city.code, i + 1));
+  return {
+    cities: CITIES,
+    shops: shops(),
+    categories: each(categoriesOf),
+    brands: each(brandsOf),
+    products: each(productsOf),
+    suppliers: each(suppliersOf),
+    comment_options: commentOptions(),
+    comment_award: COMMENT_AWARD,
+  };
+}

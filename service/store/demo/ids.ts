@@ -1,0 +1,99 @@
+/**
+ * The demo records that tests and benchmarks name, with what each is there to show. They are
+ * the ids the demo document is written with, so a test that names one cannot drift from it.
+ */
+import { commentTag } from './comments.ts';
+import { id, shelfId } from './pattern.ts';
+import { productNumber } from './products.ts';
+
+export const CITY_CODE = { xian: '610100', chengdu: '510100' } as const;
+
+/** The sign-in of the demo shop, unless settings replace it. */
+export const DEMO_SIGN_IN = {
+  city: '西安',
+  code: CITY_CODE.xian,
+  mobile: '13800138000',
+  password: 'vorsa123',
+};
+
+export const SHOP = {
+  /** 长安便利店: the demo shop, with addresses, coupons, orders and red packets */
+  demo: '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a11',
+  /** 曲江惠民超市: active, in the same city, with nothing but a few searches */
+  neighbour: '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a12',
+  /** 未央新开便利店: still under review */
+  inReview: '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a13',
+  /** 灞桥小百货: closed */
+  closed: '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a14',
+  /** 锦江日杂店: the shop of the other city */
+  chengdu: '5f0c3e2a-8b1d-4c6e-9a7f-2d4b6c8e0a21',
+} as const;
+
+/** The seven suppliers of 西安 in the order the service lists them; 成都 has the same seven kinds. */
+const XIAN_SUPPLIERS = [
+  /** 秦源副食批发部: 67 offers, minimum 100, next-day delivery */
+  'qinyuan',
+  /** 禾睦粮油商行: promotions of every kind, two store-wide ones, and the purchase limits */
+  'hemu',
+  /** 新禾便民供应站: no offers */
+  'xinhe',
+  /** 曲江饮品批发: drinks and ice, minimum 50, one store-wide promotion, no tags */
+  'qujiang',
+  /** 甜园零食仓: snacks */
+  'tianyuan',
+  /** 惠邻日用百货: no minimum order amount, no tag record */
+  'huilin',
+  /** 渭水冷链配送: no delivery time */
+  'weishui',
+] as const;
+
+type XianSupplier = (typeof XIAN_SUPPLIERS)[number];
+
+export const XIAN_SUPPLIER = Object.fromEntries(
+  XIAN_SUPPLIERS.map((name, i) => [name, id('supplier', 1, i + 1)]),
+) as Record<XianSupplier, string>;
+
+/** The product item of that demo name in 西安. */
+export const xianProduct = (name: string): string => id('product', 1, productNumber(name));
+
+/** The offer of a 西安 supplier for the product of that demo name. */
+export const xianShelf = (supplier: XianSupplier, product: string): string =>
+  shelfId(1, XIAN_SUPPLIERS.indexOf(supplier) + 1, productNumber(product));
+
+/** Coupons of the demo shop. */
+export const XIAN_COUPON = {
+  /** 5 off, no threshold, any supplier; ends today */
+  five: id('coupon', 1, 1),
+  /** 10 off from 100 at 秦源 */
+  qinyuan10: id('coupon', 1, 2),
+  /** 20 off from 200 at 禾睦; its order was cancelled, so it is free again */
+  hemu20: id('coupon', 1, 3),
+  /** 15 off from 150, any supplier */
+  general15: id('coupon', 1, 4),
+  /** 10 off from 100, any supplier; used by the overdue order */
+  general10: id('coupon', 1, 5),
+  /** at 甜园, expired */
+  expired: id('coupon', 1, 6),
+  /** 3 off, no threshold, at 曲江 */
+  qujiang3: id('coupon', 1, 7),
+} as const;
+
+/** Orders of the demo shop, newest first. */
+export const XIAN_ORDER = {
+  /** placed yesterday 23:50 with 秦源, which delivers the next day: overdue from today */
+  overdue: id('order', 1, 1),
+  /** waits for an online payment */
+  unpaid: id('order', 1, 2),
+  /** completed lately, not commented: the award window is open */
+  completed: id('order', 1, 6),
+  /** cancelled: its red packet and its coupon came back */
+  cancelled: id('order', 1, 9),
+  /** commented, and the comment earned the award */
+  commented: id('order', 1, 10),
+} as const;
+
+/** Comment options and tags. */
+export const COMMENT = {
+  verySatisfied: commentTag('非常满意'),
+  fastDelivery: commentTag('送货快'),
+} as const;
