@@ -3,7 +3,8 @@
  * is delegated on the body, so content the page loader inserts later is served at once. Handlers on
  * the same element run in the order bound here, which is the order the pages were written against.
  */
-import { ArrayUtilities, browserios } from './helpers.ts';
+import { ArrayUtilities } from './helpers/arrays.ts';
+import { browserios } from './helpers/browser.ts';
 import { onChange, onSwipe, onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
 import { KT, query } from './kt.ts';

@@ -3,7 +3,11 @@ import type { PromotionRow, SupplierEvents, SupplierPromotion } from '../records
 import type { SupplierRecord } from '../records/supplier.ts';
 import type { Offer, SupplierCartGroup } from '../records/supplierCart.ts';
 import type { TallyItemIds, TallyQuery } from '../records/tally.ts';
-import * as helpers from './helpers.ts';
+import * as arrays from './helpers/arrays.ts';
+import * as browser from './helpers/browser.ts';
+import * as dates from './helpers/dates.ts';
+import * as numbers from './helpers/numbers.ts';
+import * as strings from './helpers/strings.ts';
 import * as client from './request.ts';
 import type { PageLoader } from './screen.ts';
 import { settings } from './settings.ts';
@@ -124,33 +128,33 @@ export const KT = {
   } as typeof requestFace & PageLoader,
   async: client.async,
   query,
-  transDate: helpers.transDate,
-  toDate: helpers.toDate,
-  toUTC: helpers.toUTC,
-  toWeek: helpers.toWeek,
-  leaveDate: helpers.leaveDate,
-  getDate: helpers.getDate,
-  NumberUtilities: helpers.NumberUtilities,
-  ArrayUtilities: helpers.ArrayUtilities,
-  delEmpty: helpers.delEmpty,
-  ASC: helpers.ASC,
-  DESC: helpers.DESC,
-  jsonASC: helpers.jsonASC,
-  jsonDESC: helpers.jsonDESC,
-  reg: helpers.reg,
-  browserios: helpers.browserios,
-  browserandroid: helpers.browserandroid,
-  browserpc: helpers.browserpc,
-  browserie: helpers.browserie,
-  browserwx: helpers.browserwx,
-  getAndroidVersion: helpers.getAndroidVersion,
-  queryStringObject: helpers.queryStringObject,
-  formatFloat: helpers.formatFloat,
-  limit: helpers.limit,
-  StringUtilities: helpers.StringUtilities,
-  NumberFormat: helpers.NumberFormat,
+  transDate: dates.transDate,
+  toDate: dates.toDate,
+  toUTC: dates.toUTC,
+  toWeek: dates.toWeek,
+  leaveDate: dates.leaveDate,
+  getDate: dates.getDate,
+  NumberUtilities: numbers.NumberUtilities,
+  ArrayUtilities: arrays.ArrayUtilities,
+  delEmpty: arrays.delEmpty,
+  ASC: arrays.ASC,
+  DESC: arrays.DESC,
+  jsonASC: arrays.jsonASC,
+  jsonDESC: arrays.jsonDESC,
+  reg: strings.reg,
+  browserios: browser.browserios,
+  browserandroid: browser.browserandroid,
+  browserpc: browser.browserpc,
+  browserie: browser.browserie,
+  browserwx: browser.browserwx,
+  getAndroidVersion: browser.getAndroidVersion,
+  queryStringObject: strings.queryStringObject,
+  formatFloat: numbers.formatFloat,
+  limit: strings.limit,
+  StringUtilities: strings.StringUtilities,
+  NumberFormat: numbers.NumberFormat,
   /** Nothing calls it; its key text is a setting. */
-  Encrypt: (text: string) => helpers.Encrypt(text, settings.encryptKey),
+  Encrypt: (text: string) => strings.Encrypt(text, settings.encryptKey),
 };
 
 export type KTNamespace = typeof KT;

@@ -1,5 +1,5 @@
 import { getBridge } from './bridge/bridge.ts';
-import { browserandroid, browserie, browserios, browserpc, getAndroidVersion } from './helpers.ts';
+import { browserandroid, browserie, browserios, browserpc, getAndroidVersion } from './helpers/browser.ts';
 import { getCitycode } from './storage.ts';
 
 /**

@@ -1,6 +1,8 @@
 import Handlebars from 'handlebars/runtime';
 import { addresses } from './addresses.ts';
-import { ArrayUtilities, getDate, leaveDate, NumberFormat, toDate, transDate } from './helpers.ts';
+import { ArrayUtilities } from './helpers/arrays.ts';
+import { getDate, leaveDate, toDate, transDate } from './helpers/dates.ts';
+import { NumberFormat } from './helpers/numbers.ts';
 import { KT } from './kt.ts';
 
 /** Handlebars passes its options object last; a helper written without arguments gets only that. */

@@ -1,5 +1,5 @@
 /** The form serializer and the form check. */
-import { reg } from '../helpers.ts';
+import { reg } from '../helpers/strings.ts';
 import { messageBox } from './message.ts';
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;

@@ -5,7 +5,7 @@
  */
 import type Big from 'big.js';
 import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
-import { toDate, toWeek, transDate } from '../../shell/helpers.ts';
+import { toDate, toWeek, transDate } from '../../shell/helpers/dates.ts';
 
 export const NIL_UUID = '00000000-0000-0000-0000-000000000000';
 

@@ -1,7 +1,7 @@
 /** Coupon cards and red-packet entries as the pages show them. No DOM, no requests. */
 
 import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
-import { toDate, transDate } from '../../shell/helpers.ts';
+import { toDate, transDate } from '../../shell/helpers/dates.ts';
 import type { Coupon } from '../confirm/confirm.ts';
 
 export interface CouponCard {

@@ -3,7 +3,8 @@ import type { PromotionRow, SupplierPromotion } from '../../records/saleEvent.ts
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
 import { listOf } from '../../shell/call.ts';
-import { browserios, toDate } from '../../shell/helpers.ts';
+import { browserios } from '../../shell/helpers/browser.ts';
+import { toDate } from '../../shell/helpers/dates.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { KT } from '../../shell/kt.ts';

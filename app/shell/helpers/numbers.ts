@@ -1,0 +1,50 @@
+// Number helpers. The only state is the list of numbers `getUnique` has issued, which lives as long
+// as the document.
+import Big from 'big.js';
+
+const issued = new Set<number>();
+
+export const NumberUtilities = {
+  /** A number not issued before in this document, starting from the current time. */
+  getUnique(): number {
+    const now = Date.now();
+    let n = now;
+    while (!NumberUtilities.isUnique(n)) n += NumberUtilities.random(now, 2 * now);
+    issued.add(n);
+    return n;
+  },
+
+  isUnique(n: number): boolean {
+    return !issued.has(n);
+  },
+
+  /** A whole number from min to max inclusive; max absent counts as 0, reversed bounds are swapped. */
+  random(min: number, max = 0): number {
+    const lo = Math.ceil(Math.min(min, max));
+    const hi = Math.floor(Math.max(min, max));
+    if (hi < lo) return lo;
+    return lo + Math.floor(Math.random() * (hi - lo + 1));
+  },
+};
+
+/**
+ * Rounds half away from zero to `digits` decimals, working on the decimal text of the number so that
+ * 1.005 gives 1.01.
+ */
+export function formatFloat(number: number, digits: number): number {
+  if (!Number.isInteger(digits) || digits < 0 || digits > 100) {
+    throw new RangeError(`formatFloat: digits must be a whole number from 0 to 100, got ${digits}`);
+  }
+  if (!Number.isFinite(number)) return number;
+  return Number(new Big(String(number)).round(digits, Big.roundHalfUp).toString());
+}
+
+export const NumberFormat = {
+  /** Groups the whole part in thousands: 1234567.5 gives "1,234,567.5". Other texts come back as they are. */
+  format(value: number | string): string {
+    const text = String(value);
+    const match = /^(-?)(\d+)(\.\d+)?$/.exec(text);
+    if (!match) return text;
+    return `${match[1]}${match[2].replace(/\B(?=(\d{3})+$)/g, ',')}${match[3] ?? ''}`;
+  },
+};

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { Encrypt, limit, PHONE_MESSAGE, queryStringObject, reg } from './strings.ts';
+
+describe('reg.phone', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['10800138000', false],
+    ['23800138000', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['13800138000 ', false],
+    [' 13800138000', false],
+    ['1380013800a', false],
+  ])('%j → %s', (text, ok) => {
+    expect(reg.phone.test(text)).toBe(ok);
+  });
+
+  it('has its message', () => {
+    expect(PHONE_MESSAGE).toBe('手机号码格式错误');
+  });
+});
+
+describe('queryStringObject', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['https://x.test/a?b=1&c=&d&b=2#frag', { b: ['1', '2'], c: '', d: null }],
+    ['https://x.test/a', {}],
+    ['https://x.test/a#x?y=1', {}],
+    ['page.html?q=%E4%B8%AD&n=1&n=2&n', { q: '%E4%B8%AD', n: ['1', '2', null] }],
+    ['?a=1=2&bad-name=3&&_x9=ok', { a: '1=2', _x9: 'ok' }],
+  ])('%s', (url, expected) => {
+    expect(queryStringObject(url)).toEqual(expected);
+  });
+
+  it('keeps names such as __proto__ as plain properties', () => {
+    const result = queryStringObject('?__proto__=x&__proto__=y&constructor=z');
+    expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
+    expect(Object.keys(result)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getOwnPropertyDescriptor(result, '__proto__')?.value).toEqual(['x', 'y']);
+    expect(result.constructor).toBe('z');
+  });
+});
+
+describe('limit', () => {
+  it.each([
+    ['abcdef', 4, 'abc…'],
+    ['abcd', 4, 'abcd'],
+    ['上海市浦东新区', 3, '上海…'],
+    ['😀😀😀', 2, '😀…'],
+    ['', 0, ''],
+  ])('limit(%j, %s) = %j', (text, n, expected) => {
+    expect(limit(text, n)).toBe(expected);
+  });
+});
+
+describe('Encrypt', () => {
+  // Vectors from: printf '%s' TEXT | openssl enc -aes-128-ecb -K <hex of key> -base64 -A
+  it.each([
+    ['', '0123456789abcdef', 'N3Ii4GGpJMWRzZwn6hY+1A=='],
+    ['13800138000', '0123456789abcdef', '8fIrGTYAQzFR+tN2Wt0yDQ=='],
+    [
+      '你好，供应商 Vorsa 订单 2025',
+      '0123456789abcdef',
+      'eI+Mg4pVa2HFw0mRkANyvbwFfoaHbJ7/ZNeYJ1FCy+90C/6kowAi/DV6qRfnrDcl',
+    ],
+    ['exactly16bytes!!', 'Vorsa#Key#16Byte', 'vWRmGrEwxdPZFL7a0i2HVGtDTfOgt0jIBNC6lRqI420='],
+  ])('%j', (text, key, expected) => {
+    expect(Encrypt(text, key)).toBe(expected);
+  });
+
+  it.each(['short', '0123456789abcdef0', '密钥密钥密钥密钥密钥密钥密钥密钥'])('rejects the key %j', (key) => {
+    expect(() => Encrypt('x', key)).toThrow(/16 UTF-8 bytes/);
+  });
+});

@@ -1,0 +1,130 @@
+/** The order actions of a row: remind, cancel, pay, comment and confirm receipt. */
+import { app } from '../../shell/app.ts';
+import { getBridge } from '../../shell/bridge/bridge.ts';
+import { call } from '../../shell/call.ts';
+import { payOrder } from '../../shell/device.ts';
+import { confirmBox, successBox } from '../../shell/kit/boxes.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import type { Envelope } from '../../shell/types.ts';
+import { CommentDialog, type CommentLook, type CommentOption } from './commentDialog.ts';
+
+const COMMENT_CLOSE_MS = 600;
+
+/** What the actions need of the list they act on. */
+export interface OrderActionsDelegate extends CommentLook {
+  /** Draws the list anew. */
+  reload(): void;
+  /** Forgets the tab's stored markup, so that it is not shown again. */
+  forgetShell(): void;
+}
+
+export class OrderActions {
+  constructor(
+    private readonly page: HTMLElement,
+    private readonly signal: AbortSignal,
+    private readonly list: OrderActionsDelegate,
+  ) {}
+
+  bind(): void {
+    const { signal, page } = this;
+    onTap(page, '.op-remind', (el) => this.remind(el), signal);
+    onTap(page, '.op-cancel', (el) => this.cancel(idOf(el)), signal);
+    onTap(page, '.op-pay', (el) => this.pay(idOf(el)), signal);
+    onTap(page, '.op-comment', (el) => void this.comment(el), signal);
+    onTap(page, '.op-receipt', (el) => this.confirmReceipt(idOf(el)), signal);
+  }
+
+  private remind(el: HTMLElement): void {
+    if (el.classList.contains('disabled')) {
+      const promise = el.dataset.promise;
+      if (promise) messageBox(promise);
+      return;
+    }
+    confirmBox('配送超时，还未收到货？', {
+      onOk: () =>
+        KT.load.jsonPOST(
+          `${app.URL}api/order/InitOrderReminder/`,
+          (reply: Envelope) => {
+            if (reply.code !== 0) {
+              refusalBox(reply);
+              return;
+            }
+            messageBox('已催单');
+            if (this.list.kind === 'older') {
+              this.list.reload();
+              return;
+            }
+            const label = document.createElement('span');
+            label.className = 'op-grey';
+            label.textContent = '已催单';
+            el.replaceWith(label);
+          },
+          { id: idOf(el) },
+        ),
+    });
+  }
+
+  private cancel(id: string): void {
+    confirmBox('取消订单？', {
+      onOk: () =>
+        KT.load.jsonGET(`${app.URL}api/order/CancelOrder/${encodeURIComponent(id)}`, (reply: Envelope) => {
+          if (reply.code !== 0) {
+            refusalBox(reply);
+            return;
+          }
+          messageBox('已取消');
+          if (this.list.kind === 'tab') this.list.forgetShell();
+          this.list.reload();
+        }),
+    });
+  }
+
+  private pay(id: string): void {
+    if (!getBridge()) return;
+    payOrder(id, 5, () => successBox('支付成功', () => this.list.reload()));
+  }
+
+  private confirmReceipt(id: string): void {
+    confirmBox('确认已收到货？', {
+      onOk: () =>
+        KT.load.jPOST(
+          `${app.URL}api/order/ConfirmOrder/`,
+          () => {
+            messageBox('已收货');
+            this.list.reload();
+          },
+          { id },
+        ),
+    });
+  }
+
+  private async comment(button: HTMLElement): Promise<void> {
+    const reply = await call<CommentOption[]>('jPOST', 'api/order/commentconfig', {}, true);
+    if (this.signal.aborted) return;
+    const options = (Array.isArray(reply.resp_value) ? [...reply.resp_value] : []).sort(
+      (a, b) => Number(a.trunk?.comment_rank_value) - Number(b.trunk?.comment_rank_value),
+    );
+    new CommentDialog(this.list, options, idOf(button), (text) => this.commented(button, text)).open();
+  }
+
+  /** The row shows the comment in place of its button, once the dialog has gone. */
+  private commented(button: HTMLElement, text: string): void {
+    if (this.list.kind === 'older') {
+      setTimeout(() => this.list.reload(), COMMENT_CLOSE_MS);
+      return;
+    }
+    setTimeout(() => {
+      button.parentElement?.querySelector('.op-award')?.remove();
+      const label = document.createElement('span');
+      label.className = 'op-grey';
+      label.textContent = text;
+      button.replaceWith(label);
+    }, COMMENT_CLOSE_MS);
+  }
+}
+
+function idOf(el: HTMLElement): string {
+  return el.closest<HTMLElement>('.op-row')?.dataset.id ?? '';
+}
