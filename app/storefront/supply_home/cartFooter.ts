@@ -1,0 +1,65 @@
+/** The storefront's footer, with the cart's total and what is missing to settle, and its badge. */
+import type Big from 'big.js';
+import { showMoney, toBig } from '../../records/money.ts';
+import { type CartSource, footerView, isOpenerCart } from '../../records/pricing.ts';
+
+type FooterParts = { total: HTMLElement | null; action: HTMLElement | null };
+
+export class CartFooter {
+  private parts: FooterParts | null = null;
+
+  constructor(
+    private readonly page: HTMLElement,
+    private readonly src: CartSource,
+    private readonly minimum: string,
+  ) {}
+
+  /** The footer as first drawn, before the opening totals are known. */
+  first() {
+    const minimum = toBig(this.minimum);
+    if (isOpenerCart(this.src)) return { total: '¥--', action: null, missing: null };
+    if (minimum.gt(0)) return { total: '¥--', action: null, missing: `差 ¥${showMoney(minimum)} 起送` };
+    return { total: '¥--', action: { kind: 'settle', text: '去结算' }, missing: null };
+  }
+
+  show(sum: Big, difference: Big): void {
+    const view = footerView(this.src, sum, difference);
+    const { total, action } = this.found();
+    if (total) total.textContent = view.total;
+    // Kept when unchanged: a quantity box's change on blur must not swap the button being tapped.
+    const drawn = JSON.stringify([view.action, view.missing]);
+    if (!action || action.dataset.drawn === drawn) return;
+    action.dataset.drawn = drawn;
+    action.replaceChildren();
+    if (view.action) {
+      const button = document.createElement('a');
+      button.className = `sf-go sf-go-${view.action.kind}`;
+      button.textContent = view.action.text;
+      action.appendChild(button);
+    }
+    if (view.missing) {
+      const label = document.createElement('span');
+      label.className = 'sf-missing';
+      label.textContent = view.missing;
+      action.appendChild(label);
+    }
+  }
+
+  badge(count: number): void {
+    document.querySelectorAll<HTMLElement>('.cart_count_number_supplier').forEach((badge) => {
+      badge.textContent = String(count);
+      badge.classList.toggle('dn', count <= 0);
+    });
+  }
+
+  /** The footer's parts, found once: they stand after the whole list. */
+  private found(): FooterParts {
+    if (!this.parts?.total?.isConnected) {
+      this.parts = {
+        total: this.page.querySelector<HTMLElement>('.sf-total'),
+        action: this.page.querySelector<HTMLElement>('.sf-action'),
+      };
+    }
+    return this.parts;
+  }
+}

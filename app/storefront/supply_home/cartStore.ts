@@ -1,0 +1,123 @@
+/**
+ * The storefront's supplier cart as data: the groups the opener passed or local storage kept, the
+ * open supplier's group and the quantities by shelf id. Only a cart of the storefront's own is kept
+ * in storage; the distribution and matching screens keep theirs.
+ */
+
+import type { OrderLine } from '../../records/lines.ts';
+import { type CartSource, isOpenerCart } from '../../records/pricing.ts';
+import type { SupplierRecord } from '../../records/supplier.ts';
+import {
+  badgeCount,
+  cartIndex,
+  cartLine,
+  dropLine,
+  emptyGroup,
+  type IndexEntry,
+  isGroupList,
+  type Offer,
+  openGroupOf,
+  putLine,
+  refreshLines,
+  rowQuantity,
+  type SupplierCartGroup,
+  type SupplierCartLine,
+  settleLines,
+  storedText,
+  supplierLines,
+} from '../../records/supplierCart.ts';
+import { KT } from '../../shell/kt.ts';
+
+export class CartStore {
+  private groups: SupplierCartGroup[] = [];
+  private group!: SupplierCartGroup;
+  private index = new Map<string, IndexEntry>();
+
+  constructor(
+    private readonly supplier: SupplierRecord,
+    private readonly supplierId: string,
+    private readonly src: CartSource,
+    private readonly minimum: string,
+  ) {}
+
+  /** Takes the opener's groups, or the stored ones when the storefront keeps its own cart. */
+  restore(): void {
+    let found: unknown = KT.tempCartSubmit;
+    if (!isOpenerCart(this.src) && this.supplierId && localStorage.getItem(this.supplierId) !== null) {
+      try {
+        const stored = JSON.parse(localStorage.getItem(this.supplierId) ?? '');
+        if (isGroupList(stored)) found = stored;
+      } catch {
+        // an unreadable entry is ignored: the opener's group stays
+      }
+    }
+    const groups = isGroupList(found) ? found : [];
+    if (groups.length === 0) groups.push(emptyGroup(this.supplier, this.minimum || 0));
+    KT.tempCartSubmit = groups;
+    this.groups = groups;
+    this.group = openGroupOf(groups, this.supplierId)!;
+    this.index = cartIndex(groups);
+  }
+
+  save(): void {
+    if (isOpenerCart(this.src)) return;
+    localStorage.setItem(this.group.supplier_id, storedText(this.groups));
+  }
+
+  /** The open group's lines. */
+  get items(): SupplierCartLine[] {
+    return this.group.items;
+  }
+
+  /** Every line of the supplier, over all its groups. */
+  lines(): SupplierCartLine[] {
+    return supplierLines(this.groups, this.supplierId);
+  }
+
+  count(): number {
+    return badgeCount(this.groups, this.supplierId);
+  }
+
+  /** The quantity of a row of the offer: its line's, never above the stock. */
+  quantityOf(offer: Offer): number {
+    return rowQuantity(this.index, offer);
+  }
+
+  /** The quantity in the cart; undefined when the shelf has no line. */
+  quantity(shelfId: string): number | undefined {
+    return this.index.get(shelfId)?.number;
+  }
+
+  set(offer: Offer, qty: number): void {
+    const entry = this.index.get(offer.shelf_id);
+    if (entry) entry.number = qty;
+    else
+      this.index = new Map([
+        [offer.shelf_id, { number: qty, item_id: offer.product_item_id }],
+        ...this.index,
+      ]);
+    putLine(this.groups, this.supplierId, cartLine(offer, qty));
+  }
+
+  drop(shelfId: string): void {
+    dropLine(this.groups, this.supplierId, shelfId);
+    this.index.delete(shelfId);
+  }
+
+  empty(): void {
+    this.group.items.splice(0, this.group.items.length);
+    this.save();
+  }
+
+  /** The open group's lines take the offers as they are now. */
+  refresh(offers: readonly Offer[]): void {
+    if (refreshLines(this.group, offers)) {
+      this.index = cartIndex(this.groups);
+      this.save();
+    }
+  }
+
+  settleLines(): OrderLine[] {
+    return settleLines(this.group);
+  }
+}
