@@ -1,7 +1,9 @@
+import { connect } from 'node:net';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postSigningString, sha1Hex } from '../app/protocol/sign.ts';
+import { type Params, postSigningString, sha1Hex } from '../app/protocol/sign.ts';
 import type { Area } from './calls.ts';
+import { XIAN_SUPPLIER } from './store/demo/ids.ts';
 import { CITY, DEMO_SHOP, signedGet, signedPost, startService, TS } from './testing.ts';
 
 const testCalls: Area = (defineCall) => {
@@ -85,6 +87,10 @@ describe('signature', () => {
       { ...signedPost('api/test/echo/', { a: 'abc' }), payload: '{"a":"abd"}' },
     ],
     ['a GET without "ts"', 1001, withoutHeader(signedGet('api/test/echo', { name: 'abc' }), 'ts')],
+    // signed over that very "ts", so that only its form is wrong
+    ['a GET with a "ts" of letters', 1001, signedGet('api/test/echo', { name: 'abc' }, {}, 'abc')],
+    ['a POST with a "ts" of a number and more', 1001, signedPost('api/test/echo/', { a: 1 }, {}, '1e3x')],
+    ['a POST with an empty "ts"', 1001, signedPost('api/test/echo/', { a: 1 }, {}, '')],
     [
       'a GET without signature',
       1001,
@@ -171,7 +177,7 @@ describe('addSystemLog', () => {
     [
       'a body that is not JSON',
       {
-        ...signedPost(path),
+        ...signedPost(path, {}, {}, TS),
         url: `/city/${CITY}/${path}?signature=${sha1Hex(postSigningString(badText, path, TS))}`,
         payload: badText,
       },
@@ -192,12 +198,105 @@ describe('addSystemLog', () => {
   });
 });
 
+describe('paging', () => {
+  const signedIn = () => ({ 'x-auth-key': sessionKey });
+  const farPage = { page_number: 1e308 };
+  it.each<[string, string, Params, string]>([
+    ['the order list', 'api/order/orderlist', farPage, 'page_number 不能大于100000'],
+    ['the red-packet history', 'api/account/PointHistory', farPage, 'page_number 不能大于100000'],
+    ['the sale events', 'api/product/SaleEvent', farPage, 'page_number 不能大于100000'],
+    ['the home feed', 'api/product/ProductShelf', farPage, 'page_number 不能大于100000'],
+    [
+      'a storefront',
+      'api/product/QuerySupplierProduct',
+      { ...farPage, supplier_id: XIAN_SUPPLIER.qinyuan },
+      'page_number 不能大于100000',
+    ],
+    ['a page not whole', 'api/order/orderlist', { page_number: 1.5 }, 'page_number 应为整数'],
+    ['a page too large', 'api/order/orderlist', { page_size: 1001 }, 'page_size 不能大于1000'],
+  ])('refuses a page past the bounds of %s', async (_name, path, body, msg) => {
+    const { status, body: reply } = await call(signedPost(path, body, signedIn()));
+    expect([status, reply]).toEqual([200, { code: 1002, msg, resp_value: null }]);
+  });
+
+  it('answers the last page of the largest size, empty', async () => {
+    const last = { page_number: 100_000, page_size: 1000 };
+    for (const path of ['api/order/orderlist', 'api/account/PointHistory', 'api/product/SaleEvent']) {
+      expect((await call(signedPost(path, last, signedIn()))).body).toEqual({
+        code: 0,
+        msg: '',
+        resp_value: { data: [] },
+      });
+    }
+  });
+});
+
 describe('failures', () => {
-  it.each<[string, number, number, InjectOptions]>([
-    ['an error that would be a 400', 200, 1002, signedPost('api/test/fail', { status: 400 })],
-    ['an unexpected error', 500, 500, signedPost('api/test/fail', {})],
-    ['a malformed address', 404, 404, { url: `/city/${CITY}/api/test/%zz`, headers: { ts: String(TS) } }],
-  ])('%s → HTTP %i, code %i', async (_name, status, code, options) => {
-    expect(await call(options)).toMatchObject({ status, body: { code } });
+  const logLine = { op_name: '页面浏览', op_desc: '首页' };
+  const shelfLine = { supplier_shelf_id: 'x', quantity: 1 };
+  const paidReport = (type: string, payload: string): InjectOptions => ({
+    method: 'POST',
+    url: '/standin/paid/x',
+    payload,
+    headers: { 'content-type': type },
+  });
+  it.each<[string, number, number, string, () => InjectOptions]>([
+    [
+      'an error that would be a 400',
+      200,
+      1002,
+      '请求格式错误',
+      () => signedPost('api/test/fail', { status: 400 }),
+    ],
+    ['an unexpected error', 500, 500, '服务器处理出错', () => signedPost('api/test/fail', {})],
+    [
+      'a malformed address',
+      404,
+      404,
+      '你所访问的页面不存在',
+      () => ({ url: `/city/${CITY}/api/test/%zz`, headers: { ts: String(TS) } }),
+    ],
+    [
+      'a body over the size limit',
+      200,
+      1002,
+      '请求内容过大',
+      () => signedPost('api/account/addSystemLog/', { ...logLine, op_desc: '长'.repeat(400_000) }),
+    ],
+    [
+      'a list over its item limit',
+      200,
+      1002,
+      '请求内容 列表项过多，最多1000项',
+      () =>
+        signedPost('api/order/CheckSupplierOrder', Array(1001).fill(shelfLine), { 'x-auth-key': sessionKey }),
+    ],
+    ['an unsupported content type', 200, 1002, '不支持的请求内容类型', () => paidReport('text/xml', '<x/>')],
+    [
+      'a body that is not JSON',
+      200,
+      1002,
+      '请求内容 不是有效的JSON',
+      () => paidReport('application/json', '{'),
+    ],
+  ])('%s → HTTP %i, code %i, in Chinese', async (_name, status, code, msg, request) => {
+    expect(await call(request())).toEqual({ status, body: { code, msg, resp_value: null } });
+  });
+
+  it('answers a request that is not HTTP in the envelope too', async () => {
+    const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = new URL(address);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+    expect(JSON.parse(body)).toEqual({ code: 1002, msg: '请求格式错误', resp_value: null });
   });
 });

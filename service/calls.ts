@@ -1,5 +1,6 @@
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { REPLAYED, TakenRequests } from './replay.ts';
 import { decodePath, parseQuery, splitTarget, verifyGet, verifyPost } from './signature.ts';
 import type { City, Shop, Store } from './store/store.ts';
 
@@ -20,14 +21,18 @@ export function refuse(msg: string, code = 1): Envelope {
   return { code, msg, resp_value: null };
 }
 
-/** The paging fields of every list call's body. */
+/**
+ * The paging fields of every list call's body. Pages of 1000 are what the app asks for to have a
+ * whole list at once; past 100000 pages no list reaches, and the offset would overflow SQLite.
+ */
 export const PAGING = {
-  page_number: { type: 'integer', minimum: 1 },
+  page_number: { type: 'integer', minimum: 1, maximum: 100_000 },
   page_size: { type: 'integer', minimum: 1, maximum: 1000 },
 };
 
 export const SIGNATURE_REFUSED = 1001;
 export const INPUT_REFUSED = 1002;
+export const REPLAY_REFUSED = 1003;
 
 export interface CallContext<S extends Shop | null, B, Q> {
   store: Store;
@@ -71,6 +76,8 @@ export type Area = (defineCall: DefineCall) => void;
 interface Registered {
   def: CallDef<Auth, any, any>;
   segments: string[];
+  /** Changes state, so that a replay of it is refused. */
+  guarded: boolean;
   checkQuery?: ValidateFunction;
   checkBody?: ValidateFunction;
 }
@@ -83,22 +90,47 @@ function segmentsOf(path: string): string[] {
   return path.replace(/^\/+|\/+$/g, '').split('/');
 }
 
+const routeSegments = (path: string) =>
+  segmentsOf(path).map((s) => (s.startsWith(':') ? s : s.toLowerCase()));
+
+/** "METHOD path" as routing tells calls apart. */
+const callName = (method: string, segments: string[]) => `${method} ${segments.join('/')}`;
+
 export class CallTable {
   private readonly calls: Registered[] = [];
+  private readonly guarded: Set<string>;
+
+  /** `guarded`: the calls, as "METHOD path", whose replay is refused. */
+  constructor(guarded: readonly string[] = []) {
+    this.guarded = new Set(
+      guarded.map((entry) => {
+        const [method, path] = entry.split(' ');
+        return callName(method, routeSegments(path));
+      }),
+    );
+  }
 
   readonly define: DefineCall = (def: CallDef<Auth, any, any>) => {
-    const segments = segmentsOf(def.path).map((s) => (s.startsWith(':') ? s : s.toLowerCase()));
-    const key = `${def.method} ${segments.join('/')}`;
-    if (this.calls.some((c) => `${c.def.method} ${c.segments.join('/')}` === key)) {
-      throw new Error(`call defined twice: ${key}`);
+    const segments = routeSegments(def.path);
+    const name = callName(def.method, segments);
+    if (this.calls.some((c) => callName(c.def.method, c.segments) === name)) {
+      throw new Error(`call defined twice: ${name}`);
     }
     this.calls.push({
       def,
       segments,
+      guarded: this.guarded.has(name),
       checkQuery: def.query ? queryAjv.compile(def.query) : undefined,
       checkBody: def.body ? bodyAjv.compile(def.body) : undefined,
     });
   };
+
+  /** Once every call is defined: a guarded name that matches none would guard nothing. */
+  checkGuarded(): void {
+    const defined = new Set(this.calls.map((c) => callName(c.def.method, c.segments)));
+    const stray = [...this.guarded].filter((name) => !defined.has(name));
+    if (stray.length) throw new Error(`guarded calls not defined: ${stray.join(', ')}`);
+  }
 
   match(method: string, path: string): { call: Registered; pathParams: Record<string, string> } | undefined {
     const sent = segmentsOf(path);
@@ -152,10 +184,15 @@ export function describeInputError(error: ErrorObject): string {
     case 'pattern':
     case 'format':
       return `${field} 格式错误`;
+    case 'maxItems':
+      return `${field} 列表项过多，最多${p.limit}项`;
+    case 'minItems':
+      return `${field} 列表项过少，至少${p.limit}项`;
     case 'additionalProperties':
       return `${field} 不能包含 ${p.additionalProperty}`;
     default:
-      return `${field} ${error.message ?? '不符合要求'}`;
+      // The validator's own words are English.
+      return `${field} 不符合要求`;
   }
 }
 
@@ -164,11 +201,16 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The milliseconds the app signs with; anything else is no "ts" at all. */
+const TS_FORM = /^\d{1,15}$/;
+
 export function cityService(store: Store, table: CallTable) {
   return async function cityScope(scope: FastifyInstance): Promise<void> {
     // Keep the body text exactly as sent: a POST is signed over it.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+    const taken = new TakenRequests();
 
     const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
       const notFound = () => reply.code(404).send(refuse('你所访问的页面不存在', 404));
@@ -186,6 +228,7 @@ export function cityService(store: Store, table: CallTable) {
       const raw = typeof request.body === 'string' ? request.body : '';
       const signed =
         ts !== undefined &&
+        TS_FORM.test(ts) &&
         (call.def.method === 'GET'
           ? verifyGet(query, signature, path, ts, call.def.listParams)
           : verifyPost(raw, path, ts, signature));
@@ -214,6 +257,8 @@ export function cityService(store: Store, table: CallTable) {
           return refuse(describeInputError(call.checkBody.errors![0]), INPUT_REFUSED);
         }
       }
+      // Only now: a request refused above changed nothing, and its repeat is refused the same.
+      if (call.guarded && !taken.take(String(signature), ts)) return refuse(REPLAYED, REPLAY_REFUSED);
 
       return call.def.handler({
         store,

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -8,6 +9,7 @@ import { registerAdmin } from './admin.ts';
 import { areas } from './areas/index.ts';
 import { type Area, CallTable, cityService, INPUT_REFUSED, refuse } from './calls.ts';
 import { registerImages } from './images.ts';
+import { STATE_CHANGING } from './replay.ts';
 import { registerStandin } from './standin.ts';
 import { registerStatic } from './static.ts';
 import { readSeedDocument, seedStore } from './store/seed.ts';
@@ -27,13 +29,49 @@ export interface ServerOptions {
   extraAreas?: Area[];
 }
 
-/** The app wipes its storage on a 400, so no failure may ever come out as one. */
+const NOT_FOUND = '你所访问的页面不存在';
+const MALFORMED = '请求格式错误';
+
+/** What the framework refuses on its own, in the app's language: its own texts are English. */
+const FRAMEWORK_REFUSALS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度与声明不符',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容 不是有效的JSON',
+};
+
+/**
+ * The app wipes its storage on a 400, so no failure may ever come out as one: a request refused
+ * is answered as the calls refuse input, an address that names nothing with a 404.
+ */
 function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
-  if (status === 400) return reply.code(200).send(refuse(`请求格式错误：${error.message}`, INPUT_REFUSED));
-  if (status > 400 && status < 500) return reply.code(status).send(refuse(error.message, status));
+  if (status === 404) return reply.code(404).send(refuse(NOT_FOUND, 404));
+  if (status >= 400 && status < 500) {
+    return reply.code(200).send(refuse(FRAMEWORK_REFUSALS[error.code] ?? MALFORMED, INPUT_REFUSED));
+  }
   request.log.error(error);
   return reply.code(500).send(refuse('服务器处理出错', 500));
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '请求头过大',
+  ERR_HTTP_REQUEST_TIMEOUT: '请求超时',
+};
+
+/** A request that cannot even be read as HTTP, answered in the envelope like any other refusal. */
+function sendClientError(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const msg = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+    const body = JSON.stringify(refuse(msg, INPUT_REFUSED));
+    socket.write(
+      'HTTP/1.1 200 OK\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -53,6 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    clientErrorHandler: sendClientError,
     // A malformed address names nothing that exists.
     frameworkErrors: (error, request, reply) =>
       sendError(
@@ -62,11 +101,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ),
   });
   app.setErrorHandler(sendError);
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('你所访问的页面不存在', 404)));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse(NOT_FOUND, 404)));
   if (openedHere) app.addHook('onClose', async () => opened.close());
 
-  const calls = new CallTable();
+  const calls = new CallTable(STATE_CHANGING);
   for (const area of [...areas, ...(opts.extraAreas ?? [])]) area(calls.define);
+  calls.checkGuarded();
 
   registerAdmin(app, store, opts.distDir);
   registerImages(app, store);

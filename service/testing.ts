@@ -12,6 +12,10 @@ import { Store } from './store/store.ts';
 export const DEMO_SEED = new URL('./store/demo.json', import.meta.url).pathname;
 export const CITY: string = CITY_CODE.xian;
 export const TS = 1700000000000;
+let lastTs = TS;
+
+/** As the app does, each request is signed with a "ts" of its own, so none is taken for a replay. */
+export const freshTs = (): number => ++lastTs;
 export const DEMO_SHOP = SHOP.demo;
 
 export function tempDir(): { dir: string; remove: () => void } {
@@ -45,8 +49,8 @@ export async function startService(
   return { app, store, close };
 }
 
-function commonHeaders(headers: Record<string, string>): Record<string, string> {
-  return { ts: String(TS), 'x-city-code': CITY, ...headers };
+function commonHeaders(ts: number | string, headers: Record<string, string>): Record<string, string> {
+  return { ts: String(ts), 'x-city-code': CITY, ...headers };
 }
 
 /** What the app sends for a signed GET; the address is written as a browser would send it. */
@@ -54,9 +58,14 @@ export function signedGet(
   path: string,
   params: Params = {},
   headers: Record<string, string> = {},
+  ts: number | string = freshTs(),
 ): InjectOptions {
-  const query = formEncode(md5GET(params, path, TS));
-  return { method: 'GET', url: `/city/${CITY}/${encodeURI(path)}?${query}`, headers: commonHeaders(headers) };
+  const query = formEncode(md5GET(params, path, ts));
+  return {
+    method: 'GET',
+    url: `/city/${CITY}/${encodeURI(path)}?${query}`,
+    headers: commonHeaders(ts, headers),
+  };
 }
 
 /** A body is an object, or for a few calls a bare list. */
@@ -64,13 +73,14 @@ export function signedPost(
   path: string,
   params: Params | ParamValue[] = {},
   headers: Record<string, string> = {},
+  ts: number | string = freshTs(),
 ): InjectOptions {
   const body = params as Params;
   return {
     method: 'POST',
-    url: `/city/${CITY}/${encodeURI(path)}?signature=${md5POST(body, path, TS)}`,
+    url: `/city/${CITY}/${encodeURI(path)}?signature=${md5POST(body, path, ts)}`,
     payload: postBody(body),
-    headers: commonHeaders({ 'content-type': 'application/json; charset=utf-8', ...headers }),
+    headers: commonHeaders(ts, { 'content-type': 'application/json; charset=utf-8', ...headers }),
   };
 }
 

@@ -1,0 +1,38 @@
+/**
+ * The calls whose repeat would do their work a second time, as "METHOD path" the way the areas
+ * define them. The usage log (addSystemLog, EnterApp) stays out: a repeat only logs once more.
+ */
+export const STATE_CHANGING: readonly string[] = [
+  'POST api/account/login',
+  'GET api/account/RenewUserInfo',
+  'POST api/account/AddSearchHistory',
+  'POST api/account/RemoveSearchHistory',
+  'POST api/order/PlaceSupplierOrder',
+  'POST api/order/PayOrder',
+  'GET api/order/CancelOrder/:orderId',
+  'POST api/order/ConfirmOrder/',
+  'POST api/order/InitOrderReminder/',
+  'POST api/order/comment',
+  'POST api/product/UpdateArrangeProductSourceResult',
+];
+
+export const REPLAYED = '重复请求';
+
+/**
+ * The signature and "ts" of requests already taken. A client signs each request with a fresh
+ * "ts", so only a replay matches; past the cap the oldest are forgotten, keeping memory bounded.
+ */
+export class TakenRequests {
+  private readonly taken = new Set<string>();
+
+  constructor(private readonly cap = 10_000) {}
+
+  /** True the first time this signature and "ts" come, false for every repeat. */
+  take(signature: string, ts: string): boolean {
+    const key = `${ts} ${signature}`;
+    if (this.taken.has(key)) return false;
+    this.taken.add(key);
+    if (this.taken.size > this.cap) this.taken.delete(this.taken.values().next().value as string);
+    return true;
+  }
+}
