@@ -408,7 +408,9 @@ test.describe('storefront catalogue', () => {
     await page.waitForURL(/barcode_custom_supplier/);
   });
 
-  test('the details sheet opens for tags or several store-wide promotions only', async ({ page }) => {
+  test('the details sheet opens for tags or several store-wide promotions only, its tags without quote marks', async ({
+    page,
+  }) => {
     await openStorefront(page, HEMU);
     const promo = store(page).locator('.sf-store .sf-store-promo');
     await expect(promo.locator('.sf-promo-label')).toHaveText('满赠');
@@ -416,7 +418,7 @@ test.describe('storefront catalogue', () => {
     await store(page).locator('.sf-store').click();
     const details = page.locator('.sf-details');
     await expect(details.locator('.sf-sheet-title')).toHaveText('详情');
-    await expect(details.locator('.sf-tag')).toHaveText(['"特价促销"', '"买赠活动"']);
+    await expect(details.locator('.sf-tag')).toHaveText(['特价促销', '买赠活动']);
     await expect(details.locator('.sf-promo-text')).toHaveText(['满500送1箱', '满1000送2箱']);
     await details.locator('.sf-sheet-close').click();
     await expect(details).toHaveCount(0);

@@ -2,13 +2,14 @@ import '../static/login.css';
 import templates from '../login.html?templates';
 import { addresses, setImageAddresses } from '../shell/addresses.ts';
 import { app } from '../shell/app.ts';
+import { attempt } from '../shell/call.ts';
 import { closeBusy, openBusy } from '../shell/kit/busy.ts';
 import { onTap } from '../shell/kit/events.ts';
 import { checkForm, serializeForm } from '../shell/kit/form.ts';
 import { messageBox, refusalBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
 import { render, type Screen } from '../shell/screen.ts';
-import { dropSignIn, storeSignInKey } from '../shell/session.ts';
+import { dropSignIn, keepRecordsFor, storeSignInKey } from '../shell/session.ts';
 import { settings } from '../shell/settings.ts';
 import { getCitycode, isLogin, writeRecord } from '../shell/storage.ts';
 import type { CityRecord, Envelope, UserRecord } from '../shell/types.ts';
@@ -43,6 +44,11 @@ export const login: Screen = (page, { signal }) => {
   const chips = page.querySelector<HTMLElement>('.login-cities')!;
   const defaultChip = chips.querySelector<HTMLElement>('.login-city-default');
   if (defaultChip) {
+    // The default city and its addresses come from one place, so its code names its service.
+    defaultChip.querySelector('span')!.textContent = settings.defaultCity;
+    defaultChip.querySelector<HTMLInputElement>('input[name="city:string"]')!.value = settings.defaultCity;
+    defaultChip.querySelector<HTMLInputElement>('input[name="code:string"]')!.value =
+      settings.defaultCityCode;
     defaultChip.querySelector<HTMLInputElement>('.login-default-url')!.value = settings.serviceUrl;
     defaultChip.querySelector<HTMLInputElement>('.login-default-img')!.value = settings.imageUrl;
   }
@@ -108,23 +114,23 @@ export const login: Screen = (page, { signal }) => {
           return;
         }
         storeSignInKey({ userkey: reply.resp_value });
-        KT.load.jsonGET(
-          `${app.URL}api/Account/MyInfo`,
-          (info: Envelope<UserRecord>) => {
-            if (info.code !== 0) {
-              // No half sign-in: without the user record the key must not stay.
-              dropSignIn();
+        void attempt('GET', 'api/Account/MyInfo').then(async (info: Envelope<UserRecord> | null) => {
+          if (info?.code !== 0) {
+            // No half sign-in: without the user record the key must not stay, whatever went wrong.
+            dropSignIn();
+            if (info) {
+              await closeBusy();
               refusalBox(info);
-              return;
             }
-            writeRecord('$user', info.resp_value);
-            const code = getCitycode().code;
-            if (code) setImageAddresses(code);
-            void closeBusy().then(() => KT.load.page('home'));
-          },
-          {},
-          false,
-        );
+            return;
+          }
+          writeRecord('$user', info.resp_value);
+          keepRecordsFor(String(info.resp_value?.basic_info?.record_id ?? ''));
+          const code = getCitycode().code;
+          if (code) setImageAddresses(code);
+          await closeBusy();
+          void KT.load.page('home');
+        });
       },
       fields,
       false,

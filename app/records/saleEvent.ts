@@ -40,4 +40,4 @@ export interface PromotionCounts {
 }
 
 /** One supplier's promotions by product id, with the counts beside them (ids never clash with the count names). */
-export type SupplierEvents = PromotionCounts & { [productItemId: string]: SaleEvent | number };
+export type SupplierEvents = PromotionCounts & { [productItemId: string]: SaleEvent | number | null };

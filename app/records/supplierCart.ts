@@ -226,3 +226,28 @@ export function refreshLines(group: SupplierCartGroup, offers: readonly Offer[])
   group.items.splice(0, group.items.length, ...kept);
   return changed;
 }
+
+const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** What the storefront relies on in a stored line: it names a product item and a shelf, and has a quantity. */
+function isSoundLine(line: unknown): line is SupplierCartLine {
+  if (line === null || typeof line !== 'object') return false;
+  const { item_id, shelf_id, order_qty } = line as Record<string, unknown>;
+  return text(item_id) && text(shelf_id) && typeof order_qty === 'number' && Number.isFinite(order_qty);
+}
+
+/**
+ * A stored supplier cart with every unsound line dropped, and whether any was; a stored value that
+ * is no list of groups at all gives none.
+ */
+export function soundGroups(value: unknown): { groups: SupplierCartGroup[]; dropped: boolean } {
+  if (!isGroupList(value)) return { groups: [], dropped: false };
+  let dropped = false;
+  const groups = value.map((group) => {
+    const items = group.items.filter(isSoundLine);
+    if (items.length === group.items.length) return group;
+    dropped = true;
+    return { ...group, items };
+  });
+  return { groups, dropped };
+}

@@ -4,7 +4,10 @@
  */
 import type { Body, Params } from '../protocol/sign.ts';
 import { app } from './app.ts';
+import { closeBusy, openBusy } from './kit/busy.ts';
+import { messageBox, refusalBox } from './kit/message.ts';
 import { KT } from './kt.ts';
+import { endSignIn, sendSigned, signedFailureMessage, signOutAndRestart } from './request.ts';
 import type { Envelope } from './types.ts';
 
 /** Strict kinds hand over only accepted replies; lenient ones every reply. */
@@ -61,4 +64,57 @@ export function listOf<T = any>(value: unknown): T[] {
 export function rowsOf<T = any>(reply: Pick<Envelope, 'resp_value'> | null | undefined): T[] {
   const value = reply?.resp_value;
   return Array.isArray(value) ? value : listOf<T>(value?.data);
+}
+
+/** What a sent call came to: its reply; no readable reply (`lost`: the status, 0 for none); or null once the sign-in ended. */
+export type Exchange = { reply: Envelope } | { lost: number } | null;
+
+/**
+ * One signed call that shows nothing: the caller decides what a lost reply means. The busy
+ * indicator and the sign-out on 401 and 400 are the client's.
+ */
+export async function exchange(
+  method: 'GET' | 'POST',
+  path: string,
+  body: Body = {},
+  loading = false,
+): Promise<Exchange> {
+  if (loading) openBusy();
+  const { status, envelope } = await sendSigned(method, app.URL + path, body);
+  if (status === 401) {
+    endSignIn();
+    return null;
+  }
+  if (!envelope) {
+    await closeBusy();
+    if (status !== 400) return { lost: status };
+    signOutAndRestart();
+    return null;
+  }
+  if (loading || envelope.code !== 0) await closeBusy();
+  return { reply: envelope };
+}
+
+/**
+ * One signed call that, unlike the client's, also tells its caller when nothing usable came back
+ * (null): a caller that must undo or may retry needs to know. Failures show as the client shows
+ * them; a strict call shows a refusal and gives null for it too.
+ */
+export async function attempt(
+  method: 'GET' | 'POST',
+  path: string,
+  body: Body = {},
+  { strict = false, loading = false } = {},
+): Promise<Envelope | null> {
+  const result = await exchange(method, path, body, loading);
+  if (result === null) return null;
+  if ('lost' in result) {
+    messageBox(signedFailureMessage(result.lost));
+    return null;
+  }
+  if (strict && result.reply.code !== 0) {
+    refusalBox(result.reply);
+    return null;
+  }
+  return result.reply;
 }

@@ -66,6 +66,19 @@ function service(replies: Record<string, Reply>) {
   return requests;
 }
 
+/** The service behind the request client itself, for calls that go through it; requests are noted. */
+function signedService(replies: Record<string, Reply>) {
+  const requests: [string, unknown][] = [];
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const path = new URL(url).pathname.replace(new URL(app.URL).pathname, '');
+    requests.push([path, JSON.parse(String(init.body ?? '{}'))]);
+    return new Response(JSON.stringify(replies[path] ?? { code: 0, msg: '', resp_value: null }));
+  });
+  return requests;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent);
 
 let load: typeof KT.load;
@@ -80,6 +93,7 @@ afterEach(() => {
   Object.assign(KT.load, load);
   setBridge(null);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('payOrder', () => {
@@ -192,7 +206,7 @@ describe('payOrder', () => {
         landsOnOrders: false,
       },
     ],
-  ])('%s', (_case, c) => {
+  ])('%s', async (_case, c) => {
     const paidWith: [string, unknown][] = [];
     phone({
       paymentChannels: (ok, fail) =>
@@ -203,9 +217,10 @@ describe('payOrder', () => {
         else fail({ code: 62001, message: 'declined' });
       },
     });
-    const requests = service(c.reply ? { 'api/order/PayOrder': c.reply } : {});
+    const requests = signedService(c.reply ? { 'api/order/PayOrder': c.reply } : {});
     const suc = vi.fn();
     payOrder('o1', c.method, suc);
+    await flush();
     expect(requests.map(([path]) => path)).toEqual(c.requests);
     if (c.requests.length) expect(requests[0][1]).toEqual({ order_id: 'o1', pay_method: c.method });
     expect(paidWith).toEqual(c.paidWith ? [[c.paidWith, 'biz=o1']] : []);
@@ -230,10 +245,56 @@ describe('payOrder', () => {
     });
   });
 
-  it('does nothing without a bridge', () => {
-    const requests = service({});
+  it('does nothing without a bridge', async () => {
+    const requests = signedService({});
     payOrder('o1', 5, vi.fn());
+    await flush();
     expect(requests).toEqual([]);
+  });
+
+  it('starts one payment per order until the channel answers, whatever the taps', async () => {
+    let answer: (() => void) | undefined;
+    const paidWith: string[] = [];
+    phone({
+      paymentChannels: (ok) => ok([alipay]),
+      requestPayment: (channel, _info, ok) => {
+        paidWith.push(channel.id);
+        answer = () => ok({ resultStatus: '9000' });
+      },
+    });
+    const requests = signedService({ 'api/order/PayOrder': paid });
+    const suc = vi.fn();
+    payOrder('o1', 5, suc);
+    payOrder('o1', 5, suc);
+    await flush();
+    payOrder('o1', 5, suc);
+    expect(requests.map(([path]) => path)).toEqual(['api/order/PayOrder']);
+    expect(paidWith).toEqual(['alipay']);
+    answer?.();
+    expect(suc).toHaveBeenCalledOnce();
+    payOrder('o1', 5, suc);
+    await flush();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('shows the busy indicator from the tap, while the phone looks for its channels', () => {
+    phone({ paymentChannels: () => {} });
+    payOrder('o2', 5, vi.fn());
+    expect(document.querySelector('.kt-busy.on')).not.toBeNull();
+  });
+
+  it('a payment whose preparation found no reply may be tapped again', async () => {
+    phone({ paymentChannels: (ok) => ok([alipay]), requestPayment: () => {} });
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('offline');
+    });
+    payOrder('o3', 5, vi.fn());
+    await flush();
+    expect(texts('.kt-message .kt-box-body')).toEqual(['请求失败，请检查网络']);
+    const requests = signedService({});
+    payOrder('o3', 5, vi.fn());
+    await flush();
+    expect(requests.map(([path]) => path)).toEqual(['api/order/PayOrder']);
   });
 });
 
@@ -249,6 +310,11 @@ describe('the update check', () => {
   it.each([
     ['no offer', { code: 0, resp_value: null }, null],
     ['an empty offer', { code: 0, resp_value: {} }, null],
+    [
+      'an offer without an address',
+      { code: 0, resp_value: { release_note: '修复问题', update_url: ' ' } },
+      null,
+    ],
     ['a refusal', { code: 2, msg: '版本信息有误' }, '版本信息有误'],
   ])('%s shows no update box', (_case, reply, message) => {
     phone();

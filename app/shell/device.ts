@@ -18,6 +18,7 @@ import {
   type ShareService,
   type StatusBarStyle,
 } from './bridge/bridge.ts';
+import { attempt } from './call.ts';
 import { confirmBox } from './kit/boxes.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
 import { messageBox, refusalBox } from './kit/message.ts';
@@ -35,8 +36,11 @@ export interface UpdateOffer {
   release_note?: string | null;
 }
 
+/** An offer names where the new version is: a box that only updates, with nowhere to go, would never close. */
 function isOffer(value: unknown): value is UpdateOffer {
-  return value !== null && typeof value === 'object' && Object.keys(value).length > 0;
+  if (value === null || typeof value !== 'object') return false;
+  const url = (value as UpdateOffer).update_url;
+  return typeof url === 'string' && url.trim() !== '';
 }
 
 const isIos = (bridge: Bridge) => bridge.platform() === 'iOS';
@@ -213,33 +217,53 @@ function paymentFailed(message: string): void {
   messageBox(message);
 }
 
+/** Orders whose payment runs, from the tap until the channel answers. */
+const paying = new Set<string>();
+
 /**
  * Pays an order through the phone's payment channel. The channel is found before the service is
- * asked to prepare a payment, so that no payment is prepared that could never be made.
+ * asked to prepare a payment, so that no payment is prepared that could never be made. One payment
+ * per order runs at a time: a second tap before the channel has answered starts nothing.
  */
 export function payOrder(order_id: string, pay_method: number, suc: (result: unknown) => void): void {
   const bridge = getBridge();
-  if (!bridge) return;
+  if (!bridge || paying.has(order_id)) return;
+  paying.add(order_id);
+  const settle = () => paying.delete(order_id);
+  const failed = async (message: string) => {
+    settle();
+    await closeBusy();
+    paymentFailed(message);
+  };
+  openBusy();
   bridge.paymentChannels(
-    (channels) => {
+    async (channels) => {
       const channel = channelFor(channels, pay_method);
       if (!channel) {
-        paymentFailed('支付失败');
+        await failed('支付失败');
         return;
       }
-      KT.load.jsonPOST(
-        app.URL + PAY_PATH,
-        (reply: Envelope<{ OrderInfo?: unknown } | null>) => {
-          if (reply.code !== 0) {
-            refusalBox(reply);
-            return;
-          }
-          bridge.requestPayment(channel, reply.resp_value?.OrderInfo, suc, () => paymentFailed('支付失败'));
-        },
+      const reply = await attempt(
+        'POST',
+        PAY_PATH,
         { order_id, pay_method },
+        { strict: true, loading: true },
+      );
+      if (!reply) {
+        settle();
+        return;
+      }
+      bridge.requestPayment(
+        channel,
+        reply.resp_value?.OrderInfo,
+        (result) => {
+          settle();
+          suc(result);
+        },
+        () => void failed('支付失败'),
       );
     },
-    (error) => paymentFailed(`获取支付通道失败：${error.message}`),
+    (error) => void failed(`获取支付通道失败：${error.message}`),
   );
 }
 

@@ -199,6 +199,16 @@ describe('clipboard', () => {
     expect(execCommand).toHaveBeenCalledWith('copy');
     expect(document.querySelector('textarea')).toBeNull();
   });
+
+  it('says that nothing was copied when no way of copying works, never that it was', async () => {
+    writeText.mockRejectedValue(new Error('denied'));
+    Object.assign(document, { execCommand: vi.fn().mockReturnValue(false) });
+    tap(
+      mount('<span class="clipboard" data-clipboard-text="NO9" data-text="订单号已复制">复制</span>')
+        .firstElementChild,
+    );
+    await vi.waitFor(() => expect(messages()).toEqual(['复制失败，请长按选择文字复制']));
+  });
 });
 
 describe('opentel', () => {

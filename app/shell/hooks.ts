@@ -15,6 +15,7 @@ import { closeViewers, openViewer } from './viewer.ts';
 export const cartButtonHooks: { bind?: (body: HTMLElement) => void } = {};
 
 const COPIED = '已复制';
+const COPY_FAILED = '复制失败，请长按选择文字复制';
 
 const boundBodies = new WeakSet<HTMLElement>();
 const boundWindows = new WeakSet<Window>();
@@ -64,7 +65,8 @@ async function copyText(text: string): Promise<boolean> {
 async function copyFrom(el: Element): Promise<void> {
   const copied = await copyText(el.getAttribute('data-clipboard-text') ?? '');
   window.getSelection()?.removeAllRanges();
-  if (copied) messageBox(el.getAttribute('data-text') ?? COPIED);
+  // Telling the owner it was copied when it was not would be a success that never happened.
+  messageBox(copied ? (el.getAttribute('data-text') ?? COPIED) : COPY_FAILED);
 }
 
 function tabIndex(tab: Element): number {

@@ -7,7 +7,7 @@ import { hidePageIndicator, showPageIndicator } from './kit/pageIndicator.ts';
 import { KT } from './kt.ts';
 import { readPageFile } from './localRequest.ts';
 import { filePart, pageFileName, pageParts } from './parts.ts';
-import { plainFailureMessage } from './request.ts';
+import { NO_RESPONSE, plainFailureMessage } from './request.ts';
 import { type CloseOptions, pageSignal, type Screen, type ScreenTable, unbind } from './screen.ts';
 
 /** Given by the composition root: the loader knows no screen itself. */
@@ -97,8 +97,9 @@ function carousels(el: HTMLElement, play: boolean): void {
   el.dispatchEvent(new CustomEvent('kt:carousel', { detail: { play } }));
 }
 
+/** A page file that could not be fetched at all fails as a signed request without a reply does. */
 function fail(status: number): void {
-  messageBox(plainFailureMessage(status));
+  messageBox(status === 0 ? NO_RESPONSE : plainFailureMessage(status));
 }
 
 /** Inserts the content part into a page element, with its handlers of before unbound. */
@@ -155,8 +156,12 @@ async function reloadList(
   const top = topPage();
   const list = top.querySelector<HTMLElement>('.pagelist');
   const { section } = pageParts(text);
-  // A page without a list part (the tab pages) keeps its content and its handlers.
-  if (section === null || !list) return;
+  // A page without a list part (the tab pages) keeps its content and its handlers; the reload is
+  // done all the same, so what waits on it runs.
+  if (section === null || !list) {
+    done?.();
+    return;
+  }
   if (popFilter) KT.showpost.shift();
   unbind(top);
   list.innerHTML = section;
@@ -177,7 +182,8 @@ export function refreshlist(done?: () => void): Promise<void> {
 }
 
 export async function show(address: string, data?: unknown): Promise<void> {
-  if (KT.post) return;
+  // A second tap that comes while the first overlay still slides in would open it twice.
+  if (KT.post || KT.showAnimate) return;
   KT.post = true;
   KT.showAnimate = true;
   showPageIndicator();

@@ -84,9 +84,9 @@ describe('busy indicator and hand-over', () => {
 });
 
 describe('transport failures', () => {
-  it.each<[string, Reply, { message?: string; signOut: boolean }]>([
-    ['401 signs out', { status: 401 }, { signOut: true }],
-    ['400 signs out', { status: 400 }, { signOut: true }],
+  it.each<[string, Reply, { message?: string; signOut: boolean; wipe?: boolean }]>([
+    ['401 ends the sign-in and keeps the carts', { status: 401 }, { signOut: true }],
+    ['400 signs out and clears every record', { status: 400 }, { signOut: true, wipe: true }],
     ['404', { status: 404 }, { message: '404\n你所访问的页面不存在', signOut: false }],
     ['500', { status: 500 }, { message: '500\n服务器处理出错', signOut: false }],
     ['no response', 'network', { message: '请求失败，请检查网络', signOut: false }],
@@ -101,6 +101,8 @@ describe('transport failures', () => {
       document.body.innerHTML = '';
       assigned = [];
       localStorage.setItem('$cart', '[]');
+      localStorage.setItem('$state', '{"userkey":"k"}');
+      localStorage.setItem('$user', '{}');
       replies.push(reply);
       const handed = vi.fn();
       call(`${addresses.URL}api/x`, handed);
@@ -108,7 +110,9 @@ describe('transport failures', () => {
       await flush();
       expect(handed).not.toHaveBeenCalled();
       expect(assigned.length === 1 && assigned[0].endsWith('/login.html')).toBe(expected.signOut);
-      expect(localStorage.getItem('$cart') === null).toBe(expected.signOut);
+      expect(localStorage.getItem('$state') === null).toBe(expected.signOut);
+      expect(localStorage.getItem('$user') === null).toBe(expected.signOut);
+      expect(localStorage.getItem('$cart') === null).toBe(expected.wipe === true);
       const shown = [...document.querySelectorAll('.kt-message .kt-box-body')].map((b) =>
         [...b.childNodes]
           .map((n) => n.textContent)

@@ -10,7 +10,7 @@ import {
 import { addresses } from './addresses.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
 import { type MessageInput, messageBox, refusalBox } from './kit/message.ts';
-import { getCitycode, getState } from './storage.ts';
+import { getCitycode, getState, removeRecord } from './storage.ts';
 import type { Envelope } from './types.ts';
 
 export type Suc<T = any> = (reply: T) => void;
@@ -58,6 +58,16 @@ export function launchAddress(): string {
 /** Ends the signed-in state: every stored record goes and the app restarts at sign-in. */
 export function signOutAndRestart(): void {
   localStorage.clear();
+  location.assign(launchAddress());
+}
+
+/**
+ * A key the service no longer knows (401) ends the sign-in only: the shop's carts and tally list
+ * stay for its next sign-in, as after a password change.
+ */
+export function endSignIn(): void {
+  removeRecord('$state');
+  removeRecord('$user');
   location.assign(launchAddress());
 }
 
@@ -114,7 +124,7 @@ async function signedCall(
 ): Promise<void> {
   if (loading) openBusy();
   const { status, envelope } = await sendSigned(method, address, params);
-  if (status === 401) return signOutAndRestart();
+  if (status === 401) return endSignIn();
   if (!envelope) {
     await closeBusy();
     if (status === 400) return signOutAndRestart();
@@ -226,7 +236,8 @@ export function async(
   void (async () => {
     const outcomes = bodies.map((body, index) =>
       sendSigned('POST', addresses.URL + path, body).then(({ status, envelope }) => {
-        if (status === 401 || status === 400) signOutAndRestart();
+        if (status === 401) endSignIn();
+        else if (status === 400) signOutAndRestart();
         each(index, envelope ?? { code: -1, msg: NO_RESPONSE, resp_value: [] });
       }),
     );

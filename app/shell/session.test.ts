@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KT } from './kt.ts';
-import { dropSignIn, storeSignInKey } from './session.ts';
+import { dropSignIn, keepRecordsFor, storeSignInKey } from './session.ts';
 
 beforeEach(() => {
   localStorage.clear();
@@ -23,5 +23,35 @@ describe('one shop never sees another shop’s screens', () => {
     expect(KT.temppostA).toBeUndefined();
     expect(KT.tempOrderSrc).toBeUndefined();
     expect(localStorage.getItem('$state')).toBe(state === null ? null : JSON.stringify(state));
+  });
+});
+
+describe('the carts and the tally list belong to a shop', () => {
+  const SUPPLIER = '2f0c9a44-6a43-4f59-9d4e-1b7f3c2d5e61';
+  const stored = () => Object.keys(localStorage).sort();
+  beforeEach(() => {
+    localStorage.setItem('$citycode', '{"code":"610100"}');
+    localStorage.setItem('$cart', '[]');
+    localStorage.setItem('$arrange', '[]');
+    localStorage.setItem(SUPPLIER, '[]');
+  });
+
+  it.each([
+    [
+      'the same shop signing in again keeps them',
+      'shop-a',
+      ['$arrange', '$cart', '$citycode', '$owner', SUPPLIER],
+    ],
+    ['another shop finds none of them', 'shop-b', ['$citycode', '$owner']],
+  ])('%s', (_name, shop, keys) => {
+    keepRecordsFor('shop-a');
+    keepRecordsFor(shop);
+    expect(stored()).toEqual(keys.sort());
+    expect(localStorage.getItem('$owner')).toBe(shop);
+  });
+
+  it('records of a phone whose owner is not known yet stay with the shop that signs in', () => {
+    keepRecordsFor('shop-b');
+    expect(stored()).toContain(SUPPLIER);
   });
 });

@@ -14,3 +14,21 @@ export function dropSignIn(): void {
   removeRecord('$user');
   forgetSession();
 }
+
+/** Which shop the stored carts and tally list belong to. */
+const OWNER_KEY = '$owner';
+/** The shop's own records besides its supplier carts, which are stored under supplier ids. */
+const SHOP_RECORDS = new Set(['$cart', '$arrange', '$arrange_id', '$arrange_from']);
+const isShopRecord = (key: string) => !key.startsWith('$') || SHOP_RECORDS.has(key);
+
+/**
+ * A sign-in keeps the carts and the tally list a shop left when its sign-in ended, but another
+ * shop signing in on this phone must not inherit them.
+ */
+export function keepRecordsFor(shopId: string): void {
+  const owner = localStorage.getItem(OWNER_KEY);
+  if (owner !== null && owner !== shopId) {
+    for (const key of Object.keys(localStorage)) if (isShopRecord(key)) localStorage.removeItem(key);
+  }
+  localStorage.setItem(OWNER_KEY, shopId);
+}

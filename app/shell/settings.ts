@@ -15,6 +15,11 @@ export const settings = {
   serviceUrl: absolute(env.VITE_SERVICE_URL || '/city/610100/'),
   /** Image base address of the default city. */
   imageUrl: absolute(env.VITE_IMAGE_URL || '/img/610100/'),
+  /** The default city's name and code, used when the city list cannot be loaded. */
+  defaultCity: env.VITE_DEFAULT_CITY || '西安',
+  defaultCityCode: env.VITE_DEFAULT_CITY_CODE || '610100',
+  /** The service's clock zone, in minutes east of UTC: its date texts and its days are read in it. */
+  serviceUtcOffsetMinutes: Number(env.VITE_SERVICE_UTC_OFFSET_MINUTES || 480),
   /** Administration host: city list, city contacts and legal pages. */
   adminUrl: absolute(env.VITE_ADMIN_URL || '/admin/'),
   /** The second host whose legal pages registration links to. */

@@ -2,7 +2,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addresses, applyStoredCity } from './addresses.ts';
 import { settings } from './settings.ts';
-import { getCart, getCitycode, getState, getTemplate, isLogin, readRecord } from './storage.ts';
+import {
+  getCart,
+  getCitycode,
+  getState,
+  getSupplyCart,
+  getTemplate,
+  getUser,
+  isLogin,
+  readRecord,
+} from './storage.ts';
 
 beforeEach(() => {
   localStorage.clear();
@@ -54,6 +63,65 @@ describe('record readers', () => {
       ]),
     );
     expect(getTemplate().map((t) => t.id)).toEqual(['b', 'c', 'a']);
+  });
+});
+
+describe('records of the wrong shape', () => {
+  it.each<[string, string, string, () => unknown]>([
+    ['a city code that is a number', '$citycode', '{"city":"西安","code":610100,"url":"x"}', getCitycode],
+    ['a city address that is a record', '$citycode', '{"code":"610100","url":{"a":1}}', getCitycode],
+    ['a sign-in key that is a number', '$state', '{"userkey":12}', getState],
+    ['user information that is a list', '$user', '{"basic_info":[1]}', getUser],
+  ])('%s counts as absent', (_name, key, stored, read) => {
+    localStorage.setItem(key, stored);
+    expect(read()).toEqual({});
+  });
+
+  it('a city code of the wrong kind leaves the default addresses in force', () => {
+    localStorage.setItem('$citycode', '{"code":610100,"url":"https://other/"}');
+    applyStoredCity();
+    expect(addresses.URL).toBe(settings.serviceUrl);
+  });
+
+  const line = (fields: Record<string, unknown>) => ({
+    attachment_id: 'a1',
+    item_id: 'p1',
+    order_qty: 2,
+    price: 3.5,
+    product_name: '酱油',
+    shelf_id: 's1',
+    shelf_stock: '9',
+    is_best_match: true,
+    ...fields,
+  });
+  const group = (items: unknown[]) => ({
+    different_amount: 100,
+    items,
+    supplier_id: 'sup',
+    supplier_info: {},
+  });
+
+  it.each([
+    ['without a product item', { item_id: undefined }],
+    ['with an empty shelf', { shelf_id: '' }],
+    ['with a quantity as text', { order_qty: '2' }],
+  ])('a supplier-cart line %s is dropped, and the cart stored without it', (_name, fields) => {
+    localStorage.setItem('sup', JSON.stringify([group([line(fields), line({ shelf_id: 's2' })])]));
+    const kept = [group([line({ shelf_id: 's2' })])];
+    expect(getSupplyCart('sup')).toEqual(kept);
+    expect(localStorage.getItem('sup')).toBe(JSON.stringify(kept));
+  });
+
+  it('a value under a supplier id that is no supplier cart counts as empty and stays as it is', () => {
+    localStorage.setItem('sup', '[{"id":"x"}]');
+    expect(getSupplyCart('sup')).toEqual([]);
+    expect(localStorage.getItem('sup')).toBe('[{"id":"x"}]');
+  });
+
+  it('a general-cart line without its shelf id is dropped, and the cart stored without it', () => {
+    localStorage.setItem('$cart', '[{"number":1,"item_id":"p"},{"id":"s","number":2,"item_id":"p"}]');
+    expect(getCart()).toEqual([{ id: 's', number: 2, item_id: 'p' }]);
+    expect(localStorage.getItem('$cart')).toBe('[{"id":"s","number":2,"item_id":"p"}]');
   });
 });
 

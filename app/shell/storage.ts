@@ -1,3 +1,5 @@
+import type { CartLine } from '../records/lines.ts';
+import { type SupplierCartGroup, soundGroups } from '../records/supplierCart.ts';
 import type { CityRecord, SignInKey, UserRecord } from './types.ts';
 
 /**
@@ -36,12 +38,51 @@ export interface TemplateRecord {
   number: number;
 }
 
-export const getState = (): SignInKey => readRecord<SignInKey>('$state', {});
-export const getUser = (): UserRecord => readRecord<UserRecord>('$user', {});
-export const getCitycode = (): CityRecord => readRecord<CityRecord>('$citycode', {});
+type Kind = 'string' | 'number' | 'object';
+
+/** Whether each field that is present has the kind the app relies on (`object`: a record, not a list). */
+function fieldsOfKind(value: object, kinds: Record<string, Kind>): boolean {
+  return Object.entries(kinds).every(([name, kind]) => {
+    const field = (value as Record<string, unknown>)[name];
+    if (field === undefined || field === null) return true;
+    if (kind === 'object') return typeof field === 'object' && !Array.isArray(field);
+    return typeof field === kind && (kind !== 'number' || Number.isFinite(field));
+  });
+}
+
+/** A stored record with a field of the wrong kind counts as absent. */
+function readChecked<T extends object>(key: string, kinds: Record<string, Kind>): T | Record<string, never> {
+  const value = readRecord<T>(key, {} as T);
+  return fieldsOfKind(value, kinds) ? value : {};
+}
+
+export const getState = (): SignInKey => readChecked<SignInKey>('$state', { userkey: 'string' });
+export const getUser = (): UserRecord =>
+  readChecked<UserRecord>('$user', { basic_info: 'object', default_address: 'object' });
+export const getCitycode = (): CityRecord =>
+  readChecked<CityRecord>('$citycode', { city: 'string', code: 'string', url: 'string', img_url: 'string' });
 export const getConfig = (): Record<string, unknown> => readRecord('$config', {});
-export const getCart = <T = unknown>(): T[] => readRecord<T[]>('$cart', []);
-export const getSupplyCart = <T = unknown>(supplierId: string): T[] => readRecord<T[]>(supplierId, []);
+
+/** The general cart; an unsound line is dropped, and the stored cart rewritten without it. */
+export const getCart = <T = CartLine>(): T[] => {
+  const lines = readRecord<unknown[]>('$cart', []);
+  const sound = lines.filter(
+    (line): line is CartLine =>
+      line !== null &&
+      typeof line === 'object' &&
+      typeof (line as CartLine).id === 'string' &&
+      fieldsOfKind(line, { number: 'number', item_id: 'string' }),
+  );
+  if (sound.length !== lines.length) writeRecord('$cart', sound);
+  return sound as T[];
+};
+
+/** A supplier's cart; unsound lines are dropped, and the stored cart rewritten without them. */
+export const getSupplyCart = (supplierId: string): SupplierCartGroup[] => {
+  const { groups, dropped } = soundGroups(readRecord<unknown[]>(supplierId, []));
+  if (dropped) writeRecord(supplierId, groups);
+  return groups;
+};
 /** The templates picked most often first. */
 export const getTemplate = (): TemplateRecord[] =>
   readRecord<TemplateRecord[]>('$template', []).sort((a, b) => Number(b.number) - Number(a.number));

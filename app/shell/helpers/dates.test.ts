@@ -150,8 +150,9 @@ describe('leaveDate', () => {
     expect(leaveDate(end, from)).toBe(expected);
   });
 
-  it('reads the clock when no time is given', () => {
-    vi.spyOn(Date, 'now').mockReturnValue(now);
+  it('reads the service’s clock when no time is given, whatever the browser’s zone', () => {
+    // 08:00 in the service's zone (UTC+8)
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2025, 5, 10, 0, 0));
     expect(leaveDate('2025-06-10 08:40:00')).toBe('40分');
   });
 });

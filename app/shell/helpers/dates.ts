@@ -1,4 +1,5 @@
 // Date and time helpers: local-time formats, the weekday, the time-left count and named days.
+import { serviceNow } from './serviceClock.ts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -196,7 +197,7 @@ function calendarLeft(aText: string, bText: string): string {
 }
 
 /** Time left until an end date-time text: minutes and hours within two days, else a calendar count. */
-export function leaveDate(end: string, now: number = Date.now()): string {
+export function leaveDate(end: string, now: number = serviceNow()): string {
   const endMs = transDate(end);
   if (!Number.isFinite(endMs)) return '';
   const left = endMs - now;

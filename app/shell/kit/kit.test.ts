@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unbind } from '../screen.ts';
 import { closeBottomDialog, openBottomDialog } from './bottomDialog.ts';
 import { confirmBox, errorBox, successBox } from './boxes.ts';
 import { closeDialog, dialogBox, removeAllDialogs } from './dialog.ts';
@@ -245,6 +246,22 @@ describe('dialog boxes', () => {
     removeAllDialogs();
     expect(document.querySelectorAll('.dialog-wrapper')).toHaveLength(0);
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes with the page that was on top when it opened, however that page is closed', () => {
+    const base = document.createElement('div');
+    base.className = 'page';
+    const overlay = document.createElement('div');
+    overlay.className = 'page pageshow';
+    document.body.append(base, overlay);
+    const sheet = openBottomDialog(document.createElement('div'));
+    overlay.remove();
+    const beneath = dialogBox(document.createElement('dfn'));
+    unbind(overlay);
+    expect(sheet.isConnected).toBe(false);
+    expect(beneath.isConnected).toBe(true);
+    unbind(base);
+    expect(beneath.isConnected).toBe(false);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   priceOrder,
   redPacketCents,
   redPacketStep,
+  repriceDeductions,
   type ShelfOffer,
   saleEventBody,
   shownDiscount,
@@ -448,5 +449,27 @@ describe('red packets and coupons', () => {
     const sum = (list: number[]) => list.reduce((a, b) => a + b * 100, 0) / 100;
     expect(Number(result.footer.total)).toBe(sum(input.after.totals));
     expect(Number(result.footer.discount)).toBe(sum(input.after.discounts));
+  });
+});
+
+describe('a block repriced after its deductions', () => {
+  // [case, total before, red packet, coupon, new total, red packet after, coupon after, given back]
+  it.each([
+    ['a higher total keeps both', '100', '20', '10', '120', '20', '10', '0'],
+    ['a lower total that still holds both', '100', '20', '10', '40', '20', '10', '0'],
+    ['the coupon gives way first', '100', '20', '30', '40', '20', '20', '0'],
+    ['then the red packet, whose rest goes back', '100', '50', '30', '30', '30', '0', '20'],
+  ])('%s', (_name, before, packet, coupon, after, packetAfter, couponAfter, back) => {
+    const d = deductions({ baseTotal: new Big(before), baseDiscount: new Big(0) });
+    d.redPacket = new Big(packet);
+    d.coupon = new Big(coupon);
+    const givenBack = repriceDeductions(d, { baseTotal: new Big(after), baseDiscount: new Big(1) });
+    expect([d.baseTotal, d.redPacket, d.coupon, givenBack, d.baseDiscount].map(String)).toEqual([
+      after,
+      packetAfter,
+      couponAfter,
+      back,
+      '1',
+    ]);
   });
 });

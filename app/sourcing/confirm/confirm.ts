@@ -377,6 +377,26 @@ export function chooseCoupon(d: Deductions, coupon: Pick<Coupon, 'record_id' | '
   return d.coupon;
 }
 
+/**
+ * New figures for a block whose price changed after its deductions were made. The deductions stay
+ * within the new total, the coupon first; gives the red packet that no longer fits, which goes
+ * back to the balance.
+ */
+export function repriceDeductions(
+  d: Deductions,
+  figures: Pick<BlockFigures, 'baseTotal' | 'baseDiscount'>,
+): Big {
+  d.baseTotal = figures.baseTotal;
+  d.baseDiscount = figures.baseDiscount;
+  const atLeastZero = (value: Big) => (value.gt(0) ? round2(value) : new Big(0));
+  if (d.coupon.gt(d.baseTotal.minus(d.redPacket))) d.coupon = atLeastZero(d.baseTotal.minus(d.redPacket));
+  const packetRoom = atLeastZero(d.baseTotal.minus(d.coupon));
+  if (d.redPacket.lte(packetRoom)) return new Big(0);
+  const back = d.redPacket.minus(packetRoom);
+  d.redPacket = packetRoom;
+  return back;
+}
+
 export interface FooterFigures {
   total: Big;
   discount: Big;

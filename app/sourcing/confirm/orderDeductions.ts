@@ -6,10 +6,12 @@ import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import {
   type Block,
+  type BlockFigures,
   type Coupon,
   chooseCoupon,
   type Deductions,
   redPacketStep,
+  repriceDeductions,
   showMoney,
   shownTotal,
   takeRedPacket,
@@ -29,6 +31,8 @@ export class OrderDeductions {
   private balance = toBig(0);
   /** The red-packet row's action is fixed by the balance the screen rendered with. */
   private packetOpen = false;
+  /** While its confirm box is open, a further tap on a red-packet row asks nothing more. */
+  private packetAsked = false;
 
   constructor(private readonly screen: DeductionsDelegate) {}
 
@@ -55,12 +59,17 @@ export class OrderDeductions {
       messageBox(ZERO_TOTAL);
       return;
     }
-    if (step.kind === 'taken') return;
+    if (step.kind === 'taken' || this.packetAsked) return;
+    this.packetAsked = true;
     const available = this.balance;
     const box = confirmBox(`最多可抵用红包 ${showMoney(step.offer)} 元`, {
       ok: '确定抵用',
       cancel: '取消',
+      onCancel: () => {
+        this.packetAsked = false;
+      },
       onOk: () => {
+        this.packetAsked = false;
         this.balance = takeRedPacket(d, available, step.offer);
         this.screen.showBalance(this.balance);
         this.screen.repaint(index, this.state);
@@ -86,6 +95,21 @@ export class OrderDeductions {
       .map((line) => ({ supplier_shelf_id: line.shelf_id, quantity: line.number }));
     KT.temp_dom = row;
     void KT.load.show(`order_coupon?json=${encodeURIComponent(JSON.stringify(lines))}`);
+  }
+
+  all(): Deductions[] {
+    return this.state;
+  }
+
+  /** A block whose price changed keeps its deductions within its new total. */
+  reprice(index: number, figures: Pick<BlockFigures, 'baseTotal' | 'baseDiscount'>): Deductions {
+    const d = this.state[index];
+    const back = repriceDeductions(d, figures);
+    if (back.gt(0)) {
+      this.balance = this.balance.plus(back);
+      this.screen.showBalance(this.balance);
+    }
+    return d;
   }
 
   chosenIds(): string[] {

@@ -1,5 +1,6 @@
 /** The drawing of order confirmation: the page and its footer, the line details, and repaints. */
 import type Big from 'big.js';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { render } from '../../shell/screen.ts';
 import {
@@ -40,7 +41,7 @@ export class OrderDrawing {
   constructor(private readonly page: HTMLElement) {}
 
   draw(a: AddressRecord | null, blocks: Block[], loaded: LoadedOrder): void {
-    const now = new Date();
+    const now = new Date(serviceNow());
     const address = a && {
       area: [a.address_baidu_province, a.address_baidu_city, a.address_baidu_region]
         .filter((part) => part !== undefined && part !== null && String(part) !== '')

@@ -1,6 +1,7 @@
 /** Chooses one coupon for one supplier block of order confirmation. */
 import '../../static/sourcing.css';
 import { app } from '../../shell/app.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
@@ -25,12 +26,15 @@ export const order_coupon: Screen = (page, { signal }) => {
   const target = couponTarget(KT.temp_dom);
   const chosen = target?.chosenIds() ?? [];
   onBack(page, '.cp-back', signal);
+  // One choice per picker: a second tap while it closes would choose again.
+  let chosenOnce = false;
   onTap(
     page,
     '.cp-choose',
     (el) => {
       const card = JSON.parse(el.closest<HTMLElement>('.cp-card')?.dataset.r ?? 'null') as CouponCard | null;
-      if (!card || !target) return;
+      if (!card || !target || chosenOnce) return;
+      chosenOnce = true;
       target.choose({ record_id: card.record_id, coupon_price: card.price });
       KT.load.userClose();
     },
@@ -46,7 +50,7 @@ export const order_coupon: Screen = (page, { signal }) => {
       if (body) {
         body.innerHTML = render(couponTemplates, 'cp_cards', {
           picker: true,
-          cards: pickerCards(coupons, chosen, Date.now()),
+          cards: pickerCards(coupons, chosen, serviceNow()),
         });
       }
     },

@@ -4,46 +4,27 @@
  */
 import '../../static/sourcing.css';
 import { del } from 'idb-keyval';
-import type { Body } from '../../protocol/sign.ts';
 import { app } from '../../shell/app.ts';
-import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { attempt, callAll, exchange, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
-import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
-import { sendSigned, signedFailureMessage, signOutAndRestart } from '../../shell/request.ts';
 import type { Screen } from '../../shell/screen.ts';
-import type { Envelope } from '../../shell/types.ts';
-import { type Coupon, redPacketCents } from './confirm.ts';
+import { pageFilter } from '../orders/orderRows.ts';
+import {
+  applyLimits,
+  blockFigures,
+  type Coupon,
+  limitBody,
+  redPacketCents,
+  showMoney,
+  shownTotal,
+} from './confirm.ts';
 import { OrderDeductions } from './orderDeductions.ts';
 import { OrderDrawing } from './orderDrawing.ts';
 import { OrderLoading } from './orderLoading.ts';
-import { orderRequest, Placing, type SourceResult } from './placing.ts';
-
-/**
- * A signed POST with the busy indicator that, unlike the request client, also tells its caller when
- * the exchange failed: placing must know that it may be tapped again. Failures show as the client
- * shows them.
- */
-async function post(path: string, body: Body, strict: boolean): Promise<Envelope | null> {
-  openBusy();
-  const { status, envelope } = await sendSigned('POST', app.URL + path, body);
-  if (status === 401) {
-    signOutAndRestart();
-    return null;
-  }
-  await closeBusy();
-  if (!envelope) {
-    if (status === 400) signOutAndRestart();
-    else messageBox(signedFailureMessage(status));
-    return null;
-  }
-  if (strict && envelope.code !== 0) {
-    refusalBox(envelope);
-    return null;
-  }
-  return envelope;
-}
+import { type ListedOrder, orderRequest, Placing, type SourceResult } from './placing.ts';
 
 const confirmations = new WeakMap<Element, Confirmation>();
 
@@ -88,9 +69,23 @@ class Confirmation {
     this.placing = new Placing({
       slots: KT,
       storage: localStorage,
-      place: (order) => post('api/order/PlaceSupplierOrder', order, false),
+      place: async (order) => {
+        const result = await exchange('POST', 'api/order/PlaceSupplierOrder', order, true);
+        return result === null ? null : 'lost' in result ? 'unknown' : result.reply;
+      },
+      recentOrders: async () => {
+        const result = await exchange('POST', 'api/order/orderlist', pageFilter(0), true);
+        return result && 'reply' in result && result.reply.code === 0
+          ? rowsOf<ListedOrder>(result.reply)
+          : null;
+      },
+      limitsChanged: (index) => this.limitsChanged(index),
+      now: () => Date.now(),
       report: async (result: SourceResult) =>
-        (await post('api/product/UpdateArrangeProductSourceResult', result, true)) !== null,
+        (await attempt('POST', 'api/product/UpdateArrangeProductSourceResult', result, {
+          strict: true,
+          loading: true,
+        })) !== null,
       message: (text) => messageBox(text),
       forgetTallyItems: (id) => del(id),
       showTally: (address) => KT.load.show(address),
@@ -170,7 +165,28 @@ class Confirmation {
     const productOf = new Map(
       blocks.flatMap((block) => block.lines.map((l) => [l.shelf_id, l.product_item_id])),
     );
-    await this.placing.submit({ orders, offSale, productOf: productOf as Map<string, string> });
+    const amounts = blocks.map((_, i) => this.deductions.at(i).baseTotal);
+    await this.placing.submit({ orders, amounts, offSale, productOf: productOf as Map<string, string> });
+  }
+
+  /**
+   * A limit the shop used up elsewhere since the page loaded would be charged at the unit price
+   * without a word: the block's limits are asked again, and a changed price is shown, not placed.
+   */
+  private async limitsChanged(index: number): Promise<boolean> {
+    const block = this.order.blocks[index];
+    const body = block ? limitBody(block) : null;
+    if (!block || !body || body.product_item_ids.length === 0) return false;
+    const [reply] = await callAll([body], 'api/product/LimitBuyExt');
+    if (reply?.code !== 0) return false;
+    const before = block.excess;
+    applyLimits(block, reply.resp_value);
+    if (block.excess.eq(before)) return false;
+    const d = this.deductions.reprice(index, blockFigures(block));
+    this.drawing.paintBlock(index, d);
+    this.drawing.paintFooter(this.deductions.all());
+    messageBox(`限购数量有变化，本单合计已更新为 ${showMoney(shownTotal(d))} 元，请确认后再提交`);
+    return true;
   }
 }
 

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { toDate } from '../../shell/helpers/dates.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import type { Envelope } from '../../shell/types.ts';
 import {
   ALL_OFF_SALE,
   type BlockForm,
+  CLOCK_SKEW_MS,
+  isSentOrder,
+  type ListedOrder,
+  NOT_PLACED,
   orderRequest,
   Placing,
   type PlacingEnv,
   type PlacingInput,
   type PlacingSlots,
+  RESULT_PENDING,
   type SourceResult,
   type SupplierOrder,
 } from './placing.ts';
@@ -41,7 +48,17 @@ interface Fake {
   refuseReportOnce: boolean;
   /** Orders wait for this before they are answered, when set. */
   hold?: Promise<void>;
+  /** The next order of this supplier loses its reply, after the service placed it or before. */
+  loseOnce: Map<string, 'placed' | 'not placed'>;
+  /** How many of the next order-list requests fail. */
+  listFails: number;
+  /** Blocks whose limits have changed once they are asked again. */
+  limitsChangeOnce: Set<number>;
 }
+
+/** The time of the taps; the service lists orders by its own clock. */
+const NOW = Date.UTC(2026, 11, 26, 2, 0);
+const AMOUNT = '12.5';
 
 function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string> = {}): Fake {
   const f = {
@@ -53,18 +70,37 @@ function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string>
     messages: [] as string[],
     refuseOnce: new Set<string>(),
     refuseReportOnce: false,
+    loseOnce: new Map(),
+    listFails: 0,
+    limitsChangeOnce: new Set<number>(),
   } as Fake;
   f.env = {
     slots: f.slots,
     storage: f.storage,
-    async place(order): Promise<Envelope | null> {
+    async place(order): Promise<Envelope | 'unknown' | null> {
       await f.hold;
       f.log.push(`place ${order.supplier_id}`);
       if (f.refuseOnce.delete(order.supplier_id))
         return { code: 1, msg: `${order.supplier_id}库存不足`, resp_value: null };
-      f.placed.push(order);
-      return { code: 0, msg: '', resp_value: null };
+      const lost = f.loseOnce.get(order.supplier_id);
+      f.loseOnce.delete(order.supplier_id);
+      if (lost !== 'not placed') f.placed.push(order);
+      return lost ? 'unknown' : { code: 0, msg: '', resp_value: null };
     },
+    async recentOrders() {
+      f.log.push('list');
+      if (f.listFails > 0) {
+        f.listFails -= 1;
+        return null;
+      }
+      return f.placed.map((order) => listed(order));
+    },
+    async limitsChanged(index) {
+      if (!f.limitsChangeOnce.delete(index)) return false;
+      f.log.push(`limits ${index} changed`);
+      return true;
+    },
+    now: () => NOW,
     async report(result) {
       f.log.push('report');
       if (f.refuseReportOnce) {
@@ -89,6 +125,21 @@ function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string>
   return f;
 }
 
+/** An order as the service lists it, placed a second after the tap. */
+function listed(order: SupplierOrder, fields: Partial<ListedOrder> = {}): ListedOrder {
+  return {
+    supplier_id: order.supplier_id,
+    order_time: toDate(serviceNow(NOW + 1000), 3),
+    order_total_paid: Number(AMOUNT),
+    user_point: order.user_point ?? 0,
+    items: order.items.map((item) => ({
+      product_item_id: `p-${item.supplier_shelf_id}`,
+      item_quantity: item.quantity,
+    })),
+    ...fields,
+  };
+}
+
 const line = (shelf: string, number: number) => ({ shelf_id: shelf, product_item_id: `p-${shelf}`, number });
 
 function block(
@@ -102,6 +153,7 @@ function block(
 function input(blocks: BlockForm[], offSale: string[] = []): PlacingInput {
   return {
     orders: blocks.map((b) => orderRequest(null, b)),
+    amounts: blocks.map(() => AMOUNT),
     offSale: new Set(offSale),
     productOf: new Map(
       blocks.flatMap((b) => b.lines.map((l) => [l.shelf_id, l.product_item_id] as [string, string])),
@@ -274,5 +326,101 @@ describe('what each road leaves behind', () => {
       { arrange_id: 'T1', item_info_list: [{ record_id: 'r-a', is_in_shelf: 2, row_status: 1 }] },
     ]);
     expect(f.slots.tempOrderSrc).toBeUndefined();
+  });
+});
+
+describe('an order sent without a readable reply', () => {
+  it.each([
+    [
+      'placed after all: found in the orders, not sent again, and placing goes on',
+      'placed',
+      0,
+      [[], ['place S1', 'list', 'place S2', 'reset', 'orders']],
+    ],
+    [
+      'not placed: said so, and the next tap searches again before sending it',
+      'not placed',
+      0,
+      [[NOT_PLACED], ['place S1', 'list', 'list', 'place S1', 'place S2', 'reset', 'orders']],
+    ],
+    [
+      'placed, while the orders cannot be had: the result is being checked, and the next tap finds it',
+      'placed',
+      1,
+      [[RESULT_PENDING], ['place S1', 'list', 'list', 'place S2', 'reset', 'orders']],
+    ],
+  ] as const)('%s', async (_name, lost, listFails, [messages, log]) => {
+    const f = fake({}, { S1: '[cart S1]', S2: '[cart S2]' });
+    f.loseOnce.set('S1', lost);
+    f.listFails = listFails;
+    const placing = new Placing(f.env);
+    await placing.submit(input(TWO));
+    await placing.submit(input(TWO));
+    expect(f.messages).toEqual(messages);
+    expect(f.log).toEqual(log);
+    expect(f.placed.map((o) => o.supplier_id)).toEqual(['S1', 'S2']);
+    expect([f.storage.getItem('S1'), f.storage.getItem('S2')]).toEqual([null, null]);
+  });
+
+  const sent = orderRequest(null, block('S1', [line('a', 2), line('b', 1)], { user_point: 500 }));
+  const expected = {
+    amount: AMOUNT,
+    since: NOW,
+    productOf: new Map([
+      ['a', 'p-a'],
+      ['b', 'p-b'],
+    ]),
+  };
+  it.each<[string, Partial<ListedOrder>, boolean]>([
+    ['the order sent', {}, true],
+    [
+      'its lines listed in another order',
+      {
+        items: [
+          { product_item_id: 'p-b', item_quantity: 1 },
+          { product_item_id: 'p-a', item_quantity: 2 },
+        ],
+      },
+      true,
+    ],
+    [
+      'placed by a service whose clock is behind the phone’s',
+      { order_time: toDate(serviceNow(NOW - CLOCK_SKEW_MS + 1000), 3) },
+      true,
+    ],
+    [
+      'an order placed before the tap',
+      { order_time: toDate(serviceNow(NOW - CLOCK_SKEW_MS - 1000), 3) },
+      false,
+    ],
+    ['another supplier’s', { supplier_id: 'S2' }, false],
+    ['another amount', { order_total_paid: '12.51' }, false],
+    ['another red packet', { user_point: 0 }, false],
+    [
+      'another quantity',
+      {
+        items: [
+          { product_item_id: 'p-a', item_quantity: 1 },
+          { product_item_id: 'p-b', item_quantity: 1 },
+        ],
+      },
+      false,
+    ],
+    ['a line fewer', { items: [{ product_item_id: 'p-a', item_quantity: 2 }] }, false],
+  ])('%s counts as the one sent: %s', (_name, fields, same) => {
+    expect(isSentOrder(listed(sent, fields), sent, expected)).toBe(same);
+  });
+});
+
+describe('limits used up before placing', () => {
+  it('places nothing of a block whose price changed until a new tap', async () => {
+    const f = fake();
+    f.limitsChangeOnce.add(1);
+    const placing = new Placing(f.env);
+    await placing.submit(input(TWO));
+    expect(f.log).toEqual(['place S1', 'limits 1 changed']);
+    await placing.submit(input(TWO));
+    expect(f.log.slice(2)).toEqual(['place S2', 'reset', 'orders']);
+    expect(f.placed.map((o) => o.supplier_id)).toEqual(['S1', 'S2']);
   });
 });

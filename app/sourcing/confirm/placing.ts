@@ -4,13 +4,23 @@
  *
  * A confirmation screen keeps one `Placing` for as long as it is open. It remembers every block
  * whose order the service accepted, so a tap after a refusal sends only what is still missing and
- * nothing is ever ordered twice.
+ * nothing is ever ordered twice. An order sent without a readable reply may have been placed all
+ * the same: before it is sent again, the shop's newest orders are searched for it.
  */
+import { showMoney } from '../../records/money.ts';
+import { transDate } from '../../shell/helpers/dates.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { refusalText } from '../../shell/kit/message.ts';
 import type { HandOverSlots, OrderSource } from '../../shell/kt.ts';
 import type { Envelope } from '../../shell/types.ts';
 
 export const ALL_OFF_SALE = '所有商品已下架请重新下单';
+/** The order was sent but no reply said whether it was placed, and the orders could not be searched yet. */
+export const RESULT_PENDING = '订单结果确认中，请稍后再点“提交订单”';
+/** The order was sent without a reply, and the shop's orders show it was not placed. */
+export const NOT_PLACED = '订单未提交成功，请重新提交';
+/** How far the phone's clock may run ahead of the service's when an order is searched for. */
+export const CLOCK_SKEW_MS = 5 * 60_000;
 export const GENERAL_CART = '$cart';
 
 export interface OrderItem {
@@ -159,11 +169,61 @@ export function withoutPlaced(
   );
 }
 
+/** An order as the shop's order list shows it, with what identifies it as one that was sent. */
+export interface ListedOrder {
+  supplier_id?: string;
+  order_time?: string;
+  order_total_paid?: unknown;
+  user_point?: unknown;
+  items?: { product_item_id?: string; item_quantity?: unknown }[] | null;
+}
+
+/** The lines of an order as product item id and quantity, in one order so that two can be compared. */
+function lineKey(pairs: [unknown, unknown][]): string {
+  return JSON.stringify(pairs.map(([id, qty]) => [String(id), Number(qty)]).sort());
+}
+
+/**
+ * Whether a listed order is the one sent: this shop at that supplier, placed since it was sent (by
+ * the service's clock, allowing for a phone's clock ahead of it), with the same lines, amount and
+ * red packet.
+ */
+export function isSentOrder(
+  listed: ListedOrder,
+  sent: SupplierOrder,
+  expected: { amount: unknown; since: number; productOf: ReadonlyMap<string, string> },
+): boolean {
+  if (listed.supplier_id !== sent.supplier_id) return false;
+  if (transDate(String(listed.order_time ?? '')) < serviceNow(expected.since - CLOCK_SKEW_MS)) return false;
+  if (showMoney(listed.order_total_paid) !== showMoney(expected.amount)) return false;
+  if ((Number(listed.user_point) || 0) !== (sent.user_point ?? 0)) return false;
+  const listedLines = (listed.items ?? []).map((i): [unknown, unknown] => [
+    i.product_item_id,
+    i.item_quantity,
+  ]);
+  const sentLines = sent.items.map((i): [unknown, unknown] => [
+    expected.productOf.get(i.supplier_shelf_id),
+    i.quantity,
+  ]);
+  return lineKey(listedLines) === lineKey(sentLines);
+}
+
 export interface PlacingEnv {
   slots: PlacingSlots;
   storage: Storage;
-  /** "api/order/PlaceSupplierOrder"; null when the exchange failed and its message was shown. */
-  place(order: SupplierOrder): Promise<Envelope | null>;
+  /**
+   * "api/order/PlaceSupplierOrder": its reply; 'unknown' when it was sent but no readable reply
+   * came back; null when nothing more may be done (the sign-in ended).
+   */
+  place(order: SupplierOrder): Promise<Envelope | 'unknown' | null>;
+  /** The shop's newest orders, as the orders tab lists them; null when they could not be had. */
+  recentOrders(): Promise<ListedOrder[] | null>;
+  /**
+   * Asks the block's remaining purchase limits again. True when what it costs changed: the block
+   * is then repriced and its new figures shown, and nothing may be placed until a new tap.
+   */
+  limitsChanged(block: number): Promise<boolean>;
+  now(): number;
   /** "api/product/UpdateArrangeProductSourceResult"; false when refused (the message was shown). */
   report(result: SourceResult): Promise<boolean>;
   message(text: string): void;
@@ -185,6 +245,8 @@ export const TRIM_AFTER_MS = 500;
 
 export interface PlacingInput {
   orders: SupplierOrder[];
+  /** The amount of each block's goods, as its order will state it. */
+  amounts: readonly unknown[];
   offSale: ReadonlySet<string>;
   /** Product item id of every shelf shown. */
   productOf: ReadonlyMap<string, string>;
@@ -193,6 +255,8 @@ export interface PlacingInput {
 export class Placing {
   /** Blocks whose order the service accepted. */
   readonly placed = new Map<number, SupplierOrder>();
+  /** Blocks sent without a readable reply, with the time they were first sent. */
+  private readonly unsure = new Map<number, number>();
   private running = false;
   private finished = false;
 
@@ -228,18 +292,53 @@ export class Placing {
       if (this.placed.has(block)) continue;
       const sent: SupplierOrder = { ...order };
       if (this.source === 'inventory') sent.arrange_id = String(env.slots.tempInventoryQuery?.id ?? '');
+      if (this.unsure.has(block)) {
+        const found = await this.search(block, sent, input);
+        if (found === null) return env.message(RESULT_PENDING);
+        if (found) {
+          this.accept(block, sent);
+          continue;
+        }
+      }
+      if (await env.limitsChanged(block)) return;
+      const since = this.unsure.get(block) ?? env.now();
       const reply = await env.place(sent);
-      if (!reply) return;
+      if (reply === null) return;
+      if (reply === 'unknown') {
+        this.unsure.set(block, since);
+        const found = await this.search(block, sent, input);
+        if (found === null) return env.message(RESULT_PENDING);
+        if (!found) return env.message(NOT_PLACED);
+        this.accept(block, sent);
+        continue;
+      }
       if (reply.code !== 0) {
         env.message(refusalText(reply));
         return;
       }
-      this.placed.set(block, sent);
-      // Each accepted order leaves its cart at once, so a later refusal cannot bring it back.
-      if (this.source === 'cart') this.takeOutOfGeneralCart(sent);
-      else if (this.source !== 'inventory') env.storage.removeItem(order.supplier_id);
+      this.accept(block, sent);
     }
     await this.finish(input);
+  }
+
+  /** Whether the shop's orders hold the block's order; null when they could not be had. */
+  private async search(block: number, sent: SupplierOrder, input: PlacingInput): Promise<boolean | null> {
+    const orders = await this.env.recentOrders();
+    if (orders === null) return null;
+    const expected = {
+      amount: input.amounts[block],
+      since: this.unsure.get(block) ?? 0,
+      productOf: input.productOf,
+    };
+    return orders.some((listed) => isSentOrder(listed, sent, expected));
+  }
+
+  private accept(block: number, sent: SupplierOrder): void {
+    this.unsure.delete(block);
+    this.placed.set(block, sent);
+    // Each accepted order leaves its cart at once, so a later refusal cannot bring it back.
+    if (this.source === 'cart') this.takeOutOfGeneralCart(sent);
+    else if (this.source !== 'inventory') this.env.storage.removeItem(sent.supplier_id);
   }
 
   private placedOrders(): SupplierOrder[] {

@@ -1,11 +1,9 @@
 /** The comment dialog of a completed order: a rating, its reasons, and for the tab an anonymous box. */
-import { app } from '../../shell/app.ts';
+import { attempt } from '../../shell/call.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
-import { KT } from '../../shell/kt.ts';
 import { render, type Templates } from '../../shell/screen.ts';
-import type { Envelope } from '../../shell/types.ts';
 import type { ListKind } from './orderRows.ts';
 
 export interface CommentOption {
@@ -41,6 +39,7 @@ const FACES = ['bad', 'fair', 'good'] as const;
 export class CommentDialog {
   private el!: HTMLElement;
   private chosen = -1;
+  private sending = false;
 
   constructor(
     private readonly list: CommentLook,
@@ -115,20 +114,21 @@ export class CommentDialog {
         child_id: tags,
       },
     ];
-    KT.load.jPOST(
-      `${app.URL}api/order/comment`,
-      (reply: Envelope) => {
-        if (this.list.kind === 'tab') {
-          const thanks = reply.resp_value;
-          if (thanks !== null && thanks !== undefined && String(thanks) !== '')
-            titledBox('感谢评价', String(thanks));
-        } else {
-          messageBox('已提交');
-        }
-        closeBottomDialog(this.el);
-        this.done(option.trunk.comment_text);
-      },
-      body,
-    );
+    // One comment per tap until it is answered: a second would ask for the award again.
+    if (this.sending) return;
+    this.sending = true;
+    void attempt('POST', 'api/order/comment', body, { strict: true, loading: true }).then((reply) => {
+      this.sending = false;
+      if (!reply) return;
+      if (this.list.kind === 'tab') {
+        const thanks = reply.resp_value;
+        if (thanks !== null && thanks !== undefined && String(thanks) !== '')
+          titledBox('感谢评价', String(thanks));
+      } else {
+        messageBox('已提交');
+      }
+      closeBottomDialog(this.el);
+      this.done(option.trunk.comment_text);
+    });
   }
 }

@@ -1,10 +1,11 @@
 /** The order actions of a row: remind, cancel, pay, comment and confirm receipt. */
 import { app } from '../../shell/app.ts';
 import { getBridge } from '../../shell/bridge/bridge.ts';
-import { call } from '../../shell/call.ts';
+import { attempt, call } from '../../shell/call.ts';
 import { payOrder } from '../../shell/device.ts';
 import { confirmBox, successBox } from '../../shell/kit/boxes.ts';
 import { onTap } from '../../shell/kit/events.ts';
+import { ActionGuard } from '../../shell/kit/guard.ts';
 import { messageBox, refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import type { Envelope } from '../../shell/types.ts';
@@ -21,6 +22,8 @@ export interface OrderActionsDelegate extends CommentLook {
 }
 
 export class OrderActions {
+  private readonly guard = new ActionGuard();
+
   constructor(
     private readonly page: HTMLElement,
     private readonly signal: AbortSignal,
@@ -67,9 +70,18 @@ export class OrderActions {
   }
 
   private cancel(id: string): void {
-    confirmBox('取消订单？', {
-      onOk: () =>
-        KT.load.jsonGET(`${app.URL}api/order/CancelOrder/${encodeURIComponent(id)}`, (reply: Envelope) => {
+    this.guard.start(`cancel ${id}`, (end) =>
+      confirmBox('取消订单？', {
+        onCancel: end,
+        onOk: async () => {
+          const reply = await attempt(
+            'GET',
+            `api/order/CancelOrder/${encodeURIComponent(id)}`,
+            {},
+            { loading: true },
+          );
+          end();
+          if (!reply) return;
           if (reply.code !== 0) {
             refusalBox(reply);
             return;
@@ -77,8 +89,9 @@ export class OrderActions {
           messageBox('已取消');
           if (this.list.kind === 'tab') this.list.forgetShell();
           this.list.reload();
-        }),
-    });
+        },
+      }),
+    );
   }
 
   private pay(id: string): void {
@@ -87,17 +100,23 @@ export class OrderActions {
   }
 
   private confirmReceipt(id: string): void {
-    confirmBox('确认已收到货？', {
-      onOk: () =>
-        KT.load.jPOST(
-          `${app.URL}api/order/ConfirmOrder/`,
-          () => {
-            messageBox('已收货');
-            this.list.reload();
-          },
-          { id },
-        ),
-    });
+    this.guard.start(`receipt ${id}`, (end) =>
+      confirmBox('确认已收到货？', {
+        onCancel: end,
+        onOk: async () => {
+          const reply = await attempt(
+            'POST',
+            'api/order/ConfirmOrder/',
+            { id },
+            { strict: true, loading: true },
+          );
+          end();
+          if (!reply) return;
+          messageBox('已收货');
+          this.list.reload();
+        },
+      }),
+    );
   }
 
   private async comment(button: HTMLElement): Promise<void> {

@@ -5,6 +5,7 @@
 import '../../static/sourcing.css';
 import { app } from '../../shell/app.ts';
 import { call, rowsOf } from '../../shell/call.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { Pager } from '../../shell/kit/paging.ts';
@@ -161,7 +162,7 @@ export class OrderList {
   }
 
   private views(rows: OrderRecord[]) {
-    const now = Date.now();
+    const now = serviceNow();
     return rows.map((row) => rowView(row, this.lookups, this.award, now, this.options.kind));
   }
 

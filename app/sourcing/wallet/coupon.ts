@@ -3,6 +3,7 @@ import '../../static/sourcing.css';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
 import { listOf } from '../../shell/call.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
@@ -58,7 +59,7 @@ export const coupon: Screen = (page, { signal }) => {
     const body = page.querySelector('.cp-body');
     if (body)
       body.innerHTML = render(templates, 'cp_cards', {
-        cards: pageCards(listOf<Coupon>(reply.resp_value), Date.now()),
+        cards: pageCards(listOf<Coupon>(reply.resp_value), serviceNow()),
       });
   });
 };

@@ -11,6 +11,7 @@ import {
   type FeedEntry,
   prepareFeed,
   priceOf,
+  productEvent,
   supplierEventMap,
   tileViews,
 } from './feed.ts';
@@ -76,8 +77,14 @@ describe('promotion maps', () => {
     expect(map.s1).toMatchObject({ price_count: 0, object_count: 0, full_count: 1 });
   });
 
-  it('skips a row without a promotion', () => {
-    expect(eventMap([{ ...row('s1', 'p1', 6), sale_event: null }])).toEqual({});
+  it('enters a row without a promotion too, replacing an earlier one, and counts it in no kind', () => {
+    const map = eventMap([
+      row('s1', 'p1', 6),
+      row('s1', 'p2', 5),
+      { ...row('s1', 'p1', 6), sale_event: null },
+    ]);
+    expect(map.s1).toMatchObject({ p1: null, price_count: 0, object_count: 1, full_count: 0 });
+    expect(productEvent(map.s1, 'p1')).toBeUndefined();
   });
 
   it('keeps supplier-wide promotions by supplier, ascending by amount as a number', () => {

@@ -46,16 +46,19 @@ const isSpendAndSave = (type: number) => type === 1 || type === 4;
 
 /** Promotions by supplier, then by product; a later row of a product replaces the earlier. */
 export function eventMap(rows: readonly PromotionRow[]): Record<string, SupplierEvents> {
-  const events: Record<string, Record<string, SaleEvent>> = {};
+  const events: Record<string, Record<string, SaleEvent | null>> = {};
   for (const row of rows) {
-    // A row without a promotion would make its product lose its price on the cards.
-    if (!row?.sale_event || typeof row.sale_event !== 'object') continue;
+    if (!row) continue;
     events[row.supplier_id] ??= {};
-    events[row.supplier_id][row.product_item_id] = row.sale_event;
+    // A row without a promotion still replaces an earlier one: its product's card shows its own price.
+    const event = row.sale_event && typeof row.sale_event === 'object' ? row.sale_event : null;
+    events[row.supplier_id][row.product_item_id] = event;
   }
   const out: Record<string, SupplierEvents> = {};
   for (const [supplierId, byProduct] of Object.entries(events)) {
-    const types = Object.values(byProduct).map(typeOf);
+    const types = Object.values(byProduct)
+      .filter((event) => event !== null)
+      .map(typeOf);
     out[supplierId] = {
       ...byProduct,
       price_count: types.filter(isSpecialPrice).length,

@@ -2,11 +2,13 @@ import '../../static/storefront.css';
 import type { PromotionRow, SupplierPromotion } from '../../records/saleEvent.ts';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
-import { listOf } from '../../shell/call.ts';
+import { attempt, listOf } from '../../shell/call.ts';
 import { browserios } from '../../shell/helpers/browser.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
+import { scrollEased } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { restoreShell, storeShell, tabFooter } from '../../shell/shellCache.ts';
@@ -64,23 +66,28 @@ export function refreshBadges(root: ParentNode): void {
   }
 }
 
-/** Renews the sign-in key at the first run of each local day; the day is marked first, so a failure is not retried. */
+let renewing = false;
+
+/**
+ * Renews the sign-in key at the first run of each local day. The day is marked only once the new
+ * key is stored: a renewal whose reply was lost is tried again on the next run that day, before the
+ * old key ends with the service's day.
+ */
 function dailyRenewal(): void {
   const stored = localStorage.getItem(RENEW_KEY);
-  if (stored !== null && toDate(Number(stored)) !== toDate(Date.now())) localStorage.removeItem(RENEW_KEY);
-  if (localStorage.getItem(RENEW_KEY) !== null) return;
-  localStorage.setItem(RENEW_KEY, String(Date.now()));
-  KT.load.jGET(
-    `${app.URL}api/account/RenewUserInfo`,
-    (reply: Envelope<string>) => {
-      // The same shop keeps its cached tabs: only the key changes.
-      if (typeof reply.resp_value === 'string' && reply.resp_value !== '') {
-        writeRecord('$state', { userkey: reply.resp_value });
-      }
-    },
-    {},
-    false,
-  );
+  // The old key ends with the service's day, so the day is the service's too.
+  const day = (ms: number) => toDate(serviceNow(ms));
+  if (stored !== null && day(Number(stored)) !== day(Date.now())) localStorage.removeItem(RENEW_KEY);
+  if (localStorage.getItem(RENEW_KEY) !== null || renewing) return;
+  renewing = true;
+  void attempt('GET', 'api/account/RenewUserInfo', {}, { strict: true }).then((reply) => {
+    renewing = false;
+    // The same shop keeps its cached tabs: only the key changes.
+    if (typeof reply?.resp_value === 'string' && reply.resp_value !== '') {
+      writeRecord('$state', { userkey: reply.resp_value });
+      localStorage.setItem(RENEW_KEY, String(Date.now()));
+    }
+  });
   KT.load.jGET(`${app.URL}api/account/EnterApp`, undefined, {}, false);
   app.log('活跃店铺', browserios() ? '苹果' : '安卓');
 }
@@ -223,14 +230,7 @@ function scrollToMiddle(row: HTMLElement, chip: HTMLElement): void {
   const rect = chip.getBoundingClientRect();
   const max = row.scrollWidth - row.clientWidth;
   const to = Math.max(0, Math.min(max, row.scrollLeft + rect.left + rect.width / 2 - window.innerWidth / 2));
-  const from = row.scrollLeft;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / CHIP_SCROLL_MS);
-    row.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  scrollEased(row, 'scrollLeft', to, CHIP_SCROLL_MS);
 }
 
 function selectChip(chip: HTMLElement): void {

@@ -11,6 +11,7 @@ import { app } from '../../shell/app.ts';
 import { call, listOf, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
+import { scrollEased } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { clicked } from '../../shell/windows.ts';
@@ -34,17 +35,6 @@ interface ItemPromotion {
 function topPageElement(): HTMLElement | null {
   const pages = document.querySelectorAll<HTMLElement>('.page');
   return pages[pages.length - 1] ?? null;
-}
-
-function scrollSmoothly(el: HTMLElement, to: number, ms: number): void {
-  const from = el.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / ms);
-    el.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }
 
 function searchPanel(page: HTMLElement, delegate: SearchDelegate, signal: AbortSignal): SearchPanel | null {
@@ -171,7 +161,7 @@ class Storefront {
       void KT.load.refreshlist(() => {
         setTimeout(() => {
           const main = topPageElement()?.querySelector<HTMLElement>('.main');
-          if (main) scrollSmoothly(main, to, SCROLL_BACK_MS);
+          if (main) scrollEased(main, 'scrollTop', to, SCROLL_BACK_MS);
         }, 10);
       });
     }
