@@ -1,22 +1,19 @@
 /** The red-packet and coupon deductions of each block of order confirmation. */
 import type Big from 'big.js';
-import { toBig } from '../../records/money.ts';
+import { showMoney, toBig } from '../../records/money.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
+import type { Block, BlockFigures, Coupon } from './confirm.ts';
 import {
-  type Block,
-  type BlockFigures,
-  type Coupon,
   chooseCoupon,
   type Deductions,
   redPacketStep,
   repriceDeductions,
-  showMoney,
   shownTotal,
   takeRedPacket,
   ZERO_TOTAL,
-} from './confirm.ts';
+} from './deductions.ts';
 
 /** What the deductions need of the screen: its blocks, and the repaints a deduction calls for. */
 export interface DeductionsDelegate {

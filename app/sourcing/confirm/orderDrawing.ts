@@ -1,20 +1,11 @@
 /** The drawing of order confirmation: the page and its footer, the line details, and repaints. */
 import type Big from 'big.js';
+import { showMoney } from '../../records/money.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { render } from '../../shell/screen.ts';
-import {
-  type Block,
-  type BlockFigures,
-  type Deductions,
-  deliveryEstimate,
-  footerAfter,
-  lineView,
-  openingFooter,
-  showMoney,
-  shownDiscount,
-  shownTotal,
-} from './confirm.ts';
+import { type Block, type BlockFigures, deliveryEstimate, lineView, openingFooter } from './confirm.ts';
+import { type Deductions, footerAfter, shownDiscount, shownTotal } from './deductions.ts';
 import templates from './order_submit.html?templates';
 import type { AddressRecord, LoadedOrder } from './orderLoading.ts';
 

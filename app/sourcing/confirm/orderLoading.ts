@@ -19,14 +19,13 @@ import {
   blockFigures,
   type Coupon,
   cautionText,
-  type Deductions,
-  deductions,
   limitBody,
   type OfferGroup,
   priceOrder,
   saleEventBody,
   couponCount as usableCoupons,
 } from './confirm.ts';
+import { type Deductions, deductions } from './deductions.ts';
 import type { Address } from './placing.ts';
 
 export type AddressRecord = Address & { is_default?: unknown };

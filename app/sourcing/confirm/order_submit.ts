@@ -4,6 +4,7 @@
  */
 import '../../static/sourcing.css';
 import { del } from 'idb-keyval';
+import { showMoney } from '../../records/money.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, callAll, exchange, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -12,15 +13,8 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { pageFilter } from '../orders/orderRows.ts';
-import {
-  applyLimits,
-  blockFigures,
-  type Coupon,
-  limitBody,
-  redPacketCents,
-  showMoney,
-  shownTotal,
-} from './confirm.ts';
+import { applyLimits, blockFigures, type Coupon, limitBody } from './confirm.ts';
+import { redPacketCents, shownTotal } from './deductions.ts';
 import { OrderDeductions } from './orderDeductions.ts';
 import { OrderDrawing } from './orderDrawing.ts';
 import { OrderLoading } from './orderLoading.ts';
