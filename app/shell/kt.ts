@@ -30,7 +30,8 @@ export interface HandOverSlots {
   temppostE?: unknown;
   /** The supplier groups of the distribution or matching screen; false once settled. */
   tempCartSubmit?: SupplierCartGroup[] | false;
-  tempShelf_ids?: string[];
+  /** The shelves and quantities of a saved tally record, for the distribution screen. */
+  tempShelf_ids?: { shelf_id: string; order_qty: number }[];
   tempOrderSrc?: OrderSource;
   tempInventoryQuery?: TallyQuery | null;
   tempInventoryRecord?: TallyItemIds | null;
