@@ -1,10 +1,17 @@
 // Prints the figures of every benchmark; nothing here asserts on time.
 import * as homeFeed from './homeFeed.ts';
+import * as matching from './matching.ts';
 import * as overlays from './overlays.ts';
 import * as signing from './signing.ts';
 import * as storefront from './storefront.ts';
 
-const benches: Record<string, { run(): void | Promise<void> }> = { signing, overlays, homeFeed, storefront };
+const benches: Record<string, { run(): void | Promise<void> }> = {
+  signing,
+  overlays,
+  homeFeed,
+  storefront,
+  matching,
+};
 const only = process.argv[2];
 for (const [name, bench] of Object.entries(benches)) {
   if (only && only !== name) continue;
