@@ -66,6 +66,37 @@ export async function openStorefront(page: Page, supplierId: string): Promise<vo
   await expect(store.locator('.sf-total')).not.toHaveText('¥--');
 }
 
+/** Finds a product in the open storefront and puts that many of it in the cart. */
+export async function buy(page: Page, product: string, quantity: number): Promise<void> {
+  const store = page.locator('.page.pageshow .sf').last();
+  const box = store.locator('.search_input');
+  await box.fill(product);
+  await box.press('Enter');
+  const row = store.locator('.sf-list .sf-row').filter({ hasText: product }).first();
+  await row.locator('.cart_add_supplier').click();
+  const number = row.locator('.cart_number_supplier');
+  await number.fill(String(quantity));
+  await number.dispatchEvent('change');
+  await expect(number).toHaveValue(String(quantity));
+}
+
+/** A signed call of the app's own client, made in the page; resolves with the reply's value. */
+export function service<T = any>(
+  page: Page,
+  kind: 'jGET' | 'jPOST',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  return page.evaluate(
+    ({ kind, path, body }) =>
+      new Promise<any>((done) => {
+        const { KT, app } = window as any;
+        KT.load[kind](`${app.URL}${path}`, (reply: any) => done(reply.resp_value), body ?? {}, false);
+      }),
+    { kind, path, body },
+  );
+}
+
 /**
  * `signedIn`: each page starts signed in as the demo shop, on the home tab, past the boot splash.
  * The stand-in service is the one started for the whole run (see global-setup.ts).

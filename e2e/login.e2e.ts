@@ -111,6 +111,22 @@ test.describe('the city list', () => {
     await expect(message(page)).toHaveText('请选择城市');
   });
 
+  test('a list that cannot be loaded leaves the default city, under which the demo shop signs in', async ({
+    page,
+  }) => {
+    await page.route('**/admin/city_list.json*', (route) => route.abort());
+    await openSignIn(page);
+    const chip = page.locator('.login-city.active');
+    await expect(chip).toHaveText('西安');
+    await expect(chip.locator('input[name="code:string"]')).toHaveValue('610100');
+    // the failed list is reported in a box, which the owner closes
+    await page.locator('.kt-message .kt-box-ok').click();
+    await fillForm(page);
+    await page.locator('.login-submit').click();
+    await page.waitForFunction(() => (window as any).KT.pageurl[0] === 'home');
+    expect(JSON.parse((await stored(page, '$citycode'))!)).toMatchObject({ city: '西安', code: '610100' });
+  });
+
   test('before the list arrives the hidden default city counts as chosen', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => {
@@ -162,15 +178,34 @@ test.describe('signing in', () => {
     expect(await stored(page, '$state')).toBeNull();
   });
 
-  test('a refused user record leaves no half sign-in behind', async ({ page }) => {
-    await page.route('**/api/Account/MyInfo*', (route) =>
-      route.fulfill({ json: { code: 7, msg: '账号信息获取失败', resp_value: null } }),
-    );
-    await fillForm(page);
-    await page.locator('.login-submit').click();
-    await expect(message(page)).toHaveText('账号信息获取失败');
-    expect(await stored(page, '$state')).toBeNull();
-    await expect(page.locator('.login-form')).toBeVisible();
+  test.describe('a user record that cannot be had leaves no half sign-in behind', () => {
+    for (const { name, answer, text } of [
+      {
+        name: 'refused',
+        answer: (route: Route) =>
+          route.fulfill({ json: { code: 7, msg: '账号信息获取失败', resp_value: null } }),
+        text: '账号信息获取失败',
+      },
+      { name: 'lost on the way', answer: (route: Route) => route.abort(), text: '请求失败，请检查网络' },
+      {
+        name: 'a status 500',
+        answer: (route: Route) => route.fulfill({ status: 500, body: '' }),
+        text: /500/,
+      },
+    ]) {
+      test(name, async ({ page }) => {
+        await page.route('**/api/Account/MyInfo*', answer);
+        await fillForm(page);
+        await page.locator('.login-submit').click();
+        await expect(message(page)).toHaveText(text);
+        expect([await stored(page, '$state'), await stored(page, '$user')]).toEqual([null, null]);
+        await expect(page.locator('.login-form')).toBeVisible();
+        // nothing stored takes a new launch past the form
+        await page.reload();
+        await expect(page.locator('.login-form')).toBeVisible();
+        expect(await page.evaluate(() => (window as any).KT.pageurl[0])).not.toBe('home');
+      });
+    }
   });
 
   test('the keyboard’s submit key signs in, with the city on every request', async ({ page }) => {

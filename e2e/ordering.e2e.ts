@@ -1,7 +1,9 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
+  buy,
   expect,
   openStorefront,
+  service,
   settled,
   withOwnStandin,
   XIAN_COUPON,
@@ -44,24 +46,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-async function type(input: Locator, text: string) {
-  await input.fill(text);
-  await input.dispatchEvent('change');
-}
-
 async function openFromHome(page: Page, supplierId: string) {
   await openStorefront(page, supplierId);
   await settled(page);
-}
-
-async function buy(page: Page, product: string, quantity: number) {
-  const box = store(page).locator('.search_input');
-  await box.fill(product);
-  await box.press('Enter');
-  const row = store(page).locator('.sf-list .sf-row').filter({ hasText: product }).first();
-  await row.locator('.cart_add_supplier').click();
-  await type(row.locator('.cart_number_supplier'), String(quantity));
-  await expect(row.locator('.cart_number_supplier')).toHaveValue(String(quantity));
 }
 
 async function settle(page: Page) {
@@ -87,18 +74,6 @@ async function confirm(page: Page, lines: { id: string; number: number }[]) {
   }, lines);
   await expect(footer(page)).toBeVisible();
   await settled(page);
-}
-
-/** A signed call of the app's own client, made in the page. */
-function service<T = any>(page: Page, kind: 'jGET' | 'jPOST', path: string, body?: unknown): Promise<T> {
-  return page.evaluate(
-    ({ kind, path, body }) =>
-      new Promise<any>((done) => {
-        const { KT, app } = window as any;
-        KT.load[kind](`${app.URL}${path}`, (reply: any) => done(reply.resp_value), body ?? {}, false);
-      }),
-    { kind, path, body },
-  );
 }
 
 interface OrderRecord {

@@ -170,6 +170,28 @@ test.describe('page loader', () => {
     await expect(page.locator('.page.pageshow')).toHaveCount(0);
   });
 
+  test('a second tap on a link while its overlay slides in opens nothing more', async ({ page }) => {
+    const link = page.locator('#open-over');
+    await link.click();
+    await expect(page.locator('.page.pageshow .over-text')).toBeVisible();
+    await page.clock.runFor(50);
+    await link.dispatchEvent('click');
+    await page.clock.runFor(600);
+    expect(await stacks(page)).toMatchObject({
+      overlays: 1,
+      showAnimate: false,
+      showurl: ['t_over?src=home&difference=30'],
+    });
+    expect((await log(page)).filter((e) => e.screen === 't_over')).toHaveLength(1);
+  });
+
+  test('a page file that cannot be fetched says the network failed', async ({ page }) => {
+    await page.route('**/t_over.html*', (route) => route.abort());
+    await call(page, 'KT.load.show("t_over")');
+    await expect(page.locator('.kt-message .kt-box-body')).toHaveText('请求失败，请检查网络');
+    expect(await stacks(page)).toMatchObject({ overlays: 0, showurl: [], post: false, showAnimate: false });
+  });
+
   test('dialog with multi keeps the boxes open, without it replaces them', async ({ page }) => {
     await call(page, 'KT.load.dialog("t_dialog?a=1")');
     await expect(page.locator('.dialog-wrapper .dialog-text')).toHaveCount(1);

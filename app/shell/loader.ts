@@ -7,7 +7,7 @@ import { hidePageIndicator, showPageIndicator } from './kit/pageIndicator.ts';
 import { KT } from './kt.ts';
 import { readPageFile } from './localRequest.ts';
 import { filePart, pageFileName, pageParts } from './parts.ts';
-import { NO_RESPONSE, plainFailureMessage } from './request.ts';
+import { plainFailureMessage } from './request.ts';
 import { type CloseOptions, pageSignal, type Screen, type ScreenTable, unbind } from './screen.ts';
 
 /** Given by the composition root: the loader knows no screen itself. */
@@ -97,9 +97,8 @@ function carousels(el: HTMLElement, play: boolean): void {
   el.dispatchEvent(new CustomEvent('kt:carousel', { detail: { play } }));
 }
 
-/** A page file that could not be fetched at all fails as a signed request without a reply does. */
 function fail(status: number): void {
-  messageBox(status === 0 ? NO_RESPONSE : plainFailureMessage(status));
+  messageBox(plainFailureMessage(status));
 }
 
 /** Inserts the content part into a page element, with its handlers of before unbound. */

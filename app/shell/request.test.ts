@@ -170,6 +170,7 @@ describe('padded JSON', () => {
     ],
     ['404', { status: 404 }, { message: '404你所访问的页面不存在' }],
     ['400', { status: 400 }, { message: '400请求语法错误' }],
+    ['no response, not a bare status number', 'network', { message: '请求失败，请检查网络' }],
   ])('%s', async (_name, reply, expected) => {
     replies.push(reply);
     const handed = vi.fn();

@@ -30,8 +30,12 @@ export function signedFailureMessage(status: number): MessageInput {
   return { big: String(status) };
 }
 
-/** The message of a failed unsigned fetch (padded JSON, text) and of a page-file request. */
+/**
+ * The message of a failed unsigned fetch (padded JSON, text) and of a page-file request; one that
+ * got no response at all fails as a signed request without a reply does.
+ */
 export function plainFailureMessage(status: number): MessageInput {
+  if (status === 0) return NO_RESPONSE;
   const text = STATUS_TEXT[status];
   return text ? { big: String(status), lines: [text] } : { big: String(status) };
 }

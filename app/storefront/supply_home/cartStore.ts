@@ -27,6 +27,7 @@ import {
   supplierLines,
 } from '../../records/supplierCart.ts';
 import { KT } from '../../shell/kt.ts';
+import { getSupplyCart } from '../../shell/storage.ts';
 
 export class CartStore {
   private groups: SupplierCartGroup[] = [];
@@ -43,13 +44,10 @@ export class CartStore {
   /** Takes the opener's groups, or the stored ones when the storefront keeps its own cart. */
   restore(): void {
     let found: unknown = KT.tempCartSubmit;
-    if (!isOpenerCart(this.src) && this.supplierId && localStorage.getItem(this.supplierId) !== null) {
-      try {
-        const stored = JSON.parse(localStorage.getItem(this.supplierId) ?? '');
-        if (isGroupList(stored)) found = stored;
-      } catch {
-        // an unreadable entry is ignored: the opener's group stays
-      }
+    if (!isOpenerCart(this.src) && this.supplierId) {
+      // Read soundly: a stored line the service would refuse is dropped, not sent.
+      const stored = getSupplyCart(this.supplierId);
+      if (stored.length > 0) found = stored;
     }
     const groups = isGroupList(found) ? found : [];
     if (groups.length === 0) groups.push(emptyGroup(this.supplier, this.minimum || 0));
