@@ -12,10 +12,12 @@ export const screens: ScreenTable = {
   home: () => storefront().then((m) => m.home),
   supply_home: () => storefront().then((m) => m.supply_home),
   order_submit: () => sourcing().then((m) => m.order_submit),
+  cart_submit: () => sourcing().then((m) => m.cart_submit),
   order_coupon: () => sourcing().then((m) => m.order_coupon),
   coupon: () => sourcing().then((m) => m.coupon),
   packet: () => sourcing().then((m) => m.packet),
   order_page: () => sourcing().then((m) => m.order_page),
+  cart: () => sourcing().then((m) => m.cart),
   order: () => sourcing().then((m) => m.order),
   pay_suc: () => sourcing().then((m) => m.pay_suc),
 };

@@ -89,3 +89,11 @@ export async function call(app: FastifyInstance, options: InjectOptions) {
   const response = await app.inject(options);
   return { status: response.statusCode, body: response.json() };
 }
+
+/** The payload of a reply that has to be a success; anything else fails with the whole reply. */
+export async function successValue(reply: ReturnType<typeof call>): Promise<any> {
+  const { status, body } = await reply;
+  if (status !== 200 || body.code !== 0 || body.msg !== '')
+    throw new Error(`not a success: ${status} ${JSON.stringify(body)}`);
+  return body.resp_value;
+}

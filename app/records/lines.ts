@@ -5,7 +5,8 @@ export interface CartLine {
   /** A shelf id, or several shelf ids of one product at one price joined by ",". */
   id: string;
   number: number;
-  item_id: string;
+  /** Absent when the button that added the line carried none. */
+  item_id?: string;
 }
 
 /** A line handed to order confirmation: a shelf id and its quantity. */

@@ -2,9 +2,11 @@ import '../static/kit.css';
 import '../static/page.css';
 import '../static/shell.css';
 import { screens } from '../screens.ts';
+import { bindCartButtons } from '../sourcing/cart/cartHooks.ts';
 import { applyStoredCity } from './addresses.ts';
 import { app } from './app.ts';
 import { initBridge } from './bridge/start.ts';
+import { cartButtonHooks } from './hooks.ts';
 import { KT } from './kt.ts';
 import { startScreens } from './loader.ts';
 import { installShell } from './shell.ts';
@@ -23,6 +25,7 @@ declare global {
 // once the bridge is known.
 const bridgeFound = initBridge();
 installShell();
+cartButtonHooks.bind = bindCartButtons;
 // The screen table stands on `KT` too, where a test page registers screens of its own.
 window.KT = Object.assign(KT, { screens });
 window.app = app;

@@ -1,7 +1,9 @@
 // The sourcing subsystem's screens, loaded as one chunk.
 
+export { cart } from './cart/cart.ts';
 export { order_coupon } from './confirm/order_coupon.ts';
 export { order_submit } from './confirm/order_submit.ts';
+export { cart_submit } from './distribution/cart_submit.ts';
 export { order } from './orders/order.ts';
 export { order_page } from './orders/order_page.ts';
 export { pay_suc } from './orders/pay_suc.ts';

@@ -113,6 +113,10 @@ describe('offers behind shelf ids', () => {
     expect(groups[0].value[1]).not.toHaveProperty('sale_event');
     expect(groups[1].value[0]).toMatchObject({ additional_info: { multiply: 6 } });
   });
+
+  it('answers no groups for no ids, as an empty general cart asks', async () => {
+    expect(await value(post('api/product/productSupplierByShelfId', { ids: [] }))).toEqual([]);
+  });
 });
 
 describe('coupons', () => {

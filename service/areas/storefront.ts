@@ -19,6 +19,7 @@ import {
   type Paging,
   page,
   shelfRecord,
+  stockNumber,
   supplierRecord,
   supplierView,
 } from './supplierRecords.ts';
@@ -167,7 +168,7 @@ export function storefront(defineCall: DefineCall): void {
         product_name: o.name,
         attachment_id: o.attachment_id,
         item_price_with_fee: yuan(o.price),
-        stock_number: o.stock,
+        ...stockNumber(o.stock),
         additional_info: o.multiply === null ? {} : { multiply: o.multiply },
       }));
       return ok({ data });

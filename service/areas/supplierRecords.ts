@@ -103,6 +103,9 @@ export const feedOrders: Record<number, (a: SupplierView, b: SupplierView) => nu
   3: (a, b) => number(configValue(a.config, MIN_ORDER), 0) - number(configValue(b.config, MIN_ORDER), 0),
 };
 
+/** An offer without a stock figure carries no `stock_number`, which the app reads as none in stock. */
+export const stockNumber = (stock: number | null) => (stock === null ? {} : { stock_number: stock });
+
 /** An offer as order confirmation reads it, also when it is off sale. */
 export function shelfRecord(offer: ShelfOffer) {
   const promo = offer.promotion;
@@ -112,7 +115,7 @@ export function shelfRecord(offer: ShelfOffer) {
     product_name: offer.name,
     attachment_id: offer.attachment_id,
     sale_price: yuan(offer.price),
-    stock_number: offer.stock,
+    ...stockNumber(offer.stock),
     on_sale: offer.on_sale === 1,
     additional_info: offer.multiply === null ? {} : { multiply: offer.multiply },
     ...(promo

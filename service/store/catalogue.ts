@@ -20,7 +20,8 @@ export interface OfferRow {
   product_item_id: string;
   /** cents */
   price: number;
-  stock: number;
+  /** null: the supplier keeps no stock figure */
+  stock: number | null;
   multiply: number | null;
   name: string;
   bar_code: string;
@@ -95,18 +96,28 @@ export function supplierConfig(store: Store, supplierId: string): { key: string;
     .all(supplierId) as { key: string; value: string }[];
 }
 
+const OFFER = `SELECT sh.id AS shelf_id, sh.supplier_id, sh.product_item_id, sh.price, sh.stock, sh.multiply,
+    p.name, p.bar_code, p.attachment_id, p.brand_id, p.category_id, c.parent_id AS category_parent
+  FROM shelf sh
+  JOIN product_item p ON p.id = sh.product_item_id
+  JOIN category c ON c.id = p.category_id`;
+
 /** Every offer of the supplier on sale, in its shelf order. */
 export function offers(store: Store, supplierId: string): OfferRow[] {
   return store
-    .sql(
-      `SELECT sh.id AS shelf_id, sh.supplier_id, sh.product_item_id, sh.price, sh.stock, sh.multiply,
-         p.name, p.bar_code, p.attachment_id, p.brand_id, p.category_id, c.parent_id AS category_parent
-       FROM shelf sh
-       JOIN product_item p ON p.id = sh.product_item_id
-       JOIN category c ON c.id = p.category_id
-       WHERE sh.supplier_id = ? AND sh.on_sale = 1 ORDER BY sh.position`,
-    )
+    .sql(`${OFFER} WHERE sh.supplier_id = ? AND sh.on_sale = 1 ORDER BY sh.position`)
     .all(supplierId) as OfferRow[];
+}
+
+/** The offers on sale of the city for the product items, in the order of the city's suppliers. */
+export function productOffers(store: Store, cityCode: string, productIds: string[]): OfferRow[] {
+  return store
+    .sql(
+      `${OFFER} JOIN supplier s ON s.id = sh.supplier_id
+       WHERE s.city_code = ? AND sh.on_sale = 1 AND sh.product_item_id IN (SELECT value FROM json_each(?))
+       ORDER BY s.position, sh.position`,
+    )
+    .all(cityCode, JSON.stringify(productIds)) as OfferRow[];
 }
 
 /** Product promotions of the city's suppliers, in the suppliers' order. */
@@ -181,7 +192,8 @@ export interface ShelfOffer {
   product_item_id: string;
   /** cents */
   price: number;
-  stock: number;
+  /** null: the supplier keeps no stock figure */
+  stock: number | null;
   multiply: number | null;
   on_sale: 0 | 1;
   name: string;

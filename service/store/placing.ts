@@ -105,7 +105,8 @@ function checkedLines(store: Store, shop: Shop, supplierId: string, items: Place
     seen.add(supplier_shelf_id);
     if (offer.on_sale !== 1) throw new Refusal(`${offer.name} 已下架`);
     if (quantity < 1) throw new Refusal(`${offer.name} 的数量至少为1件`);
-    if (quantity > offer.stock) throw new Refusal(`${offer.name} 库存不足，仅剩${offer.stock}件`);
+    if (offer.stock !== null && quantity > offer.stock)
+      throw new Refusal(`${offer.name} 库存不足，仅剩${offer.stock}件`);
     return { offer, quantity };
   });
 }

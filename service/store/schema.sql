@@ -125,7 +125,8 @@ CREATE TABLE IF NOT EXISTS shelf (
   position INTEGER NOT NULL,
   -- in cents
   price INTEGER NOT NULL CHECK (price >= 0),
-  stock INTEGER NOT NULL CHECK (stock >= 0),
+  -- NULL: the supplier keeps no stock figure for it, so none limits an order
+  stock INTEGER CHECK (stock >= 0),
   -- purchase step; NULL: one piece
   multiply INTEGER CHECK (multiply > 0),
   -- an offer taken off sale stays known to carts and orders that name it

@@ -1,6 +1,7 @@
 import type { SeedDocument } from '../seed/document.ts';
 import { CITIES } from './cities.ts';
 import { COMMENT_AWARD, commentOptions } from './comments.ts';
+import { MATCHING_CITY, matchingProductsOf, matchingSuppliersOf } from './matching.ts';
 import { brandsOf, categoriesOf, productsOf } from './products.ts';
 import { shops } from './shops.ts';
 import { suppliersOf } from './suppliers.ts';
@@ -9,13 +10,15 @@ import { suppliersOf } from './suppliers.ts';
 export function demoDocument(): SeedDocument {
   const each = <T>(make: (city: string, c: number) => T[]) =>
     CITIES.flatMap((city, i) => make(city.code, i + 1));
+  const matchingCity = CITIES[MATCHING_CITY - 1].code;
   return {
     cities: CITIES,
     shops: shops(),
     categories: each(categoriesOf),
     brands: each(brandsOf),
-    products: each(productsOf),
-    suppliers: each(suppliersOf),
+    products: [...each(productsOf), ...matchingProductsOf(matchingCity)],
+    // after the others, so the service lists them last
+    suppliers: [...each(suppliersOf), ...matchingSuppliersOf(matchingCity)],
     comment_options: commentOptions(),
     comment_award: COMMENT_AWARD,
   };

@@ -3,6 +3,7 @@
  * the ids the demo document is written with, so a test that names one cannot drift from it.
  */
 import { commentTag } from './comments.ts';
+import { MATCHING_CITY, MATCHING_SUPPLIERS, matchingProductNumber, matchingShelf } from './matching.ts';
 import { id, shelfId } from './pattern.ts';
 import { productNumber } from './products.ts';
 
@@ -97,3 +98,33 @@ export const COMMENT = {
   verySatisfied: commentTag('非常满意'),
   fastDelivery: commentTag('送货快'),
 } as const;
+
+/**
+ * The suppliers 成都 lists after its seven, for the matching and the distribution; sign in as
+ * 锦江日杂店 (SHOP.chengdu). 邻里日用百货 among the seven is 成都's supplier without a minimum.
+ */
+export const CHENGDU_MATCHING_SUPPLIER = {
+  /** 锦程调味批发: minimum 110, reached exactly by the gift box × 3, the trial pack and the chili sauce */
+  jincheng: id('supplier', MATCHING_CITY, MATCHING_SUPPLIERS.jincheng.number),
+  /** 青羊便民货栈: minimum 40, same-day delivery */
+  qingyang: id('supplier', MATCHING_CITY, MATCHING_SUPPLIERS.qingyang.number),
+  /** 双流直供仓: minimum 70; the cheapest rice, only 6 in stock, and pancakes without a stock figure */
+  shuangliu: id('supplier', MATCHING_CITY, MATCHING_SUPPLIERS.shuangliu.number),
+} as const;
+
+/** Products that only those three offer. */
+export const CHENGDU_MATCHING_PRODUCT = {
+  /** 谷穗坊 长粒香米 5kg: at all three, 12.8, 12.5, then the cheapest 11.9 with stock 6 */
+  rice: id('product', MATCHING_CITY, matchingProductNumber('rice')),
+  /** 香满锅 调味礼盒 6件装: 33.3 at 锦程 */
+  giftBox: id('product', MATCHING_CITY, matchingProductNumber('giftBox')),
+  /** 香满锅 花椒粉 试用装 5g: 0.1 at 锦程 */
+  trialPack: id('product', MATCHING_CITY, matchingProductNumber('trialPack')),
+  /** 香满锅 香辣酱 200g: 10 at 锦程 */
+  chiliSauce: id('product', MATCHING_CITY, matchingProductNumber('chiliSauce')),
+  /** 麦田坊 杂粮煎饼 10片: 5 at 青羊 with stock 40, 4.6 at 双流 without a stock figure */
+  pancake: id('product', MATCHING_CITY, matchingProductNumber('pancake')),
+} as const;
+
+/** The offer of one of those suppliers for one of those products; it must be offered there. */
+export const chengduMatchingShelf = matchingShelf;

@@ -19,7 +19,7 @@ export function id(kind: keyof typeof KIND, city: number, n: number): string {
   return `${KIND[kind]}${city}00000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 }
 
-/** One shelf id per supplier and product. */
+/** One shelf id per supplier and product; the supplier as one hex digit, so up to 15 per city. */
 export function shelfId(city: number, supplier: number, product: number): string {
-  return `e0${city}${supplier}0000-0000-4000-8000-${String(product).padStart(12, '0')}`;
+  return `e0${city}${supplier.toString(16)}0000-0000-4000-8000-${String(product).padStart(12, '0')}`;
 }

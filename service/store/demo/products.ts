@@ -153,19 +153,28 @@ export function categoriesOf(city: string, c: number): SeedCategory[] {
   }));
 }
 
+/** The n-th product item of a city; the brand is the name's first word when it is one. */
+export function productRecord(
+  city: string,
+  c: number,
+  n: number,
+  name: string,
+  category: string,
+): SeedProduct {
+  const brand = BRANDS.indexOf(name.split(' ')[0]);
+  return {
+    id: id('product', c, n),
+    city_code: city,
+    name,
+    bar_code: barCode(c, n),
+    category_id: id('category', c, categoryNumber(category)),
+    ...(brand >= 0 ? { brand_id: id('brand', c, brand + 1) } : {}),
+    attachment_id: id('attachment', c, n),
+  };
+}
+
 export function productsOf(city: string, c: number): SeedProduct[] {
-  return PRODUCTS.map(([name, category], i) => {
-    const brand = BRANDS.indexOf(name.split(' ')[0]);
-    return {
-      id: id('product', c, i + 1),
-      city_code: city,
-      name,
-      bar_code: barCode(c, i + 1),
-      category_id: id('category', c, categoryNumber(category)),
-      ...(brand >= 0 ? { brand_id: id('brand', c, brand + 1) } : {}),
-      attachment_id: id('attachment', c, i + 1),
-    };
-  });
+  return PRODUCTS.map(([name, category], i) => productRecord(city, c, i + 1, name, category));
 }
 
 export function brandsOf(city: string, c: number) {

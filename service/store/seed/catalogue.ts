@@ -49,7 +49,7 @@ export function insertCatalogue(store: Store, doc: SeedDocument): void {
         o.product_item_id,
         j,
         cents(o.price),
-        o.stock,
+        o.stock ?? null,
         o.multiply ?? null,
         o.on_sale === false ? 0 : 1,
       );

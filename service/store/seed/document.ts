@@ -147,7 +147,8 @@ export interface SeedShelf {
   product_item_id: string;
   /** yuan, as exact decimal text */
   price: string;
-  stock: number;
+  /** absent: the supplier keeps no stock figure */
+  stock?: number;
   multiply?: number;
   on_sale?: boolean;
 }

@@ -1,0 +1,297 @@
+/**
+ * The distribution page: the service spreads the chosen offers over suppliers, one ticked box per
+ * supplier against its minimum order amount; a box opens its storefront for a top-up, and the
+ * ticked boxes that reach their minimum are settled.
+ */
+import '../../static/sourcing.css';
+import { showMoney, toBig } from '../../records/money.ts';
+import { buildConfig, DELIVERY_TIME, deliveryLabel } from '../../records/supplier.ts';
+import type { SupplierCartGroup } from '../../records/supplierCart.ts';
+import { app } from '../../shell/app.ts';
+import { call, listOf } from '../../shell/call.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { onChange, onTap } from '../../shell/kit/events.ts';
+import { refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import type { Envelope } from '../../shell/types.ts';
+import templates from './cart_submit.html?templates';
+import {
+  cartItems,
+  type DistributionFilter,
+  type DistributionGroup,
+  mergeOnTypeChange,
+  minimumAmount,
+  reachesMinimum,
+  sortGroups,
+  tickedTotal,
+  topUpAddress,
+  withFigures,
+} from './distribution.ts';
+import type { SettleBox } from './settle.ts';
+import { Settlement } from './settlement.ts';
+
+const TYPES = 'api/product/OrderItemDistributionType';
+const DISTRIBUTION = 'api/product/OrderItemDistribution';
+
+/** Who opened the page: the general cart, a saved tally record, or the earlier storefront. */
+type Source = 'cart' | 'tally' | 'storefront';
+
+interface TypePair {
+  key: number | string;
+  value: string;
+}
+
+function sourceOf(src: string | undefined): Source {
+  if (src === 'cart') return 'cart';
+  if (src === 'inventory_supplier') return 'storefront';
+  return 'tally';
+}
+
+/** A tab's key as the service gave it: the types are numbers, kept in the page as text. */
+function typeKey(text: string): number | string {
+  return /^-?\d+$/.test(text) ? Number(text) : text;
+}
+
+function filterFor(source: Source, activeType: string | undefined): DistributionFilter {
+  if (source === 'cart') {
+    return { distribute_type: activeType ? typeKey(activeType) : 1, items: cartItems(app.getCart()) };
+  }
+  if (source === 'tally') return { distribute_type: 0, items: [...(KT.tempShelf_ids ?? [])] };
+  const first = (KT.tempCartSubmit || [])[0];
+  return {
+    distribute_type: 1,
+    items: (first?.items ?? []).map((l) => ({ shelf_id: l.shelf_id, order_qty: l.order_qty })),
+  };
+}
+
+/** Unless the storefront beneath owns the groups, they go with the page; so does its order source. */
+function backCallback(source: Source): () => void {
+  return () => {
+    if (source !== 'storefront') KT.tempCartSubmit = false;
+    if (KT.tempOrderSrc === 'inventory' || KT.tempOrderSrc === 'cart') KT.tempOrderSrc = undefined;
+  };
+}
+
+class Distribution {
+  private readonly source: Source;
+  private readonly filter: DistributionFilter;
+  private groups: DistributionGroup[] = [];
+  private readonly settlement: Settlement<DistributionGroup>;
+
+  constructor(
+    private readonly page: HTMLElement,
+    private readonly signal: AbortSignal,
+  ) {
+    this.source = sourceOf(KT.query().src);
+    this.filter = filterFor(this.source, this.activeTab()?.dataset.key);
+    this.settlement = new Settlement(signal, {
+      boxes: () => this.boxes(),
+      topUp: (box, others) =>
+        this.topUp(
+          box.group,
+          others.map((o) => o.group),
+          false,
+        ),
+      orderSource: this.source === 'cart' ? 'cart' : undefined,
+    });
+  }
+
+  private get alive(): boolean {
+    return !this.signal.aborted;
+  }
+
+  start(): void {
+    KT.callback[0] = backCallback(this.source);
+    KT.showpost.unshift(this.filter);
+    this.bind();
+    app.log('页面浏览', '推荐货源');
+    if (this.source === 'tally') this.label('理货清单');
+    else if (this.source === 'storefront' || (KT.tempCartSubmit && !this.head()?.hasChildNodes()))
+      this.label('推荐货源');
+    if (KT.tempCartSubmit) {
+      // Back from a storefront: its edits are in the groups; the order of the boxes stays.
+      this.groups = KT.tempCartSubmit.map(withFigures);
+      this.draw();
+      return;
+    }
+    if (this.source !== 'storefront') void this.load();
+  }
+
+  private bind(): void {
+    const { page, signal } = this;
+    onTap(
+      page,
+      '.cs-back',
+      (_el, event) => {
+        event.preventDefault();
+        KT.load.backToBeneath();
+      },
+      signal,
+    );
+    onTap(page, '.cs-tab', (el) => void this.changeType(el), signal);
+    onChange(page, '.cs-tick', () => this.showFooter(), signal);
+    onTap(page, '.cs-top', (el) => this.boxTopUp(el), signal);
+    onTap(page, '.cs-settle', () => this.settlement.settle(), signal);
+  }
+
+  private head(): HTMLElement | null {
+    return this.page.querySelector<HTMLElement>('.cs-headline');
+  }
+
+  private activeTab(): HTMLElement | null {
+    return this.page.querySelector<HTMLElement>('.cs-tab.active');
+  }
+
+  private label(text: string): void {
+    const head = this.head();
+    if (head) head.innerHTML = render(templates, 'cs_label', { text });
+  }
+
+  /** The first load: the types, then the distribution, under one busy indicator. */
+  private async load(): Promise<void> {
+    openBusy();
+    const types = await call('jsonGET', TYPES, {});
+    if (!this.alive || !this.accepted(types)) return;
+    if (this.source === 'cart') this.showTypes(listOf<TypePair>(types.resp_value));
+    const reply = await call('jsonPOST', DISTRIBUTION, this.filter);
+    if (!this.alive || !this.accepted(reply)) return;
+    await closeBusy();
+    this.take(listOf<SupplierCartGroup>(reply.resp_value));
+  }
+
+  private accepted(reply: Envelope): boolean {
+    if (reply.code === 0) return true;
+    void closeBusy();
+    refusalBox(reply);
+    return false;
+  }
+
+  private showTypes(types: TypePair[]): void {
+    if (types.length <= 1) {
+      this.label('推荐货源');
+      return;
+    }
+    this.filter.distribute_type = types[0].key;
+    const head = this.head();
+    if (head) head.innerHTML = render(templates, 'cs_tabs', { types });
+  }
+
+  private async changeType(tab: HTMLElement): Promise<void> {
+    for (const other of this.page.querySelectorAll('.cs-tab'))
+      other.classList.toggle('active', other === tab);
+    this.filter.distribute_type = typeKey(tab.dataset.key ?? '');
+    const reply = await call('jsonPOST', DISTRIBUTION, this.filter, true);
+    if (!this.alive) return;
+    if (reply.code !== 0) {
+      refusalBox(reply);
+      return;
+    }
+    this.take(mergeOnTypeChange(this.groups, listOf<SupplierCartGroup>(reply.resp_value)));
+  }
+
+  /** A fresh answer: configuration, figures, order, then the working set the storefront edits. */
+  private take(groups: SupplierCartGroup[]): void {
+    for (const group of groups) if (group.supplier_info) buildConfig(group.supplier_info);
+    this.groups = sortGroups(groups.map(withFigures));
+    KT.tempCartSubmit = this.groups;
+    this.draw();
+  }
+
+  private shown(): DistributionGroup[] {
+    return this.groups.filter((g) => g.items.length > 0);
+  }
+
+  private draw(): void {
+    const body = this.page.querySelector('.cs-body');
+    if (!body) return;
+    const boxes = this.shown().map((group, index) => {
+      const supplier = group.supplier_info ?? { supplier_id: group.supplier_id };
+      const minimum = minimumAmount(supplier);
+      const total = toBig(group.total_amount);
+      const short = !reachesMinimum(minimum, total);
+      return {
+        index,
+        name: supplier.supplier_name ?? '',
+        hasDelivery: supplier.config?.[DELIVERY_TIME] !== undefined,
+        delivery: deliveryLabel(supplier) ?? '',
+        minimum: minimum === undefined ? null : showMoney(minimum),
+        products: supplier.total_product_count ?? 0,
+        short,
+        shortfall: short && minimum ? showMoney(minimum.minus(total)) : '',
+        lines: group.items.map((line) => ({
+          attachment_id: line.attachment_id,
+          product_name: line.product_name,
+          price: showMoney(line.price),
+          is_full: line.is_full,
+          order_qty: line.order_qty,
+        })),
+        total: showMoney(total),
+        count: group.total_count,
+      };
+    });
+    body.innerHTML = render(templates, 'cs_list', { boxes });
+    this.showFooter();
+  }
+
+  private ticks(): boolean[] {
+    const ticks = [...this.page.querySelectorAll<HTMLInputElement>('.cs-tick')];
+    return this.shown().map((_, i) => ticks[i]?.checked ?? false);
+  }
+
+  private showFooter(): void {
+    const totals = this.shown().map((g) => toBig(g.total_amount));
+    const sum = this.page.querySelector('.cs-sum');
+    if (sum) sum.textContent = `¥${tickedTotal(totals, this.ticks())}`;
+    const anyReaches = this.boxes().some((box) => box.reaches);
+    this.page.querySelector('.cs-settle')?.classList.toggle('cs-settle-off', !anyReaches);
+  }
+
+  private boxes(): SettleBox<DistributionGroup>[] {
+    const ticks = this.ticks();
+    return this.shown().map((group, i) => {
+      const minimum = minimumAmount(group.supplier_info);
+      const total = toBig(group.total_amount);
+      return {
+        group,
+        name: group.supplier_info?.supplier_name ?? '',
+        minimum,
+        total,
+        count: group.total_count,
+        lines: group.items.map((line) => ({ id: line.shelf_id, number: line.order_qty })),
+        reaches: reachesMinimum(minimum, total),
+        ticked: ticks[i],
+      };
+    });
+  }
+
+  private boxTopUp(el: HTMLElement): void {
+    const group = this.shown()[Number(el.closest<HTMLElement>('.cs-box')?.dataset.index)];
+    if (!group) return;
+    void this.topUp(
+      group,
+      this.shown().filter((g) => g !== group),
+      true,
+    );
+  }
+
+  private topUp(group: DistributionGroup, others: DistributionGroup[], dropOwn: boolean): Promise<void> {
+    const main = this.page.querySelector<HTMLElement>('.main');
+    const total = toBig(group.total_amount);
+    KT.temppostA = group.supplier_info;
+    return KT.load.show(
+      topUpAddress({
+        minimum: minimumAmount(group.supplier_info),
+        total,
+        own: group,
+        others,
+        scrollTop: main?.scrollTop ?? 0,
+        dropOwn,
+      }),
+    );
+  }
+}
+
+export const cart_submit: Screen = (page, { signal }) => {
+  new Distribution(page, signal).start();
+};

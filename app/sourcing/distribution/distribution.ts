@@ -1,0 +1,151 @@
+/**
+ * The distribution screen's rules over the supplier groups: what is sent, the group figures, the
+ * order of the boxes, the tab-change merge and the top-up address. No DOM, no requests.
+ */
+import Big from 'big.js';
+import type { CartLine } from '../../records/lines.ts';
+import { showMoney, toBig } from '../../records/money.ts';
+import { buildConfig, minimumOf, type SupplierRecord } from '../../records/supplier.ts';
+import type { SupplierCartGroup, SupplierCartLine } from '../../records/supplierCart.ts';
+
+/** One offer and its quantity as the distribution request carries it. */
+export interface ShelfQty {
+  shelf_id: string;
+  order_qty: number;
+}
+
+export interface DistributionLine extends SupplierCartLine {
+  /** Set by the service; the page only shows a label for it. */
+  is_full?: boolean;
+}
+
+export interface DistributionGroup extends SupplierCartGroup {
+  items: DistributionLine[];
+  /** Exact decimal text of Σ price × order_qty. */
+  total_amount: string;
+  total_count: number;
+}
+
+/** The body of the distribution request, kept as the page filter. */
+export type DistributionFilter = {
+  distribute_type: number | string;
+  items: ShelfQty[];
+};
+
+/** Every shelf of every cart line: a joined id gives each of its shelves the line's whole number. */
+export function cartItems(cart: readonly CartLine[]): ShelfQty[] {
+  return cart.flatMap((line) =>
+    String(line.id)
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== '')
+      .map((shelf_id) => ({ shelf_id, order_qty: Number(line.number) || 0 })),
+  );
+}
+
+/** The minimum order amount, or undefined when the supplier sets none. */
+export function minimumAmount(supplier: SupplierRecord | undefined): Big | undefined {
+  if (!supplier) return undefined;
+  if (!supplier.config) buildConfig(supplier);
+  const minimum = minimumOf(supplier);
+  return minimum === undefined ? undefined : toBig(minimum);
+}
+
+/** A supplier without a minimum has nothing to fall short of, on the page and in the dialog alike. */
+export function reachesMinimum(minimum: Big | undefined, total: Big): boolean {
+  return minimum === undefined || total.gte(minimum);
+}
+
+export function groupTotal(group: Pick<SupplierCartGroup, 'items'>): Big {
+  return group.items.reduce(
+    (sum, line) => sum.plus(toBig(line.price).times(toBig(line.order_qty))),
+    new Big(0),
+  );
+}
+
+/** Writes the group's total, count and shortfall (0 without a minimum) into it and returns it. */
+export function withFigures(group: SupplierCartGroup): DistributionGroup {
+  const figured = group as DistributionGroup;
+  if (!Array.isArray(figured.items)) figured.items = [];
+  const total = groupTotal(figured);
+  const minimum = minimumAmount(figured.supplier_info);
+  figured.total_amount = total.toFixed();
+  figured.total_count = figured.items.reduce((n, line) => n + (Number(line.order_qty) || 0), 0);
+  figured.different_amount = minimum === undefined ? 0 : minimum.minus(total).toFixed();
+  return figured;
+}
+
+/** Groups furthest above their minimum first, the shortest last; equal ones keep their order. */
+export function sortGroups(groups: DistributionGroup[]): DistributionGroup[] {
+  return groups
+    .map((group, at) => ({ group, at }))
+    .sort((a, b) => toBig(a.group.different_amount).cmp(toBig(b.group.different_amount)) || a.at - b.at)
+    .map(({ group }) => group);
+}
+
+/** The footer figure: the sum of the ticked groups' totals as each box shows it. */
+export function tickedTotal(totals: readonly Big[], ticked: readonly boolean[]): string {
+  const sum = totals.reduce(
+    (s, total, i) => (ticked[i] ? s.plus(total.round(2, Big.roundHalfUp)) : s),
+    new Big(0),
+  );
+  return showMoney(sum);
+}
+
+/**
+ * After a change of type, each new group takes the current lines of its supplier whose product it
+ * lacks, so that lines added in a storefront stay.
+ */
+export function mergeOnTypeChange(
+  current: readonly SupplierCartGroup[],
+  fresh: SupplierCartGroup[],
+): SupplierCartGroup[] {
+  for (const group of fresh) {
+    if (!Array.isArray(group.items)) group.items = [];
+    for (const before of current) {
+      if (before.supplier_id !== group.supplier_id) continue;
+      for (const line of before.items) {
+        if (!group.items.some((l) => l.item_id === line.item_id)) group.items.push(line);
+      }
+    }
+  }
+  return fresh;
+}
+
+const itemIds = (groups: readonly Pick<SupplierCartGroup, 'items'>[]): string[] =>
+  groups.flatMap((g) => g.items.map((line) => line.item_id));
+
+export interface TopUpInput {
+  /** The group's supplier minimum (undefined: none) and total. */
+  minimum: Big | undefined;
+  total: Big;
+  own: Pick<SupplierCartGroup, 'items'>;
+  others: readonly Pick<SupplierCartGroup, 'items'>[];
+  scrollTop: number;
+  /** The page's boxes leave out of `item_ids` what the group itself holds; the dialog keeps all. */
+  dropOwn?: boolean;
+}
+
+/**
+ * The storefront address of a top-up. A short group passes its shortfall as shown; one at or above
+ * its minimum the whole-number part of the minimum less its total.
+ */
+export function topUpAddress({ minimum, total, own, others, scrollTop, dropOwn = true }: TopUpInput): string {
+  const floor = (minimum ?? new Big(0)).round(0, Big.roundDown);
+  const difference = reachesMinimum(minimum, total)
+    ? showMoney(floor.minus(total))
+    : showMoney((minimum as Big).minus(total));
+  const mine = itemIds([own]);
+  const theirs = itemIds(others).filter((id) => !dropOwn || !mine.includes(id));
+  const params: [string, string][] = [
+    ['src', 'cart'],
+    ['scrolltop', String(Math.max(0, Math.round(scrollTop)))],
+    ['difference', difference],
+    ['cart_total_amount', showMoney(total)],
+    ['item_ids', theirs.join(',')],
+    ['item_my_ids', mine.join(',')],
+  ];
+  // Ids are joined with a plain ",", as the storefront's other openers write them.
+  const text = (v: string) => encodeURIComponent(v).replace(/%2C/g, ',');
+  return `supply_home?${params.map(([k, v]) => `${k}=${text(v)}`).join('&')}`;
+}
