@@ -75,12 +75,13 @@ test.describe('a sheet goes with its page when the back key closes the page', ()
 // 01:30 of the service's day, still the day before in UTC and in Los Angeles
 const EARLY = startOfServiceDay(Date.now()) + 90 * 60_000;
 
-for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
+for (const [index, timezoneId] of ['UTC', 'America/Los_Angeles'].entries()) {
   test.describe(`a phone set to ${timezoneId} keeps the service’s day`, () => {
     test.use({ timezoneId });
 
     test('the overdue order can be reminded; a coupon ending today ends today', async ({ page }) => {
-      await page.clock.install({ time: EARLY });
+      // a minute apart: the same sign-in signed at the same millisecond would be a replay
+      await page.clock.install({ time: EARLY + index * 60_000 });
       await signIn(page);
       await skipBootSplash(page);
       expect(await page.evaluate(() => new Date().getDate())).not.toBe(

@@ -258,7 +258,8 @@ export function cityService(store: Store, table: CallTable) {
         }
       }
       // Only now: a request refused above changed nothing, and its repeat is refused the same.
-      if (call.guarded && !taken.take(String(signature), ts)) return refuse(REPLAYED, REPLAY_REFUSED);
+      if (call.guarded && !taken.take(String(signature), ts, key ?? ''))
+        return refuse(REPLAYED, REPLAY_REFUSED);
 
       return call.def.handler({
         store,

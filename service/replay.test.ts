@@ -107,6 +107,15 @@ describe('what is remembered', () => {
     expect(taken.take('c', '2')).toBe(true);
   });
 
+  it('takes one signature and "ts" from two senders as two requests', () => {
+    const taken = new TakenRequests();
+    expect([
+      taken.take('a', '1', 'shop-1'),
+      taken.take('a', '1', 'shop-2'),
+      taken.take('a', '1', 'shop-1'),
+    ]).toEqual([true, true, false]);
+  });
+
   it('names only calls that exist', () => {
     const table = new CallTable([...STATE_CHANGING.slice(0, 1), 'POST api/order/Nothing']);
     table.define({ method: 'POST', path: 'api/account/login/', auth: 'optional', handler: ({ ok }) => ok() });

@@ -19,17 +19,19 @@ export const STATE_CHANGING: readonly string[] = [
 export const REPLAYED = '重复请求';
 
 /**
- * The signature and "ts" of requests already taken. A client signs each request with a fresh
- * "ts", so only a replay matches; past the cap the oldest are forgotten, keeping memory bounded.
+ * The sender, signature and "ts" of requests already taken. A client signs each request with a
+ * fresh "ts", so only a replay matches. The signature holds no secret: two shops may well send one
+ * signature at the same millisecond (a renewal has no parameters), so the sign-in key is part of
+ * what is remembered. Past the cap the oldest are forgotten, keeping memory bounded.
  */
 export class TakenRequests {
   private readonly taken = new Set<string>();
 
   constructor(private readonly cap = 10_000) {}
 
-  /** True the first time this signature and "ts" come, false for every repeat. */
-  take(signature: string, ts: string): boolean {
-    const key = `${ts} ${signature}`;
+  /** True the first time this sender's signature and "ts" come, false for every repeat. */
+  take(signature: string, ts: string, sender = ''): boolean {
+    const key = `${ts} ${signature} ${sender}`;
     if (this.taken.has(key)) return false;
     this.taken.add(key);
     if (this.taken.size > this.cap) this.taken.delete(this.taken.values().next().value as string);
