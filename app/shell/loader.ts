@@ -262,14 +262,18 @@ export function userClose(suc?: () => void): boolean {
   return accepted;
 }
 
-/** Binds an overlay's back control to the user's close. */
-export function onBack(page: HTMLElement, selector: string, signal: AbortSignal): void {
+/**
+ * Binds an overlay's back control to the user's close; with `runCallback` it also runs the overlay's
+ * back callback, as the back key does.
+ */
+export function onBack(page: HTMLElement, selector: string, signal: AbortSignal, runCallback = false): void {
   onTap(
     page,
     selector,
     (_el, event) => {
       event.preventDefault();
-      userClose();
+      if (runCallback) backToBeneath();
+      else userClose();
     },
     signal,
   );
@@ -372,29 +376,6 @@ export function historyBack(): void {
   }
   KT.back = true;
   void page(lastSegment());
-}
-
-export const QUIT_WINDOW_MS = 1000;
-
-/** The back-key handler: back to the overlay beneath, or the quit toast; twice within 1 s quits. */
-export function createBackKeyHandler(
-  actions: { toast(text: string): void; quit(): void },
-  appName: string,
-): () => void {
-  let presses = 0;
-  return () => {
-    if (!overlayOpen()) presses += 1;
-    if (presses > 1) {
-      actions.quit();
-    } else if (overlayOpen()) {
-      if (!KT.showAnimate) backToBeneath();
-    } else {
-      actions.toast(`再按一次退出${appName}`);
-    }
-    setTimeout(() => {
-      presses = 0;
-    }, QUIT_WINDOW_MS);
-  };
 }
 
 /** Takes the screen table and runs the screens of the launch document's own content. */

@@ -1,4 +1,5 @@
 import { app } from './app.ts';
+import { createBackKeyHandler } from './backKey.ts';
 import { getBridge } from './bridge/bridge.ts';
 import { installDeviceServices } from './device.ts';
 import { bindHookClasses } from './hooks.ts';
@@ -32,7 +33,7 @@ export function installLoader(): void {
 export function quitApp(): void {
   const bridge = getBridge();
   if (!bridge) return;
-  const handler = loader.createBackKeyHandler(
+  const handler = createBackKeyHandler(
     {
       toast: (text) => bridge.toast(text),
       quit: () => bridge.quit(),

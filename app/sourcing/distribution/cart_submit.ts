@@ -13,6 +13,7 @@ import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onChange, onTap } from '../../shell/kit/events.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import type { Envelope } from '../../shell/types.ts';
 import templates from './cart_submit.html?templates';
@@ -120,15 +121,7 @@ class Distribution {
 
   private bind(): void {
     const { page, signal } = this;
-    onTap(
-      page,
-      '.cs-back',
-      (_el, event) => {
-        event.preventDefault();
-        KT.load.backToBeneath();
-      },
-      signal,
-    );
+    onBack(page, '.cs-back', signal, true);
     onTap(page, '.cs-tab', (el) => void this.changeType(el), signal);
     onChange(page, '.cs-tick', () => this.showFooter(), signal);
     onTap(page, '.cs-top', (el) => this.boxTopUp(el), signal);

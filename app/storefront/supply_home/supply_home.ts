@@ -13,6 +13,7 @@ import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { scrollEased } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { clicked } from '../../shell/windows.ts';
 import { type HistoryEntry, type SearchDelegate, SearchPanel } from '../search/searchPanel.ts';
@@ -128,15 +129,7 @@ class Storefront {
 
   private bind(): void {
     const { page, signal } = this;
-    onTap(
-      page,
-      '.sf-back',
-      (_el, event) => {
-        event.preventDefault();
-        KT.load.backToBeneath();
-      },
-      signal,
-    );
+    onBack(page, '.sf-back', signal, true);
     this.catalogue.bind();
     onTap(page, '.sf-store', () => openDetails(this.supplier, this.storePromos, signal), signal);
     onTap(page, '.sf-scan', () => clicked('barcode_custom_supplier', 'pop-in', true, '#000000'), signal);
