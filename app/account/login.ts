@@ -11,7 +11,7 @@ import { KT } from '../shell/kt.ts';
 import { render, type Screen } from '../shell/screen.ts';
 import { dropSignIn, keepRecordsFor, storeSignInKey } from '../shell/session.ts';
 import { settings } from '../shell/settings.ts';
-import { getCitycode, isLogin, writeRecord } from '../shell/storage.ts';
+import { getCitycode, getUser, isLogin, writeRecord } from '../shell/storage.ts';
 import type { CityRecord, Envelope, UserRecord } from '../shell/types.ts';
 import { clicked } from '../shell/windows.ts';
 
@@ -53,7 +53,8 @@ export const login: Screen = (page, { signal }) => {
     defaultChip.querySelector<HTMLInputElement>('.login-default-img')!.value = settings.imageUrl;
   }
 
-  if (!getCitycode().code) dropSignIn();
+  // A key without its user record is a sign-in cut off before it was complete.
+  if (!getCitycode().code || (isLogin() && !getUser().basic_info)) dropSignIn();
   if (isLogin()) {
     void KT.load.page('home');
     return;

@@ -102,7 +102,8 @@ describe('transport failures', () => {
       assigned = [];
       localStorage.setItem('$cart', '[]');
       localStorage.setItem('$state', '{"userkey":"k"}');
-      localStorage.setItem('$user', '{}');
+      localStorage.setItem('$user', '{"basic_info":{"record_id":"shop-1"}}');
+      localStorage.removeItem('$owner');
       replies.push(reply);
       const handed = vi.fn();
       call(`${addresses.URL}api/x`, handed);
@@ -113,6 +114,8 @@ describe('transport failures', () => {
       expect(localStorage.getItem('$state') === null).toBe(expected.signOut);
       expect(localStorage.getItem('$user') === null).toBe(expected.signOut);
       expect(localStorage.getItem('$cart') === null).toBe(expected.wipe === true);
+      // the records kept are noted as the shop's, for its next sign-in
+      if (!expected.wipe && expected.signOut) expect(localStorage.getItem('$owner')).toBe('shop-1');
       const shown = [...document.querySelectorAll('.kt-message .kt-box-body')].map((b) =>
         [...b.childNodes]
           .map((n) => n.textContent)

@@ -10,7 +10,7 @@ import {
 import { addresses } from './addresses.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
 import { type MessageInput, messageBox, refusalBox } from './kit/message.ts';
-import { getCitycode, getState, removeRecord } from './storage.ts';
+import { getCitycode, getState, getUser, OWNER_KEY, removeRecord } from './storage.ts';
 import type { Envelope } from './types.ts';
 
 export type Suc<T = any> = (reply: T) => void;
@@ -70,6 +70,9 @@ export function signOutAndRestart(): void {
  * stay for its next sign-in, as after a password change.
  */
 export function endSignIn(): void {
+  // The records kept belong to this shop: say so, for a phone signed in before that was noted.
+  const shop = getUser().basic_info?.record_id;
+  if (shop && localStorage.getItem(OWNER_KEY) === null) localStorage.setItem(OWNER_KEY, String(shop));
   removeRecord('$state');
   removeRecord('$user');
   location.assign(launchAddress());

@@ -1,5 +1,5 @@
 import { forgetSession } from './kt.ts';
-import { removeRecord, writeRecord } from './storage.ts';
+import { OWNER_KEY, removeRecord, writeRecord } from './storage.ts';
 import type { SignInKey } from './types.ts';
 
 /** A new sign-in: nothing cached for the shop before may show. */
@@ -15,8 +15,6 @@ export function dropSignIn(): void {
   forgetSession();
 }
 
-/** Which shop the stored carts and tally list belong to. */
-const OWNER_KEY = '$owner';
 /** The shop's own records besides its supplier carts, which are stored under supplier ids. */
 const SHOP_RECORDS = new Set(['$cart', '$arrange', '$arrange_id', '$arrange_from']);
 const isShopRecord = (key: string) => !key.startsWith('$') || SHOP_RECORDS.has(key);

@@ -24,6 +24,9 @@ export function readRecord<T>(key: string, fallback: T): T {
   }
 }
 
+/** Which shop the stored carts and tally list belong to. */
+export const OWNER_KEY = '$owner';
+
 export function writeRecord(key: string, value: unknown): void {
   localStorage.setItem(key, JSON.stringify(value));
 }

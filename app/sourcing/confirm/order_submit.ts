@@ -75,6 +75,7 @@ class Confirmation {
       },
       limitsChanged: (index) => this.limitsChanged(index),
       now: () => Date.now(),
+      alive: () => this.alive,
       report: async (result: SourceResult) =>
         (await attempt('POST', 'api/product/UpdateArrangeProductSourceResult', result, {
           strict: true,

@@ -54,6 +54,8 @@ interface Fake {
   listFails: number;
   /** Blocks whose limits have changed once they are asked again. */
   limitsChangeOnce: Set<number>;
+  /** The screen has closed. */
+  closed?: boolean;
 }
 
 /** The time of the taps; the service lists orders by its own clock. */
@@ -101,6 +103,7 @@ function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string>
       return true;
     },
     now: () => NOW,
+    alive: () => !f.closed,
     async report(result) {
       f.log.push('report');
       if (f.refuseReportOnce) {
@@ -374,6 +377,17 @@ describe('an order sent without a readable reply', () => {
   it.each<[string, Partial<ListedOrder>, boolean]>([
     ['the order sent', {}, true],
     [
+      'a line a purchase limit split in two',
+      {
+        items: [
+          { product_item_id: 'p-a', item_quantity: 1 },
+          { product_item_id: 'p-b', item_quantity: 1 },
+          { product_item_id: 'p-a', item_quantity: 1 },
+        ],
+      },
+      true,
+    ],
+    [
       'its lines listed in another order',
       {
         items: [
@@ -422,5 +436,35 @@ describe('limits used up before placing', () => {
     await placing.submit(input(TWO));
     expect(f.log.slice(2)).toEqual(['place S2', 'reset', 'orders']);
     expect(f.placed.map((o) => o.supplier_id)).toEqual(['S1', 'S2']);
+  });
+});
+
+describe('an unsure order stays the one sent', () => {
+  it('is searched for as sent, though its red packet was changed since, and never sent again', async () => {
+    const f = fake();
+    f.loseOnce.set('S1', 'placed');
+    f.listFails = 1;
+    const placing = new Placing(f.env);
+    await placing.submit(input(TWO));
+    expect(f.messages).toEqual([RESULT_PENDING]);
+    const changed = [block('S1', [line('a', 2)], { user_point: 900, coupon_id: 'c1' }), TWO[1]];
+    await placing.submit(input(changed));
+    expect(f.placed.map((o) => [o.supplier_id, o.user_point])).toEqual([
+      ['S1', 500],
+      ['S2', undefined],
+    ]);
+  });
+
+  it('places no further block once its screen has closed', async () => {
+    const f = fake();
+    let release = () => {};
+    f.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const running = new Placing(f.env).submit(input(TWO));
+    f.closed = true;
+    release();
+    await running;
+    expect(f.log).toEqual(['place S1']);
   });
 });

@@ -180,7 +180,10 @@ export interface ListedOrder {
 
 /** The lines of an order as product item id and quantity, in one order so that two can be compared. */
 function lineKey(pairs: [unknown, unknown][]): string {
-  return JSON.stringify(pairs.map(([id, qty]) => [String(id), Number(qty)]).sort());
+  // A line split by a purchase limit is listed as two lines of one product: count per product.
+  const byProduct = new Map<string, number>();
+  for (const [id, qty] of pairs) byProduct.set(String(id), (byProduct.get(String(id)) ?? 0) + Number(qty));
+  return JSON.stringify([...byProduct].sort());
 }
 
 /**
@@ -224,6 +227,8 @@ export interface PlacingEnv {
    */
   limitsChanged(block: number): Promise<boolean>;
   now(): number;
+  /** False once the confirmation screen has closed. */
+  alive(): boolean;
   /** "api/product/UpdateArrangeProductSourceResult"; false when refused (the message was shown). */
   report(result: SourceResult): Promise<boolean>;
   message(text: string): void;
@@ -255,8 +260,8 @@ export interface PlacingInput {
 export class Placing {
   /** Blocks whose order the service accepted. */
   readonly placed = new Map<number, SupplierOrder>();
-  /** Blocks sent without a readable reply, with the time they were first sent. */
-  private readonly unsure = new Map<number, number>();
+  /** Blocks sent without a readable reply: the order as sent, its amount, and when it was first sent. */
+  private readonly unsure = new Map<number, { sent: SupplierOrder; amount: unknown; since: number }>();
   private running = false;
   private finished = false;
 
@@ -289,24 +294,28 @@ export class Placing {
       return;
     }
     for (const { block, order } of cleaned) {
+      // Once its screen is closed, no further block is placed behind the owner's back.
+      if (!env.alive()) return;
       if (this.placed.has(block)) continue;
       const sent: SupplierOrder = { ...order };
       if (this.source === 'inventory') sent.arrange_id = String(env.slots.tempInventoryQuery?.id ?? '');
-      if (this.unsure.has(block)) {
-        const found = await this.search(block, sent, input);
+      const earlier = this.unsure.get(block);
+      if (earlier) {
+        // Searched for as it was sent, whatever deductions were changed since.
+        const found = await this.search(block, input.productOf);
         if (found === null) return env.message(RESULT_PENDING);
         if (found) {
-          this.accept(block, sent);
+          this.accept(block, earlier.sent);
           continue;
         }
       }
       if (await env.limitsChanged(block)) return;
-      const since = this.unsure.get(block) ?? env.now();
+      const since = earlier?.since ?? env.now();
       const reply = await env.place(sent);
       if (reply === null) return;
       if (reply === 'unknown') {
-        this.unsure.set(block, since);
-        const found = await this.search(block, sent, input);
+        this.unsure.set(block, { sent, amount: input.amounts[block], since });
+        const found = await this.search(block, input.productOf);
         if (found === null) return env.message(RESULT_PENDING);
         if (!found) return env.message(NOT_PLACED);
         this.accept(block, sent);
@@ -322,15 +331,13 @@ export class Placing {
   }
 
   /** Whether the shop's orders hold the block's order; null when they could not be had. */
-  private async search(block: number, sent: SupplierOrder, input: PlacingInput): Promise<boolean | null> {
+  private async search(block: number, productOf: ReadonlyMap<string, string>): Promise<boolean | null> {
+    const unsure = this.unsure.get(block);
+    if (!unsure) return false;
     const orders = await this.env.recentOrders();
     if (orders === null) return null;
-    const expected = {
-      amount: input.amounts[block],
-      since: this.unsure.get(block) ?? 0,
-      productOf: input.productOf,
-    };
-    return orders.some((listed) => isSentOrder(listed, sent, expected));
+    const expected = { amount: unsure.amount, since: unsure.since, productOf };
+    return orders.some((listed) => isSentOrder(listed, unsure.sent, expected));
   }
 
   private accept(block: number, sent: SupplierOrder): void {

@@ -145,17 +145,19 @@ class Distribution {
   private async load(): Promise<void> {
     openBusy();
     const types = await call('jsonGET', TYPES, {});
-    if (!this.alive || !this.accepted(types)) return;
+    if (!this.accepted(types)) return;
     if (this.source === 'cart') this.showTypes(listOf<TypePair>(types.resp_value));
     const reply = await call('jsonPOST', DISTRIBUTION, this.filter);
-    if (!this.alive || !this.accepted(reply)) return;
+    if (!this.accepted(reply)) return;
     await closeBusy();
     this.take(listOf<SupplierCartGroup>(reply.resp_value));
   }
 
+  /** Whether the reply is for a page still open and was accepted; else the chain's indicator closes. */
   private accepted(reply: Envelope): boolean {
-    if (reply.code === 0) return true;
+    if (this.alive && reply.code === 0) return true;
     void closeBusy();
+    if (!this.alive) return false;
     refusalBox(reply);
     return false;
   }
@@ -242,7 +244,11 @@ class Distribution {
 
   private boxes(): SettleBox<DistributionGroup>[] {
     const ticks = this.ticks();
-    return this.shown().map((group, i) => {
+    // Lines ordered from this page already have left the general cart: settling again must not
+    // order them a second time, and a box left without lines settles nothing.
+    const inCart =
+      this.source === 'cart' ? new Set(cartItems(app.getCart()).map((item) => item.shelf_id)) : null;
+    const boxes = this.shown().map((group, i) => {
       const minimum = minimumAmount(group.supplier_info);
       const total = toBig(group.total_amount);
       return {
@@ -251,11 +257,14 @@ class Distribution {
         minimum,
         total,
         count: group.total_count,
-        lines: group.items.map((line) => ({ id: line.shelf_id, number: line.order_qty })),
+        lines: group.items
+          .filter((line) => !inCart || inCart.has(line.shelf_id))
+          .map((line) => ({ id: line.shelf_id, number: line.order_qty })),
         reaches: reachesMinimum(minimum, total),
         ticked: ticks[i],
       };
     });
+    return boxes.filter((box) => box.lines.length > 0);
   }
 
   private boxTopUp(el: HTMLElement): void {

@@ -61,6 +61,11 @@ describe('settling the boxes 130, 100 and 40 of minimum 100', () => {
       [box(20, true), box(0, true), box(100, true), box(70, true)],
       { dialog: ['g100', 'g70 short', 'g20 short'], payable: '100', go: ['shelf100'] },
     ],
+    [
+      'a box of 0 the dialog leaves out is not handed over either',
+      [box(0, true, null), box(40, true)],
+      { dialog: ['g40 short'], payable: '0', go: [] },
+    ],
   ])('%s', (_name, boxes, expected) => {
     expect(outcome(boxes)).toEqual(expected);
   });

@@ -48,9 +48,10 @@ export function settleStep<G>(boxes: readonly SettleBox<G>[]): SettleStep<G> {
   const ticked = boxes.filter((box) => box.ticked);
   if (ticked.length === 0) return { kind: 'refuse', message: NONE_TICKED };
   if (ticked.every((box) => box.reaches)) return { kind: 'order', lines: linesOf(ticked) };
-  const payableBoxes = ticked.filter((box) => box.reaches);
-  const entries = ticked
-    .filter((box) => box.total.gt(0))
+  const shown = ticked.filter((box) => box.total.gt(0));
+  // What 继续结算 hands over is what the dialog lists under 可结算, never a group it does not show.
+  const payableBoxes = shown.filter((box) => box.reaches);
+  const entries = shown
     .map((box, at) => ({ box, at }))
     .sort((a, b) => differenceOf(a.box).cmp(differenceOf(b.box)) || a.at - b.at)
     .map(({ box }) => box);
