@@ -4,10 +4,10 @@
  */
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { randomReply, seeded } from '../../../bench/matching.ts';
 import type { ReplyGroup, ReplyLine } from '../../records/matchGroup.ts';
 import { MIN_ORDER } from '../../records/supplier.ts';
 import { matchSuppliers } from './matching.ts';
+import { randomReply, seeded } from './randomReply.ts';
 
 type Figured = Pick<ReplyLine, 'price' | 'order_qty'> & { shelf_stock?: unknown };
 
