@@ -14,6 +14,8 @@ export const STATE_CHANGING: readonly string[] = [
   'POST api/order/InitOrderReminder/',
   'POST api/order/comment',
   'POST api/product/UpdateArrangeProductSourceResult',
+  'GET api/vorsake/SetShopShelfFlag',
+  'POST api/vorsake/InitShopArrangeProductDetail',
 ];
 
 export const REPLAYED = '重复请求';

@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoDocument } from './store/demo/document.ts';
+import { CITY_CODE, DEMO_BARCODE } from './store/demo/ids.ts';
 import { barCode } from './store/demo/products.ts';
 import { cents } from './store/money.ts';
 import { verifyPassword } from './store/password.ts';
+import { barcodeResults, isOffered } from './store/restock.ts';
 import type { SeedDocument } from './store/seed/document.ts';
 import { readSeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
@@ -97,6 +99,16 @@ describe('seed document', () => {
       'a comment on an order not completed',
       (doc) => Object.assign(doc.shops[0].orders![0], { comment: doc.shops[0].orders![9].comment }),
       '/shops/0/orders/0/comment: the order is not completed',
+    ],
+    [
+      'a barcode record placing a product of another code',
+      (doc) => Object.assign(doc.barcode_records![1], { code: '2900000000018' }),
+      '/barcode_records/1/product_item_id: no such product with the code',
+    ],
+    [
+      'a barcode record of its own that claims to be local',
+      (doc) => Object.assign(doc.barcode_records![0], { source: 'local' }),
+      '/barcode_records/0/source: only a catalogue product is local',
     ],
     [
       'a red-packet history that does not add up to the balance',
@@ -222,6 +234,22 @@ describe('demo data', () => {
     );
     expect(kinds.size).toBe(4);
     expect(shop.addresses!.map((a) => Boolean(a.is_default))).toEqual([true, false]);
+  });
+
+  it.each<[keyof typeof DEMO_BARCODE, string[], boolean?]>([
+    ['local', ['local 冰原熊 可乐型汽水 330ml罐装'], true],
+    ['localAmongSeveral', ['showapi', 'local 冰原熊 柠檬味汽水 500ml', 'showapi'], true],
+    ['notLocal', ['showapi', 'showapi']],
+    ['unknown', []],
+    ['unoffered', ['local 精选红富士苹果 5kg'], false],
+  ])('holds under the barcode %s what it says', async (kind, expected, offered) => {
+    await seedStore(store, demo());
+    const results = barcodeResults(store, CITY_CODE.xian, DEMO_BARCODE[kind]);
+    expect(results.map((r) => (r.product_item_id ? `${r.source} ${r.goods_name}` : r.source))).toEqual(
+      expected,
+    );
+    const local = results.find((r) => r.product_item_id);
+    if (local) expect(isOffered(store, CITY_CODE.xian, local.product_item_id!)).toBe(offered);
   });
 
   it.each([

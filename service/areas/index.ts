@@ -6,6 +6,7 @@ import { distribution } from './distribution.ts';
 import { order } from './order.ts';
 import { orders } from './orders.ts';
 import { publicArea } from './public.ts';
+import { restock } from './restock.ts';
 import { storefront } from './storefront.ts';
 import { tally } from './tally.ts';
 
@@ -15,6 +16,7 @@ export const areas: Area[] = [
   storefront,
   distribution,
   tally,
+  restock,
   order,
   orders,
   comment,

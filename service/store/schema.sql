@@ -302,13 +302,18 @@ CREATE TABLE IF NOT EXISTS setting (
   value TEXT NOT NULL
 );
 
--- Tally records and their items, as far as ordering reports on them.
+-- Tally records and their items.
 CREATE TABLE IF NOT EXISTS arrange (
   id TEXT PRIMARY KEY,
   shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  -- ms; the moment the app wrote, read on the service's clock
   arrange_date INTEGER NOT NULL,
-  -- 4: confirmed
-  task_status INTEGER NOT NULL DEFAULT 1
+  -- 1: pending; 4: confirmed
+  task_status INTEGER NOT NULL DEFAULT 1,
+  -- as the app sent it; the app alone gives it a meaning
+  arrange_from INTEGER,
+  -- the record that replaced this one, which leaves this one out of date
+  replaced_by TEXT REFERENCES arrange (id) ON DELETE SET NULL
 );
 
 CREATE TABLE IF NOT EXISTS arrange_item (
@@ -322,7 +327,33 @@ CREATE TABLE IF NOT EXISTS arrange_item (
   -- pieces bought through the app
   is_in_shelf INTEGER NOT NULL DEFAULT 0 CHECK (is_in_shelf >= 0),
   -- 1 bought in the app; 2 on a shared list; 0 neither yet
-  row_status INTEGER NOT NULL DEFAULT 0
+  row_status INTEGER NOT NULL DEFAULT 0,
+  -- the item of an earlier record the line was copied from, as the app sent it
+  copied_from TEXT
+);
+
+-- Products a shop has stopped selling.
+CREATE TABLE IF NOT EXISTS shop_stop_sale (
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  product_item_id TEXT NOT NULL REFERENCES product_item (id),
+  marked_at INTEGER NOT NULL,
+  PRIMARY KEY (shop_id, product_item_id)
+);
+
+-- A barcode database beside the catalogue, shared by every city; rows of a code in the order
+-- they are answered. A row naming a catalogue product places that product's own entry.
+CREATE TABLE IF NOT EXISTS barcode_record (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL,
+  product_item_id TEXT REFERENCES product_item (id),
+  -- the database the record comes from; NULL for a catalogue product
+  source TEXT,
+  goods_name TEXT,
+  goods_type TEXT NOT NULL DEFAULT '',
+  trademark TEXT NOT NULL DEFAULT '',
+  -- attachment id of a picture; '' for none
+  image_id TEXT NOT NULL DEFAULT '',
+  CHECK ((product_item_id IS NULL) = (source IS NOT NULL AND goods_name IS NOT NULL))
 );
 
 CREATE INDEX IF NOT EXISTS category_city ON category (city_code, parent_id, position);
@@ -333,3 +364,6 @@ CREATE INDEX IF NOT EXISTS coupon_shop ON coupon (shop_id, expires_at);
 CREATE INDEX IF NOT EXISTS order_shop ON supplier_order (shop_id, created_at);
 CREATE INDEX IF NOT EXISTS point_history_shop ON point_history (shop_id, created_at);
 CREATE INDEX IF NOT EXISTS arrange_item_record ON arrange_item (arrange_id, row_number);
+CREATE INDEX IF NOT EXISTS arrange_shop ON arrange (shop_id, arrange_date);
+CREATE INDEX IF NOT EXISTS product_item_code ON product_item (city_code, bar_code);
+CREATE INDEX IF NOT EXISTS barcode_record_code ON barcode_record (code, id);

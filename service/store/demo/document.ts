@@ -1,4 +1,5 @@
 import type { SeedDocument } from '../seed/document.ts';
+import { barcodeRecords } from './barcodes.ts';
 import { CITIES } from './cities.ts';
 import { COMMENT_AWARD, commentOptions } from './comments.ts';
 import { MATCHING_CITY, matchingProductsOf, matchingSuppliersOf } from './matching.ts';
@@ -17,6 +18,7 @@ export function demoDocument(): SeedDocument {
     categories: each(categoriesOf),
     brands: each(brandsOf),
     products: [...each(productsOf), ...matchingProductsOf(matchingCity)],
+    barcode_records: barcodeRecords(),
     // after the others, so the service lists them last
     suppliers: [...each(suppliersOf), ...matchingSuppliersOf(matchingCity)],
     comment_options: commentOptions(),

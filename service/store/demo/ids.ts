@@ -128,3 +128,17 @@ export const CHENGDU_MATCHING_PRODUCT = {
 
 /** The offer of one of those suppliers for one of those products; it must be offered there. */
 export const chengduMatchingShelf = matchingShelf;
+
+/** Barcodes of 西安 for the restock road. */
+export const DEMO_BARCODE = {
+  /** one result, in the catalogue: 冰原熊 可乐型汽水 330ml罐装 */
+  local: '2010000000014',
+  /** three results, the catalogue's (冰原熊 柠檬味汽水 500ml) not first */
+  localAmongSeveral: '2010000000021',
+  /** two results, none in the catalogue */
+  notLocal: '2900000000018',
+  /** no result at all */
+  unknown: '2900000000995',
+  /** one result, in the catalogue, that no supplier offers: 精选红富士苹果 5kg */
+  unoffered: '2010000000755',
+} as const;

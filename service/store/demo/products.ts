@@ -124,6 +124,8 @@ export const PRODUCTS: [string, string, string][] = [
   ['冰原熊 巧克力脆皮雪糕 75g', '7', '3.5'],
   ['冰原熊 香草冰淇淋 1.2kg', '7', '25'],
   ['豆豆熊 婴儿纸尿裤 L码52片', '8.1', '69'],
+  // in the catalogue, but no supplier offers fresh produce
+  ['精选红富士苹果 5kg', '9', '29.9'],
 ];
 
 export const productNumber = (name: string): number => {

@@ -39,7 +39,7 @@ const SUPPLIERS: SupplierPlan[] = [
       [DELIVERY, '1'],
     ],
     tags: '厂家直供|品质保障|满额包邮',
-    products: (_name, category) => !['6', '8'].includes(top(category)),
+    products: (_name, category) => !['6', '8', '9'].includes(top(category)),
     stockOut: ['麦浪 小麦白啤 500ml'],
     steps: { '冰原熊 可乐型汽水 330ml罐装': 6, '泉语 饮用天然泉水 550ml': 12 },
     promotions: [

@@ -20,6 +20,22 @@ export function insertCatalogue(store: Store, doc: SeedDocument): void {
      VALUES (@id, @city_code, @name, @bar_code, @category_id, @brand_id, @attachment_id)`,
   );
   for (const p of doc.products ?? []) product.run({ brand_id: null, ...p });
+  const barcode = store.sql(
+    `INSERT INTO barcode_record (code, product_item_id, source, goods_name, goods_type, trademark, image_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const r of doc.barcode_records ?? []) {
+    const own = 'source' in r ? r : null;
+    barcode.run(
+      r.code,
+      'product_item_id' in r ? r.product_item_id : null,
+      own?.source ?? null,
+      own?.goods_name ?? null,
+      own?.goods_type ?? '',
+      own?.trademark ?? '',
+      own?.image_id ?? '',
+    );
+  }
 
   const supplier = store.sql(
     'INSERT INTO supplier (id, city_code, position, name, tags) VALUES (?, ?, ?, ?, ?)',

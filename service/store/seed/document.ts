@@ -142,6 +142,23 @@ export interface SeedProduct {
   attachment_id: string;
 }
 
+/** A record of the barcode database: it places a catalogue product among the code's results. */
+export interface SeedBarcodeProduct {
+  code: string;
+  product_item_id: string;
+}
+
+/** A record of the barcode database that is not in the catalogue. */
+export interface SeedBarcodeRecord {
+  code: string;
+  source: string;
+  goods_name: string;
+  goods_type?: string;
+  trademark?: string;
+  /** absent: no picture */
+  image_id?: string;
+}
+
 export interface SeedShelf {
   id: string;
   product_item_id: string;
@@ -200,6 +217,8 @@ export interface SeedDocument {
   categories?: SeedCategory[];
   brands?: SeedBrand[];
   products?: SeedProduct[];
+  /** Per code in the order they are answered. */
+  barcode_records?: (SeedBarcodeProduct | SeedBarcodeRecord)[];
   suppliers?: SeedSupplier[];
   comment_options?: SeedCommentOption[];
   comment_award?: SeedCommentAward;

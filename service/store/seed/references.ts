@@ -60,6 +60,19 @@ export function checkReferences(doc: SeedDocument): void {
       fail(`${path}/brand_id`, 'no such brand in its city');
     productCity.set(product.id, product.city_code);
   });
+  const barcodeOf = new Map((doc.products ?? []).map((product) => [product.id, product.bar_code]));
+  const placed = new Set<string>();
+  (doc.barcode_records ?? []).forEach((record, i) => {
+    const path = `/barcode_records/${i}`;
+    if ('product_item_id' in record) {
+      if (barcodeOf.get(record.product_item_id) !== record.code)
+        fail(`${path}/product_item_id`, 'no such product with the code');
+      if (placed.has(record.product_item_id)) fail(`${path}/product_item_id`, 'placed twice');
+      placed.add(record.product_item_id);
+    } else if (record.source === 'local') {
+      fail(`${path}/source`, 'only a catalogue product is local');
+    }
+  });
   const limited = new Map<string, Set<string>>();
   const supplierCity = new Map<string, string>();
   const shelfSupplier = new Map<string, string>();
