@@ -16,6 +16,9 @@ export default defineConfig({
         login: resolve(import.meta.dirname, 'app/login.html'),
         ktd_agreement: resolve(import.meta.dirname, 'app/ktd_agreement.html'),
         ktd_privacy: resolve(import.meta.dirname, 'app/ktd_privacy.html'),
+        barcode_custom: resolve(import.meta.dirname, 'app/barcode_custom.html'),
+        barcode_custom_home: resolve(import.meta.dirname, 'app/barcode_custom_home.html'),
+        barcode_custom_supplier: resolve(import.meta.dirname, 'app/barcode_custom_supplier.html'),
         seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
       },
       output: {

@@ -9,3 +9,66 @@ export interface TallyQuery {
 
 /** Product item id to its tally item's record id, for the items that have one. */
 export type TallyItemIds = Record<string, string>;
+
+/** One product of the working tally list ("$arrange"); a product appears at most once. */
+export interface TallyLine {
+  /** Attachment id of the product picture. */
+  image: string;
+  product_name: string;
+  product_item_id: string;
+  /** The shop's stock when the line was made: -1 for a line added by scan or name search. */
+  old_stock: number;
+  /** At least 1. */
+  order_quantity: number;
+  /** True when at least one supplier offers the product. */
+  supplier_shelf_exist: boolean;
+  /** The saved tally item the line was copied from, for a line of a re-edited record. */
+  record_id?: string;
+}
+
+/** One entry of a submitted tally list; the matching page adds the supplier it chose. */
+export interface TallySubmissionItem {
+  product_item_id: string;
+  old_stock: number;
+  order_quantity: number;
+  record_id?: string;
+  supplier_id?: string;
+}
+
+/** A tally list submitted for matching and saved as a tally record. */
+export interface TallySubmission {
+  shop_id: string;
+  /** Local time, "YYYY-MM-DD hh:mm:ss". */
+  arrange_date: string;
+  item_info_list: TallySubmissionItem[];
+  /** The tally record the new one replaces. */
+  old_id?: string;
+  arrange_from?: number | null;
+  /** Set by the working tally list only: the matching page saves the submission only when true. */
+  arrange?: boolean;
+}
+
+/** One result of the barcode lookup. */
+export interface BarcodeResult {
+  /** "local" when the product is in the platform's own catalogue. */
+  source: string;
+  showapi_res_body?: {
+    image_id?: string;
+    goodsName?: string;
+    goodsType?: string;
+    trademark?: string;
+    code?: string;
+    /** Only a product of the platform's catalogue has one. */
+    product_item_id?: string;
+  };
+}
+
+/** A platform product as the name search lists it. */
+export interface ProductItemRecord {
+  product_name: string;
+  product_image_object?: { attachment_id?: string } | null;
+  category_name?: string;
+  brand_name?: string;
+  /** The first entry names the product (`record_id`) and its barcode. */
+  tbl_product_item?: { record_id?: string; bar_code?: string }[];
+}

@@ -214,6 +214,17 @@ export async function show(address: string, data?: unknown): Promise<void> {
   }, OPEN_MS);
 }
 
+const FREE_POLL_MS = 50;
+
+/**
+ * Runs `fn` once no page loads or slides in: `show` drops a call made meanwhile, and a caller that
+ * is not answering a tap (a scanned code) must not lose its page.
+ */
+export function whenLoaderFree(fn: () => void): void {
+  if (!KT.post && !KT.showAnimate) fn();
+  else setTimeout(() => whenLoaderFree(fn), FREE_POLL_MS);
+}
+
 /** Closes the top overlay; false when the call was dropped. */
 export function showclose(options: CloseOptions = {}): boolean {
   if (KT.post || KT.showAnimate) return false;

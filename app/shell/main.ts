@@ -1,6 +1,7 @@
 import '../static/kit.css';
 import '../static/page.css';
 import '../static/shell.css';
+import type { BarcodeEventName } from '../scanner/scanning.ts';
 import { screens } from '../screens.ts';
 import { bindCartButtons } from '../sourcing/cart/cartHooks.ts';
 import { applyStoredCity } from './addresses.ts';
@@ -10,7 +11,7 @@ import { cartButtonHooks } from './hooks.ts';
 import { KT } from './kt.ts';
 import { startScreens } from './loader.ts';
 import { installShell } from './shell.ts';
-import { bindGlobalHooks } from './startup.ts';
+import { bindGlobalHooks, startupSteps } from './startup.ts';
 import { registerTemplateFunctions } from './templates.ts';
 
 declare global {
@@ -31,6 +32,16 @@ window.KT = Object.assign(KT, { screens });
 window.app = app;
 applyStoredCity();
 registerTemplateFunctions();
+// Scanner windows fire their codes into this window; what handles them loads with the first one.
+const BARCODE_EVENTS: BarcodeEventName[] = ['pageBarCode', 'pageBarCodeHome', 'pageBarCodeSupplier'];
+startupSteps.barcodeListeners.push(() => {
+  for (const name of BARCODE_EVENTS) {
+    window.addEventListener(name, (event) => {
+      const { detail } = event as CustomEvent;
+      void import('../scanner/listeners.ts').then(({ barcodeListeners }) => barcodeListeners[name](detail));
+    });
+  }
+});
 async function ready(): Promise<void> {
   await bridgeFound;
   bindGlobalHooks();

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { Bridge } from './bridge.ts';
 import { getBridge } from './bridge.ts';
 import { applyDeviceSwitch, isStandinOn } from './deviceSwitch.ts';
-import { fresh, tick, useCleanDevice } from './standin/testing.ts';
+import { fresh, useCleanDevice } from './standin/testing.ts';
 import { initBridge } from './start.ts';
 
 useCleanDevice();
@@ -83,16 +82,6 @@ describe('identity and state', () => {
   it('quits to a plain screen', () => {
     fresh().quit();
     expect(document.body.textContent).toBe('已退出');
-  });
-
-  it.each([
-    ['gallery', (b: Bridge, fail: () => void) => b.pickPicture(() => {}, fail)],
-    ['scanner', (b: Bridge, fail: () => void) => b.createScanner(document.body, {} as never, () => {}, fail)],
-  ])('answers %s with "not available"', async (_what, call) => {
-    const fail = vi.fn();
-    call(fresh(), fail);
-    await tick();
-    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }));
   });
 });
 

@@ -3,11 +3,12 @@
  * tested there. It lives in the launch window; windows it opens reach it through `window.top`.
  */
 import '../../static/device.css';
-import type { BarcodeScanner, Bridge, NetworkType, PlatformName } from './bridge.ts';
-import { type DeviceApi, later, unavailable } from './standin/api.ts';
+import type { Bridge, NetworkType, PlatformName } from './bridge.ts';
+import { type DeviceApi, later } from './standin/api.ts';
 import { Dialogs, textBlock } from './standin/dialogs.ts';
 import { packageFiles } from './standin/files.ts';
 import { Payment } from './standin/payment.ts';
+import { Scanners } from './standin/scanner.ts';
 import { System } from './standin/system.ts';
 import { Windows } from './standin/windows.ts';
 
@@ -22,6 +23,7 @@ class Device {
   private readonly windows: Windows;
   private readonly payment: Payment;
   private readonly system: System;
+  private readonly scanners: Scanners;
 
   constructor(private readonly launch: Window) {
     this.doc = launch.document;
@@ -30,10 +32,12 @@ class Device {
     const notice = this.dialogs.notice.bind(this.dialogs);
     this.payment = new Payment(launch, notice);
     this.system = new System(launch, notice);
+    this.scanners = new Scanners(launch);
     this.bindKeys(launch);
   }
 
   api(): DeviceApi {
+    const scanners = this.scanners;
     return {
       pressBack: () => this.pressBack(),
       setNetwork: (type) => {
@@ -49,6 +53,13 @@ class Device {
       opened: this.system.opened,
       shared: this.system.shared,
       installed: this.system.installed,
+      scan: (text, type) => scanners.scan(text, type),
+      setCamera: (state) => {
+        scanners.camera = state;
+      },
+      get torch() {
+        return scanners.torch;
+      },
       bridgeFor: (win) => this.bridgeFor(win),
     };
   }
@@ -78,7 +89,6 @@ class Device {
       ready = true;
       for (const fn of waiting.splice(0)) fn();
     });
-    const inert: BarcodeScanner = { start() {}, cancel() {}, close() {}, setTorch() {} };
 
     return {
       onReady(fn) {
@@ -120,20 +130,7 @@ class Device {
       fireEvent(name, detail) {
         device.launch.dispatchEvent(new CustomEvent(name, { detail }));
       },
-      drawButton() {
-        throw new Error(unavailable('Native buttons').message);
-      },
-
-      createScanner(_area, _options, _onCode, onError) {
-        later(() => onError(unavailable('The barcode scanner')));
-        return inert;
-      },
-      decodePicture(_path, _symbologies, _onCode, onError) {
-        later(() => onError(unavailable('Decoding pictures')));
-      },
-      pickPicture(_ok, fail) {
-        later(() => fail(unavailable('The gallery')));
-      },
+      ...device.scanners.bridgePart(win),
 
       ...device.payment.bridgePart(),
     };

@@ -132,7 +132,7 @@ class Storefront {
     onBack(page, '.sf-back', signal, true);
     this.catalogue.bind();
     onTap(page, '.sf-store', () => openDetails(this.supplier, this.storePromos, signal), signal);
-    onTap(page, '.sf-scan', () => clicked('barcode_custom_supplier', 'pop-in', true, '#000000'), signal);
+    onTap(page, '.sf-scan', () => clicked('barcode_custom_supplier.html', 'pop-in', true, '#000000'), signal);
     this.search?.bind();
   }
 

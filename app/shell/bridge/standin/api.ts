@@ -1,11 +1,11 @@
 /** What the parts of the device stand-in share: the face tests reach, and the runtime's timing. */
 import type {
   Bridge,
-  BridgeError,
   NetworkType,
   PlatformName,
   SettingsTarget,
   ShareMessage,
+  Symbology,
 } from '../bridge.ts';
 
 export type OpenedRecord = { kind: 'address'; url: string } | { kind: 'settings'; target: SettingsTarget };
@@ -18,6 +18,9 @@ export interface SharedRecord {
   scene: string;
   message: ShareMessage;
 }
+
+/** 'broken': creating or starting a scanner fails; null: the camera the browser has, if any. */
+export type CameraState = 'broken' | null;
 
 /** What tests and a person trying the app reach as `window.__device`. */
 export interface DeviceApi {
@@ -34,6 +37,14 @@ export interface DeviceApi {
   readonly shared: readonly SharedRecord[];
   /** Files handed to the installer, in order. */
   readonly installed: readonly string[];
+  /**
+   * Hands a code to the scanner that is recognising now, as if its camera had seen it (EAN-13 unless
+   * `type` says otherwise); false when no scanner is recognising.
+   */
+  scan(text: string, type?: Symbology): boolean;
+  setCamera(state: CameraState): void;
+  /** Whether the open scanner's torch is on. */
+  readonly torch: boolean;
   /** The bridge as seen from `win`: the launch window or a window of the stand-in. */
   bridgeFor(win: Window): Bridge;
 }
@@ -47,10 +58,6 @@ declare global {
 
 /** A device dialog with a title, a text and its buttons; `done` as for `confirm`. */
 export type Notice = (title: string, text: string, buttons: string[], done: (index: number) => void) => void;
-
-export function unavailable(what: string): BridgeError {
-  return { code: 'unavailable', message: `${what} is not available in the device stand-in yet` };
-}
 
 /** Runtime answers never come on the caller's turn. */
 export function later(fn: () => void): void {

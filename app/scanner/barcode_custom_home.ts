@@ -1,0 +1,4 @@
+/** The home scanner: its codes search the home feed. */
+import { startBarScanner } from './barScanner.ts';
+
+startBarScanner('home');

@@ -1,0 +1,4 @@
+/** The storefront scanner: its codes search the open storefront. */
+import { startBarScanner } from './barScanner.ts';
+
+startBarScanner('supplier');
