@@ -20,4 +20,7 @@ export const screens: ScreenTable = {
   cart: () => sourcing().then((m) => m.cart),
   order: () => sourcing().then((m) => m.order),
   pay_suc: () => sourcing().then((m) => m.pay_suc),
+  inventory_arrange: () => sourcing().then((m) => m.inventory_arrange),
+  barcode_product_list: () => sourcing().then((m) => m.barcode_product_list),
+  search_product_list: () => sourcing().then((m) => m.search_product_list),
 };

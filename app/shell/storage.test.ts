@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { TallyLine } from '../records/tally.ts';
 import { addresses, applyStoredCity } from './addresses.ts';
 import { settings } from './settings.ts';
 import {
+  clearArrange,
+  getArrange,
+  getArrangeCount,
+  getArrangeFrom,
+  getArrangeId,
   getCart,
   getCitycode,
   getState,
@@ -11,10 +17,13 @@ import {
   getUser,
   isLogin,
   readRecord,
+  setArrange,
+  setArrangeRecord,
 } from './storage.ts';
 
 beforeEach(() => {
   localStorage.clear();
+  document.body.replaceChildren();
   addresses.URL = settings.serviceUrl;
   addresses.URL_IMG_BASE = settings.imageUrl;
   addresses.URL_IMG = undefined;
@@ -155,5 +164,73 @@ describe('city addresses at load', () => {
     applyStoredCity();
     expect(addresses.URL).toBe(settings.serviceUrl);
     expect(addresses.URL_IMG).toBe(`${settings.imageUrl}api/system/attachment/610100/`);
+  });
+});
+
+describe('the working tally list', () => {
+  const line = (id: string, quantity: unknown, fields: Record<string, unknown> = {}) => ({
+    image: 'a1',
+    product_name: '酱油',
+    product_item_id: id,
+    old_stock: -1,
+    order_quantity: quantity,
+    supplier_shelf_exist: true,
+    ...fields,
+  });
+  const sound = (id: string, quantity: number) => line(id, quantity) as TallyLine;
+  /** The my tab's figure on the base page, and one on an overlay that must stay as it is. */
+  function figures() {
+    document.body.innerHTML =
+      '<div id="page" class="page"><b class="arrange_count">7</b></div>' +
+      '<div class="page pageshow"><b class="arrange_count">7</b></div>';
+    const [base, overlay] = [...document.querySelectorAll('.arrange_count')];
+    return { base, overlay };
+  }
+
+  it('an absent or unreadable list is empty, with a count of 0', () => {
+    expect(getArrange()).toEqual([]);
+    localStorage.setItem('$arrange', '{"a":1}');
+    expect(getArrange()).toEqual([]);
+    expect(getArrangeCount()).toBe(0);
+  });
+
+  it.each([
+    ['without a product id', line('', 2)],
+    ['with a product id that is no text', line('p', 2, { product_item_id: 12 })],
+    ['with a quantity as text', line('p', '2')],
+    ['with a quantity of 0', line('p', 0)],
+    ['with no quantity', line('p', undefined)],
+    ['that is no record', 'p'],
+  ])('a line %s is dropped, and the list stored without it', (_name, unsound) => {
+    const { base } = figures();
+    const kept = [line('q', 3), line('r', 1)];
+    localStorage.setItem('$arrange', JSON.stringify([kept[0], unsound, kept[1]]));
+    expect(getArrange()).toEqual(kept);
+    expect(JSON.parse(localStorage.getItem('$arrange') ?? '')).toEqual(kept);
+    expect(base.textContent).toBe('4');
+  });
+
+  it('storing the list writes its count into the base page figure only', () => {
+    const { base, overlay } = figures();
+    setArrange([sound('p', 2), sound('q', 5)]);
+    expect(getArrangeCount()).toBe(7);
+    expect([base.textContent, overlay.textContent]).toEqual(['7', '7']);
+    setArrange([sound('p', 3)]);
+    expect([base.textContent, overlay.textContent]).toEqual(['3', '7']);
+  });
+
+  it('a re-edited record names itself in plain texts, and clearing forgets everything', () => {
+    const { base } = figures();
+    setArrangeRecord([sound('p', 2)], 'rec-1', 'null');
+    expect([localStorage.getItem('$arrange_id'), getArrangeId(), getArrangeFrom()]).toEqual([
+      'rec-1',
+      'rec-1',
+      'null',
+    ]);
+    expect(base.textContent).toBe('2');
+    clearArrange();
+    expect([getArrange(), getArrangeId(), getArrangeFrom()]).toEqual([[], null, null]);
+    expect(localStorage.getItem('$arrange')).toBeNull();
+    expect(base.textContent).toBe('0');
   });
 });

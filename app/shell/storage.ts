@@ -1,5 +1,6 @@
 import type { CartLine } from '../records/lines.ts';
 import { type SupplierCartGroup, soundGroups } from '../records/supplierCart.ts';
+import type { TallyLine } from '../records/tally.ts';
 import type { CityRecord, SignInKey, UserRecord } from './types.ts';
 
 /**
@@ -86,6 +87,79 @@ export const getSupplyCart = (supplierId: string): SupplierCartGroup[] => {
   if (dropped) writeRecord(supplierId, groups);
   return groups;
 };
+/** The working tally list, its products in the order they were first added. */
+export const ARRANGE_KEY = '$arrange';
+/** The saved tally record whose items were taken over into the list. */
+export const ARRANGE_ID_KEY = '$arrange_id';
+/** That record's `arrange_from`, as text; "null" when it had none. */
+export const ARRANGE_FROM_KEY = '$arrange_from';
+
+/** The tally count: the pieces to restock over the whole list. */
+export const tallyCount = (lines: readonly TallyLine[]): number =>
+  lines.reduce((sum, line) => sum + line.order_quantity, 0);
+
+/** The figure of the my tab, on the base page only: overlays never show it. */
+function showTallyCount(count: number): void {
+  if (typeof document === 'undefined') return;
+  document
+    .getElementById('page')
+    ?.querySelectorAll('.arrange_count')
+    .forEach((el) => {
+      el.textContent = String(count);
+    });
+}
+
+const soundTallyLine = (line: unknown): line is TallyLine =>
+  line !== null &&
+  typeof line === 'object' &&
+  typeof (line as TallyLine).product_item_id === 'string' &&
+  (line as TallyLine).product_item_id !== '' &&
+  typeof (line as TallyLine).order_quantity === 'number' &&
+  (line as TallyLine).order_quantity >= 1 &&
+  Number.isFinite((line as TallyLine).order_quantity);
+
+/** Stores the working tally list and shows its count. */
+export function setArrange(lines: readonly TallyLine[]): void {
+  writeRecord(ARRANGE_KEY, lines);
+  showTallyCount(tallyCount(lines));
+}
+
+/** The working tally list; an unsound line is dropped, and the list stored without it. */
+export function getArrange(): TallyLine[] {
+  const lines = readRecord<unknown[]>(ARRANGE_KEY, []);
+  const sound = lines.filter(soundTallyLine);
+  if (sound.length !== lines.length) setArrange(sound);
+  return sound;
+}
+
+export const getArrangeCount = (): number => tallyCount(getArrange());
+
+function readText(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export const getArrangeId = (): string | null => readText(ARRANGE_ID_KEY);
+export const getArrangeFrom = (): string | null => readText(ARRANGE_FROM_KEY);
+
+/** A re-edited tally record replaces the list whole, and names the record it came from. */
+export function setArrangeRecord(lines: readonly TallyLine[], recordId: string, from: string): void {
+  setArrange(lines);
+  localStorage.setItem(ARRANGE_ID_KEY, recordId);
+  localStorage.setItem(ARRANGE_FROM_KEY, from);
+}
+
+/** Empties the working tally list and forgets the record it came from. */
+export function clearArrange(): void {
+  removeRecord(ARRANGE_ID_KEY);
+  removeRecord(ARRANGE_FROM_KEY);
+  removeRecord(ARRANGE_KEY);
+  showTallyCount(0);
+}
+
 /** The templates picked most often first. */
 export const getTemplate = (): TemplateRecord[] =>
   readRecord<TemplateRecord[]>('$template', []).sort((a, b) => Number(b.number) - Number(a.number));

@@ -7,5 +7,8 @@ export { cart_submit } from './distribution/cart_submit.ts';
 export { order } from './orders/order.ts';
 export { order_page } from './orders/order_page.ts';
 export { pay_suc } from './orders/pay_suc.ts';
+export { barcode_product_list } from './tally/barcode_product_list.ts';
+export { inventory_arrange } from './tally/inventory_arrange.ts';
+export { search_product_list } from './tally/search_product_list.ts';
 export { coupon } from './wallet/coupon.ts';
 export { packet } from './wallet/packet.ts';
