@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoDocument } from './store/demo/document.ts';
-import { CITY_CODE, DEMO_BARCODE } from './store/demo/ids.ts';
+import { CITY_CODE, DEMO_BARCODE, SHOP, TALLY_RECORD } from './store/demo/ids.ts';
 import { barCode } from './store/demo/products.ts';
 import { cents } from './store/money.ts';
 import { verifyPassword } from './store/password.ts';
@@ -109,6 +109,34 @@ describe('seed document', () => {
       'a barcode record of its own that claims to be local',
       (doc) => Object.assign(doc.barcode_records![0], { source: 'local' }),
       '/barcode_records/0/source: only a catalogue product is local',
+    ],
+    [
+      'a tally record of no shop',
+      (doc) => Object.assign(doc.tally_records![0], { shop_id: '00000000-0000-4000-8000-000000000009' }),
+      '/tally_records/0/shop_id: no such shop',
+    ],
+    [
+      'a tally record saved on a day that does not exist',
+      (doc) => Object.assign(doc.tally_records![2], { arrange_date: '2024-02-30 10:00:00' }),
+      '/tally_records/2/arrange_date: no such moment',
+    ],
+    [
+      'a tally item of a supplier of another city',
+      (doc) => Object.assign(doc.tally_records![0].items[0], { supplier_id: doc.suppliers!.at(-1)!.id }),
+      '/tally_records/0/items/0/supplier_id: no such supplier in its city nor of the shop',
+    ],
+    [
+      'a tally item of another shop’s outside supplier',
+      (doc) => Object.assign(doc.outside_suppliers![0], { shop_id: doc.shops[1].id }),
+      '/tally_records/3/items/0/supplier_id: no such supplier in its city nor of the shop',
+    ],
+    [
+      'a product twice in a tally record',
+      (doc) =>
+        Object.assign(doc.tally_records![0].items[1], {
+          product_item_id: doc.tally_records![0].items[0].product_item_id,
+        }),
+      '/tally_records/0/items/1/product_item_id: twice in the record',
     ],
     [
       'a red-packet history that does not add up to the balance',
@@ -250,6 +278,29 @@ describe('demo data', () => {
     );
     const local = results.find((r) => r.product_item_id);
     if (local) expect(isOffered(store, CITY_CODE.xian, local.product_item_id!)).toBe(offered);
+  });
+
+  it.each([
+    ['just after midnight', Date.UTC(2024, 5, 14, 16, 1)],
+    ['just before midnight', Date.UTC(2024, 5, 15, 15, 59)],
+    ['years later', Date.UTC(2031, 0, 1, 4, 0)],
+  ])('dates the tally records whose age shows from a seeding %s', async (_name, now) => {
+    store.now = () => now;
+    await seedStore(store, demo());
+    const age = (id: string) =>
+      now -
+      (store.db.prepare('SELECT arrange_date FROM arrange WHERE id = ?').get(id) as { arrange_date: number })
+        .arrange_date;
+    const DAY = 86_400_000;
+    for (const id of [TALLY_RECORD.partlyBought, TALLY_RECORD.confirmed]) {
+      expect(age(id)).toBeGreaterThan(0);
+      expect(age(id)).toBeLessThan(DAY / 4);
+    }
+    expect(age(TALLY_RECORD.old)).toBeGreaterThanOrEqual(DAY);
+    const { n } = store.db.prepare('SELECT count(*) AS n FROM arrange WHERE shop_id = ?').get(SHOP.demo) as {
+      n: number;
+    };
+    expect(n).toBeGreaterThan(10);
   });
 
   it.each([

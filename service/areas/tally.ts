@@ -1,5 +1,16 @@
-import type { DefineCall } from '../calls.ts';
-import { recordSourceResult, type SourceResult } from '../store/tally.ts';
+import { type DefineCall, PAGING } from '../calls.ts';
+import { supplierConfig } from '../store/catalogue.ts';
+import { formatDateTime } from '../store/clock.ts';
+import {
+  recordSourceResult,
+  type SourceResult,
+  tallyItems,
+  tallyOffers,
+  tallyRecords,
+  tallyShelves,
+  tallySuppliers,
+} from '../store/tally.ts';
+import type { Paging } from './supplierRecords.ts';
 import { transact } from './transact.ts';
 
 interface SourceResultBody {
@@ -8,9 +19,78 @@ interface SourceResultBody {
 }
 
 const text = { type: 'string' };
+const DEFAULT_PAGE_SIZE = 10;
 
 export function tally(defineCall: DefineCall): void {
-  // What order placing reports of a tally record: the pieces bought through the app, added up.
+  defineCall<Paging>({
+    method: 'POST',
+    path: 'api/product/ShopArrangeProductHistory',
+    auth: 'required',
+    body: { type: 'object', properties: PAGING },
+    handler({ store, shop, body, ok }) {
+      const { page_number = 1, page_size = DEFAULT_PAGE_SIZE } = body;
+      const rows = tallyRecords(store, shop.id, page_size, (page_number - 1) * page_size);
+      return ok({ data: rows.map((row) => ({ ...row, arrange_date: formatDateTime(row.arrange_date) })) });
+    },
+  });
+
+  defineCall({
+    method: 'GET',
+    path: 'api/product/ArrangeProductDetail/:id',
+    auth: 'required',
+    handler: ({ store, shop, pathParams }) =>
+      transact(store, () => ({ data_list: tallyItems(store, shop.id, pathParams.id) })),
+  });
+
+  defineCall({
+    method: 'GET',
+    path: 'api/vorsake/QuerySupplierShelfExist/:id',
+    auth: 'required',
+    handler: ({ store, shop, pathParams }) =>
+      transact(store, () =>
+        tallyShelves(store, shop.id, shop.city_code, pathParams.id).map((row) => ({
+          key: row.product_item_id,
+          value: row.offered,
+        })),
+      ),
+  });
+
+  // "" names a product nobody offers: the app leaves it out of what it orders.
+  defineCall({
+    method: 'GET',
+    path: 'api/product/MatchArrangeProduct/:id',
+    auth: 'required',
+    handler: ({ store, shop, pathParams }) =>
+      transact(store, () =>
+        tallyOffers(store, shop.id, shop.city_code, pathParams.id).map((row) => ({
+          key: row.shelf_id ?? '',
+          value: row.product_item_id,
+        })),
+      ),
+  });
+
+  // A supplier with nothing on sale does not trade on the platform yet (record_flag 0).
+  defineCall({
+    method: 'GET',
+    path: 'api/product/ArrangeProductSupplierInfo',
+    auth: 'required',
+    handler({ store, shop, ok }) {
+      return ok(
+        tallySuppliers(store, shop.id, shop.city_code).map((row) => ({
+          supplier_id: row.id,
+          supplier_name: row.name,
+          supplier_config: supplierConfig(store, row.id).map((entry) => ({
+            config_key: entry.key,
+            config_value: entry.value,
+          })),
+          shelf_count: row.shelf_count,
+          record_flag: row.shelf_count > 0 ? 1 : 0,
+        })),
+      );
+    },
+  });
+
+  // What order placing reports of a tally record; see recordSourceResult for what is counted.
   defineCall<SourceResultBody>({
     method: 'POST',
     path: 'api/product/UpdateArrangeProductSourceResult',
@@ -22,6 +102,7 @@ export function tally(defineCall: DefineCall): void {
         arrange_id: text,
         item_info_list: {
           type: 'array',
+          maxItems: 1000,
           items: {
             type: 'object',
             required: ['record_id', 'is_in_shelf', 'row_status'],

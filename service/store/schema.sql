@@ -332,6 +332,20 @@ CREATE TABLE IF NOT EXISTS arrange_item (
   copied_from TEXT
 );
 
+-- Suppliers a shop works with outside the platform, known by name only: tally items may name them.
+CREATE TABLE IF NOT EXISTS outside_supplier (
+  id TEXT PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+
+-- The orders placed for a tally record whose pieces a source result has counted, so that a
+-- repeated report counts them no second time.
+CREATE TABLE IF NOT EXISTS arrange_order (
+  order_id TEXT PRIMARY KEY REFERENCES supplier_order (id) ON DELETE CASCADE,
+  arrange_id TEXT NOT NULL REFERENCES arrange (id) ON DELETE CASCADE
+);
+
 -- Products a shop has stopped selling.
 CREATE TABLE IF NOT EXISTS shop_stop_sale (
   shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
@@ -365,5 +379,6 @@ CREATE INDEX IF NOT EXISTS order_shop ON supplier_order (shop_id, created_at);
 CREATE INDEX IF NOT EXISTS point_history_shop ON point_history (shop_id, created_at);
 CREATE INDEX IF NOT EXISTS arrange_item_record ON arrange_item (arrange_id, row_number);
 CREATE INDEX IF NOT EXISTS arrange_shop ON arrange (shop_id, arrange_date);
+CREATE INDEX IF NOT EXISTS order_arrange ON supplier_order (arrange_id);
 CREATE INDEX IF NOT EXISTS product_item_code ON product_item (city_code, bar_code);
 CREATE INDEX IF NOT EXISTS barcode_record_code ON barcode_record (code, id);

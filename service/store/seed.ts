@@ -5,6 +5,7 @@ import { insertCatalogue } from './seed/catalogue.ts';
 import type { DemoOverrides, SeedDocument } from './seed/document.ts';
 import { checkReferences } from './seed/references.ts';
 import { insertShopData } from './seed/shops.ts';
+import { insertTallyRecords } from './seed/tally.ts';
 import type { Store } from './store.ts';
 
 const documentSchema = JSON.parse(readFileSync(new URL('./demo.schema.json', import.meta.url), 'utf8'));
@@ -104,6 +105,7 @@ export async function seedStore(store: Store, doc: unknown): Promise<boolean> {
       });
       insertShopData(store, shop, now);
     });
+    insertTallyRecords(store, valid, now);
   })();
   return true;
 }

@@ -6,6 +6,7 @@ import { MATCHING_CITY, matchingProductsOf, matchingSuppliersOf } from './matchi
 import { brandsOf, categoriesOf, productsOf } from './products.ts';
 import { shops } from './shops.ts';
 import { suppliersOf } from './suppliers.ts';
+import { outsideSuppliers, tallyRecords } from './tally.ts';
 
 /** Every name here is invented. */
 export function demoDocument(): SeedDocument {
@@ -23,5 +24,7 @@ export function demoDocument(): SeedDocument {
     suppliers: [...each(suppliersOf), ...matchingSuppliersOf(matchingCity)],
     comment_options: commentOptions(),
     comment_award: COMMENT_AWARD,
+    outside_suppliers: outsideSuppliers(),
+    tally_records: tallyRecords(),
   };
 }

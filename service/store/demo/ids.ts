@@ -93,6 +93,26 @@ export const XIAN_ORDER = {
   commented: id('order', 1, 10),
 } as const;
 
+/** 王记果品批发: a supplier of the demo shop outside the platform, so without configuration or offers. */
+export const OUTSIDE_SUPPLIER = id('outsideSupplier', 1, 1);
+
+/**
+ * Tally records of the demo shop; there are twelve, so the history has a second page. The two
+ * whose label depends on their age are saved shortly before seeding, the others on fixed days.
+ */
+export const TALLY_RECORD = {
+  /** 20 minutes old, pending, bought in part: below, beyond (5 wanted, 7 bought) and nothing */
+  partlyBought: id('tally', 1, 1),
+  /** 150 minutes old, confirmed, one of its four items not bought */
+  confirmed: id('tally', 1, 2),
+  /** pending, no item has a supplier, though every product is offered */
+  noSupplier: id('tally', 1, 3),
+  /** pending, its only product (the apples no supplier offers) from the outside supplier */
+  noOffer: id('tally', 1, 4),
+  /** pending since 2024-03-08: 失效 whenever one looks */
+  old: id('tally', 1, 10),
+} as const;
+
 /** Comment options and tags. */
 export const COMMENT = {
   verySatisfied: commentTag('非常满意'),

@@ -13,6 +13,9 @@ const KIND = {
   coupon: 'cc',
   order: 'dd',
   comment: '9c',
+  outsideSupplier: 'a5',
+  tally: 'ab',
+  tallyItem: 'ae',
 } as const;
 
 export function id(kind: keyof typeof KIND, city: number, n: number): string {

@@ -211,6 +211,40 @@ export interface SeedCommentAward {
   days_after_complete: number;
 }
 
+/** A supplier a shop works with outside the platform: tally items may name it. */
+export interface SeedOutsideSupplier {
+  id: string;
+  shop_id: string;
+  name: string;
+}
+
+export interface SeedTallyItem {
+  id: string;
+  product_item_id: string;
+  /** -1: not noted */
+  old_stock: number;
+  order_quantity: number;
+  /** a supplier of the shop's city, or one of the shop's own outside the platform; absent: none */
+  supplier_id?: string;
+  /** pieces bought so far */
+  is_in_shelf?: number;
+}
+
+/** A saved tally list of a shop, its items in row order. */
+export interface SeedTallyRecord {
+  id: string;
+  shop_id: string;
+  /**
+   * "YYYY-MM-DD hh:mm:ss" on the service's clock; for a record whose age shows, so many minutes
+   * before the moment of seeding instead.
+   */
+  arrange_date: string | { minutes_ago: number };
+  /** 1 pending, 4 confirmed */
+  task_status: 1 | 4;
+  arrange_from?: number;
+  items: SeedTallyItem[];
+}
+
 export interface SeedDocument {
   cities: SeedCity[];
   shops: SeedShop[];
@@ -222,6 +256,8 @@ export interface SeedDocument {
   suppliers?: SeedSupplier[];
   comment_options?: SeedCommentOption[];
   comment_award?: SeedCommentAward;
+  outside_suppliers?: SeedOutsideSupplier[];
+  tally_records?: SeedTallyRecord[];
 }
 
 /** Settings that replace the sign-in of the demo shop, the first shop of the document. */

@@ -1,4 +1,5 @@
 import { COMPLETED } from '../orders.ts';
+import { parseServiceDateTime } from '../tally.ts';
 import type { SeedDocument, SeedShop } from './document.ts';
 
 class SeedError extends Error {
@@ -131,6 +132,49 @@ export function checkReferences(doc: SeedDocument): void {
         fail(`${at}/product_item_id`, 'no limited promotion of the supplier');
     });
     checkShopOrders(shop, path, { unique, fail, supplierCity, shelfSupplier, options: commentTags });
+  });
+  checkTallyRecords(doc, { unique, fail, supplierCity, productCity });
+}
+
+interface TallyReferences {
+  unique: (id: string, path: string) => void;
+  fail: (path: string, problem: string) => never;
+  supplierCity: Map<string, string>;
+  productCity: Map<string, string>;
+}
+
+function checkTallyRecords(doc: SeedDocument, refs: TallyReferences): void {
+  const { unique, fail } = refs;
+  const shopCity = new Map(doc.shops.map((shop) => [shop.id, shop.city_code]));
+  const outsideShop = new Map<string, string>();
+  (doc.outside_suppliers ?? []).forEach((supplier, i) => {
+    const path = `/outside_suppliers/${i}`;
+    unique(supplier.id, path);
+    if (!shopCity.has(supplier.shop_id)) fail(`${path}/shop_id`, 'no such shop');
+    outsideShop.set(supplier.id, supplier.shop_id);
+  });
+  (doc.tally_records ?? []).forEach((record, i) => {
+    const path = `/tally_records/${i}`;
+    unique(record.id, path);
+    const city = shopCity.get(record.shop_id) ?? fail(`${path}/shop_id`, 'no such shop');
+    if (typeof record.arrange_date === 'string' && parseServiceDateTime(record.arrange_date) === null)
+      fail(`${path}/arrange_date`, 'no such moment');
+    const products = new Set<string>();
+    record.items.forEach((item, j) => {
+      const at = `${path}/items/${j}`;
+      unique(item.id, at);
+      if (refs.productCity.get(item.product_item_id) !== city)
+        fail(`${at}/product_item_id`, 'no such product in its city');
+      if (products.has(item.product_item_id)) fail(`${at}/product_item_id`, 'twice in the record');
+      products.add(item.product_item_id);
+      const supplier = item.supplier_id;
+      if (
+        supplier !== undefined &&
+        refs.supplierCity.get(supplier) !== city &&
+        outsideShop.get(supplier) !== record.shop_id
+      )
+        fail(`${at}/supplier_id`, 'no such supplier in its city nor of the shop');
+    });
   });
 }
 
