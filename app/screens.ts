@@ -23,4 +23,10 @@ export const screens: ScreenTable = {
   inventory_arrange: () => sourcing().then((m) => m.inventory_arrange),
   barcode_product_list: () => sourcing().then((m) => m.barcode_product_list),
   search_product_list: () => sourcing().then((m) => m.search_product_list),
+  inventory_histroy: () => sourcing().then((m) => m.inventory_histroy),
+  inventory: () => sourcing().then((m) => m.inventory),
+  inventoryShare: () => sourcing().then((m) => m.inventoryShare),
+  inventory_edit: () => sourcing().then((m) => m.inventory_edit),
+  inventory_supplier: () => sourcing().then((m) => m.inventory_supplier),
+  match: () => sourcing().then((m) => m.match),
 };

@@ -1,6 +1,7 @@
 // Prints the figures of every benchmark; nothing here asserts on time.
 import * as homeFeed from './homeFeed.ts';
 import * as matching from './matching.ts';
+import * as matchPage from './matchPage.ts';
 import * as overlays from './overlays.ts';
 import * as signing from './signing.ts';
 import * as storefront from './storefront.ts';
@@ -11,6 +12,7 @@ const benches: Record<string, { run(): void | Promise<void> }> = {
   homeFeed,
   storefront,
   matching,
+  matchPage,
 };
 const only = process.argv[2];
 for (const [name, bench] of Object.entries(benches)) {

@@ -3,6 +3,8 @@ import { DEMO_SIGN_IN } from '../service/store/demo/ids.ts';
 import { startStandin } from './standin.ts';
 
 export {
+  CHENGDU_MATCHING_PRODUCT,
+  CHENGDU_MATCHING_SUPPLIER,
   CITY_CODE,
   COMMENT,
   DEMO_BARCODE,

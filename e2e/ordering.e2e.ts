@@ -3,6 +3,7 @@ import {
   buy,
   expect,
   openStorefront,
+  SHOP,
   service,
   settled,
   withOwnStandin,
@@ -294,22 +295,24 @@ test.describe('order confirmation and placing', () => {
         body: '<dfn><div class="scroll tally-share">理货记录</div></dfn>',
       }),
     );
+    // the shop's cached items of the record, as the records list keeps them
+    const cacheKey = `${SHOP.demo}/T1`;
     await page.evaluate(
-      ([a]) =>
+      ([a, key]) =>
         new Promise<void>((done, fail) => {
           localStorage.setItem(a, '[]');
-          const open = indexedDB.open('keyval-store');
-          open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+          const open = indexedDB.open('vorsa-tally');
+          open.onupgradeneeded = () => open.result.createObjectStore('items');
           open.onsuccess = () => {
             const put = open.result
-              .transaction('keyval', 'readwrite')
-              .objectStore('keyval')
-              .put([{ x: 1 }], 'T1');
+              .transaction('items', 'readwrite')
+              .objectStore('items')
+              .put({ status: 1, items: [] }, key);
             put.onsuccess = () => done();
             put.onerror = () => fail(put.error);
           };
         }),
-      [QINYUAN],
+      [QINYUAN, cacheKey],
     );
     await page.evaluate((item) => {
       const KT = (window as any).KT;
@@ -339,11 +342,11 @@ test.describe('order confirmation and placing', () => {
       { arrange_id: 'T1', item_info_list: [{ record_id: 'R-soda', is_in_shelf: 20, row_status: 1 }] },
     ]);
     const state = await page.evaluate(
-      ([a]) =>
+      ([a, key]) =>
         new Promise<unknown[]>((done) => {
-          const open = indexedDB.open('keyval-store');
+          const open = indexedDB.open('vorsa-tally');
           open.onsuccess = () => {
-            const get = open.result.transaction('keyval').objectStore('keyval').get('T1');
+            const get = open.result.transaction('items').objectStore('items').get(key);
             get.onsuccess = () =>
               done([
                 get.result ?? null,
@@ -353,7 +356,7 @@ test.describe('order confirmation and placing', () => {
               ]);
           };
         }),
-      [QINYUAN],
+      [QINYUAN, cacheKey],
     );
     expect(state).toEqual([null, '[]', null, 'inventoryShare?id=T1&time=2026-01-05']);
     expect((await storedCarts(page))[2]).toBe(GENERAL_CART);

@@ -277,7 +277,7 @@ test.describe('the working tally list', () => {
     expect(keys).toEqual([null, null, null]);
   });
 
-  test('匹配货源 hands the submission to the matching page and keeps the list until it is saved', async ({
+  test('匹配货源 hands the submission to the matching page, which keeps the list when the save is refused', async ({
     page,
   }) => {
     await seed(page, [line(COLA, 2), line(APPLE, 1, false)], { $arrange_id: 'rec-1', $arrange_from: 'null' });
@@ -293,8 +293,7 @@ test.describe('the working tally list', () => {
       };
     });
     await tally(page).locator('.ta-submit').click();
-    // the matching page is not there yet
-    await expect(message(page).locator('.kt-box-body')).toContainText('404');
+    await expect(page.locator('.page.pageshow .mt-body')).toBeVisible();
     const handed = await page.evaluate(() => ({
       shown: (window as any).__shown,
       source: (window as any).KT.tempOrderSrc,
@@ -312,12 +311,12 @@ test.describe('the working tally list', () => {
       arrange_from: 2,
       arrange: true,
     });
-    await message(page).locator('.kt-box-ok').click();
+    // "rec-1" is no record of the shop's: the save is refused, and the list stays for another try
+    await answer(message(page), '理货记录不存在');
     expect(shape(await stored(page))).toEqual([
       [COLA, 3],
       [APPLE, 1],
     ]);
-    await expect(tally(page)).toBeVisible();
   });
 
   test('the hidden stop-sale takes the line off the screen and the stored list', async ({ page }) => {
@@ -435,10 +434,12 @@ test('the restock scanner road: 扫商品, a scanned code, its product onto the 
   expect(await page.evaluate(() => (window as any).KT.showurl[0])).toBe('barcode_product_list?src=arrange');
   await pick(page, COLA, '3');
   await expect(picker(page)).toHaveCount(0);
-  expect(await sections(page)).toEqual([
-    { heading: '有货源 3', lines: [`${COLA} × 3`] },
-    { heading: '无货源 0', lines: [] },
-  ]);
+  await expect
+    .poll(() => sections(page))
+    .toEqual([
+      { heading: '有货源 3', lines: [`${COLA} × 3`] },
+      { heading: '无货源 0', lines: [] },
+    ]);
   // the overlays beneath went with the scan; the list is the only one left
   await expect(page.locator('.page.pageshow')).toHaveCount(1);
 });

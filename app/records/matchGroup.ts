@@ -67,3 +67,19 @@ export interface MatchGroup {
   /** No line of the group is chosen; the group then counts all its lines. */
   is_best_match_null: boolean;
 }
+
+/** Whether a hand-over list holds the matching screen's groups, not a storefront's or the distribution's. */
+export function isMatchGroupList(value: unknown): value is MatchGroup[] {
+  return (
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every(
+      (g) =>
+        g !== null &&
+        typeof g === 'object' &&
+        typeof g.is_best_match_null === 'boolean' &&
+        Array.isArray(g.items) &&
+        typeof g.supplier_id === 'string',
+    )
+  );
+}

@@ -120,8 +120,30 @@ export function supplierLines(groups: readonly SupplierCartGroup[], supplierId: 
   return supplierGroups(groups, supplierId).flatMap((g) => g.items);
 }
 
-export function badgeCount(groups: readonly SupplierCartGroup[], supplierId: string): number {
-  return supplierLines(groups, supplierId).reduce((sum, line) => sum + (Number(line.order_qty) || 0), 0);
+/** The pieces of the supplier's lines; with `chosenOnly`, of those chosen as their product's source. */
+export function badgeCount(
+  groups: readonly SupplierCartGroup[],
+  supplierId: string,
+  chosenOnly = false,
+): number {
+  return supplierLines(groups, supplierId)
+    .filter((line) => !chosenOnly || line.is_best_match)
+    .reduce((sum, line) => sum + (Number(line.order_qty) || 0), 0);
+}
+
+/**
+ * The product is bought from this supplier only: its lines in the other suppliers' groups stop being
+ * its chosen source, so that the matching screen never orders it twice.
+ */
+export function unchooseElsewhere(
+  groups: readonly SupplierCartGroup[],
+  supplierId: string,
+  itemId: string,
+): void {
+  for (const group of groups) {
+    if (group.supplier_id === supplierId) continue;
+    for (const line of group.items) if (line.item_id === itemId) line.is_best_match = false;
+  }
 }
 
 export interface IndexEntry {

@@ -72,3 +72,30 @@ export interface ProductItemRecord {
   /** The first entry names the product (`record_id`) and its barcode. */
   tbl_product_item?: { record_id?: string; bar_code?: string }[];
 }
+
+/** A saved tally record as the record list gives it. */
+export interface TallyRecord {
+  record_id: string;
+  /** "YYYY-MM-DD hh:mm:ss", the service's wall clock. */
+  arrange_date: string;
+  /** 4: confirmed; any other value: pending. */
+  task_status: number;
+  supplier_name?: string | null;
+  arrange_from?: number | null;
+}
+
+/** One product of a saved tally record. */
+export interface TallyItem {
+  /** The item's own id: what a source result names. */
+  record_id: string;
+  product_item_id: string;
+  product_name: string;
+  attachment_id: string;
+  old_stock: number;
+  order_quantity: number;
+  supplier_id: string | null;
+  supplier_name?: string | null;
+  /** Pieces bought through the app; missing is 0. */
+  is_in_shelf?: number;
+  row_number: number;
+}

@@ -1,4 +1,5 @@
 import type { OrderLine } from '../records/lines.ts';
+import type { MatchGroup } from '../records/matchGroup.ts';
 import type { PromotionRow, SupplierEvents, SupplierPromotion } from '../records/saleEvent.ts';
 import type { SupplierRecord } from '../records/supplier.ts';
 import type { Offer, SupplierCartGroup } from '../records/supplierCart.ts';
@@ -29,11 +30,13 @@ export interface HandOverSlots {
   temppostD?: unknown;
   temppostE?: unknown;
   /** The supplier groups of the distribution or matching screen; false once settled. */
-  tempCartSubmit?: SupplierCartGroup[] | false;
+  tempCartSubmit?: SupplierCartGroup[] | MatchGroup[] | false;
   /** The shelves and quantities of a saved tally record, for the distribution screen. */
   tempShelf_ids?: { shelf_id: string; order_qty: number }[];
   tempOrderSrc?: OrderSource;
   tempInventoryQuery?: TallyQuery | null;
+  /** Product item id to the quantity wanted, for the products of the record being bought from. */
+  tempInventoryItems?: Record<string, number> | null;
   tempInventoryRecord?: TallyItemIds | null;
   // the home tab's promotion maps, chosen category and badge refresher
   temp_event_data?: PromotionRow[];
@@ -64,6 +67,7 @@ function emptySlots(): HandOverSlots {
     tempShelf_ids: undefined,
     tempOrderSrc: undefined,
     tempInventoryQuery: undefined,
+    tempInventoryItems: undefined,
     tempInventoryRecord: undefined,
     temp_event_data: undefined,
     temp_event_obj: undefined,

@@ -62,6 +62,8 @@ export function launchAddress(): string {
 /** Ends the signed-in state: every stored record goes and the app restarts at sign-in. */
 export function signOutAndRestart(): void {
   localStorage.clear();
+  // Started, not awaited: the next sign-in empties the tally cache again if this did not finish.
+  void import('./tallyCache.ts').then((cache) => cache.clearTallyCache());
   location.assign(launchAddress());
 }
 

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KT } from './kt.ts';
 import { dropSignIn, keepRecordsFor, storeSignInKey } from './session.ts';
+import { clearTallyCache } from './tallyCache.ts';
+
+vi.mock('./tallyCache.ts', () => ({ clearTallyCache: vi.fn(async () => {}) }));
 
 beforeEach(() => {
   localStorage.clear();
@@ -41,17 +44,25 @@ describe('the carts and the tally list belong to a shop', () => {
       'the same shop signing in again keeps them',
       'shop-a',
       ['$arrange', '$cart', '$citycode', '$owner', SUPPLIER],
+      false,
     ],
-    ['another shop finds none of them', 'shop-b', ['$citycode', '$owner']],
-  ])('%s', (_name, shop, keys) => {
+    ['another shop finds none of them', 'shop-b', ['$citycode', '$owner'], true],
+  ])('%s, nor its cached tally records', async (_name, shop, keys, cleared) => {
     keepRecordsFor('shop-a');
+    await vi.dynamicImportSettled();
+    vi.mocked(clearTallyCache).mockClear();
     keepRecordsFor(shop);
+    await vi.dynamicImportSettled();
     expect(stored()).toEqual(keys.sort());
     expect(localStorage.getItem('$owner')).toBe(shop);
+    expect(vi.mocked(clearTallyCache).mock.calls.length > 0).toBe(cleared);
   });
 
-  it('records of a phone whose owner is not known yet stay with the shop that signs in', () => {
+  it('records of a phone whose owner is not known yet stay with the shop that signs in; the tally cache, which a sign-out may have left, goes', async () => {
+    vi.mocked(clearTallyCache).mockClear();
     keepRecordsFor('shop-b');
+    await vi.dynamicImportSettled();
     expect(stored()).toContain(SUPPLIER);
+    expect(clearTallyCache).toHaveBeenCalledOnce();
   });
 });

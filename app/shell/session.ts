@@ -20,13 +20,16 @@ const SHOP_RECORDS = new Set(['$cart', '$arrange', '$arrange_id', '$arrange_from
 const isShopRecord = (key: string) => !key.startsWith('$') || SHOP_RECORDS.has(key);
 
 /**
- * A sign-in keeps the carts and the tally list a shop left when its sign-in ended, but another
- * shop signing in on this phone must not inherit them.
+ * A sign-in keeps the carts, the tally list and the cached tally records a shop left when its
+ * sign-in ended, but another shop signing in on this phone must not inherit them.
  */
 export function keepRecordsFor(shopId: string): void {
   const owner = localStorage.getItem(OWNER_KEY);
   if (owner !== null && owner !== shopId) {
     for (const key of Object.keys(localStorage)) if (isShopRecord(key)) localStorage.removeItem(key);
   }
+  // The device store is no local storage: a sign-out could not wait for it, so a sign-in of
+  // another shop, or the first after a sign-out, empties it.
+  if (owner !== shopId) void import('./tallyCache.ts').then((cache) => cache.clearTallyCache());
   localStorage.setItem(OWNER_KEY, shopId);
 }

@@ -3,7 +3,6 @@
  * purchase limits the service grants, the red-packet and coupon deductions, and placing.
  */
 import '../../static/sourcing.css';
-import { del } from 'idb-keyval';
 import { showMoney } from '../../records/money.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, callAll, exchange, rowsOf } from '../../shell/call.ts';
@@ -12,6 +11,7 @@ import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import type { Screen } from '../../shell/screen.ts';
+import { forgetTallyItems } from '../../shell/tallyCache.ts';
 import { pageFilter } from '../orders/orderRows.ts';
 import { applyLimits, blockFigures, type Coupon, limitBody } from './confirm.ts';
 import { redPacketCents, shownTotal } from './deductions.ts';
@@ -82,7 +82,7 @@ class Confirmation {
           loading: true,
         })) !== null,
       message: (text) => messageBox(text),
-      forgetTallyItems: (id) => del(id),
+      forgetTallyItems,
       showTally: (address) => KT.load.show(address),
       // Only once the tally record is on top, or the trim would take this screen's road away.
       overlayTrim: () => {

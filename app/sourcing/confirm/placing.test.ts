@@ -281,13 +281,15 @@ describe('what each road leaves behind', () => {
     tempInventoryRecord: { 'p-a': 'r-a', 'p-c': 'r-c' },
   };
 
+  const ORDERS_TAB = ['place S1', 'place S2', 'reset', 'orders'];
   it.each([
-    ['storefront', {}, { S1: null, S2: null, $cart: CART }, ['place S1', 'place S2', 'reset', 'orders']],
+    ['storefront', {}, { S1: null, S2: null, $cart: CART }, ORDERS_TAB, undefined],
     [
       'general cart',
       { tempOrderSrc: 'cart' },
       { S1: '[cart S1]', S2: '[cart S2]', $cart: JSON.stringify([{ id: 'z', number: 5 }]) },
       ['place S1', 'badges 6', 'place S2', 'badges 5', 'reset', 'orders'],
+      undefined,
     ],
     [
       'tally',
@@ -302,15 +304,31 @@ describe('what each road leaves behind', () => {
         'after 500',
         'trim',
       ],
+      'T1',
     ],
-  ] as [string, Partial<PlacingSlots>, Record<string, string | null>, string[]][])(
+    [
+      'tally, with no record saved,',
+      { tempOrderSrc: 'inventory', tempInventoryQuery: null, tempInventoryRecord: TALLY.tempInventoryRecord },
+      RECORDS,
+      ORDERS_TAB,
+      undefined,
+    ],
+    [
+      'tally, with a record that has no id,',
+      { tempOrderSrc: 'inventory', tempInventoryQuery: { time: '2025-03-01' } },
+      RECORDS,
+      ORDERS_TAB,
+      undefined,
+    ],
+  ] as [string, Partial<PlacingSlots>, Record<string, string | null>, string[], string | undefined][])(
     'the %s road',
-    async (_name, slots, stored, log) => {
+    async (_name, slots, stored, log, arrangeId) => {
       const f = fake(slots, RECORDS);
       await new Placing(f.env).submit(input(TWO));
       expect(f.log).toEqual(log);
       for (const [key, value] of Object.entries(stored))
         expect([key, f.storage.getItem(key)]).toEqual([key, value]);
+      expect(f.placed.map((order) => order.arrange_id)).toEqual([arrangeId, arrangeId]);
       expect(f.slots.tempOrderSrc).toBeUndefined();
     },
   );

@@ -286,6 +286,14 @@ export class Placing {
     return this.env.slots.tempOrderSrc;
   }
 
+  /**
+   * The tally record the orders are bought for; '' off the tally road, and on it when no record was
+   * saved, so that no order names a record that is not this list's.
+   */
+  private get tallyId(): string {
+    return this.source === 'inventory' ? String(this.env.slots.tempInventoryQuery?.id ?? '') : '';
+  }
+
   private async run(input: PlacingInput): Promise<void> {
     const { env } = this;
     const cleaned = cleanOrders(input.orders, input.offSale);
@@ -298,7 +306,7 @@ export class Placing {
       if (!env.alive()) return;
       if (this.placed.has(block)) continue;
       const sent: SupplierOrder = { ...order };
-      if (this.source === 'inventory') sent.arrange_id = String(env.slots.tempInventoryQuery?.id ?? '');
+      if (this.tallyId) sent.arrange_id = this.tallyId;
       const earlier = this.unsure.get(block);
       if (earlier) {
         // Searched for as it was sent, whatever deductions were changed since.
@@ -355,9 +363,9 @@ export class Placing {
   private async finish(input: PlacingInput): Promise<void> {
     const { env } = this;
     const { slots } = env;
-    if (this.source === 'inventory') {
+    const id = this.tallyId;
+    if (id) {
       const query = slots.tempInventoryQuery ?? {};
-      const id = String(query.id ?? '');
       const result = sourceResult(id, this.placedOrders(), input.productOf, slots.tempInventoryRecord ?? {});
       // A refused report is sent again by the next tap; the orders stay placed.
       if (!(await env.report(result))) return;

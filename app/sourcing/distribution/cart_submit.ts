@@ -4,6 +4,7 @@
  * ticked boxes that reach their minimum are settled.
  */
 import '../../static/sourcing.css';
+import { isMatchGroupList } from '../../records/matchGroup.ts';
 import { showMoney, toBig } from '../../records/money.ts';
 import { buildConfig, DELIVERY_TIME, deliveryLabel } from '../../records/supplier.ts';
 import type { SupplierCartGroup } from '../../records/supplierCart.ts';
@@ -110,7 +111,7 @@ class Distribution {
     if (this.source === 'tally') this.label('理货清单');
     else if (this.source === 'storefront' || (KT.tempCartSubmit && !this.head()?.hasChildNodes()))
       this.label('推荐货源');
-    if (KT.tempCartSubmit) {
+    if (KT.tempCartSubmit && !isMatchGroupList(KT.tempCartSubmit)) {
       // Back from a storefront: its edits are in the groups; the order of the boxes stays.
       this.groups = KT.tempCartSubmit.map(withFigures);
       this.draw();

@@ -182,6 +182,11 @@ function markUnchosen(groups: readonly MatchGroup[], changed: Set<number>): void
   });
 }
 
+/** Sets every group's `is_best_match_null` afresh from its lines, after a change made elsewhere. */
+export function markUnchosenGroups(groups: readonly MatchGroup[]): void {
+  markUnchosen(groups, new Set());
+}
+
 /** The reply's groups in server order, each product chosen in exactly one of them. */
 export function matchSuppliers(replyGroups: readonly ReplyGroup[] | null | undefined): MatchGroup[] {
   const groups: MatchGroup[] = (replyGroups ?? []).map((reply) => ({

@@ -223,8 +223,9 @@ export class CartPanel {
       messageBox(next.refusal);
       return;
     }
+    const counted = this.cart.counted(offer.shelf_id);
     this.setLine(control, next.qty);
-    this.changed(control, q0, next.qty);
+    this.changed(control, counted, next.qty);
   }
 
   private minusStep(control: Control): void {
@@ -232,6 +233,7 @@ export class CartPanel {
     const q0 = this.cart.quantity(offer.shelf_id);
     if (q0 === undefined) return;
     KT.temp_cart_change = true;
+    const counted = this.cart.counted(offer.shelf_id);
     const q1 = stepDown(q0, stepOf(control));
     if (q1 > 0) {
       this.setLine(control, q1);
@@ -239,7 +241,7 @@ export class CartPanel {
       this.cart.drop(offer.shelf_id);
       this.showQuantity(offer.shelf_id, 0);
     }
-    this.changed(control, q0, q1);
+    this.changed(control, counted, q1);
   }
 
   private typeQuantity(control: Control, input: HTMLInputElement): void {
@@ -254,8 +256,9 @@ export class CartPanel {
       return;
     }
     KT.temp_cart_change = true;
+    const counted = this.cart.counted(offer.shelf_id);
     this.setLine(control, typed.qty);
-    this.changed(control, q0, typed.qty);
+    this.changed(control, counted, typed.qty);
   }
 
   private settle(): void {

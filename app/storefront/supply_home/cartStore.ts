@@ -25,6 +25,7 @@ import {
   settleLines,
   storedText,
   supplierLines,
+  unchooseElsewhere,
 } from '../../records/supplierCart.ts';
 import { KT } from '../../shell/kt.ts';
 import { getSupplyCart } from '../../shell/storage.ts';
@@ -72,8 +73,9 @@ export class CartStore {
     return supplierLines(this.groups, this.supplierId);
   }
 
+  /** With the matching screen, only the lines chosen as their product's source are in the cart. */
   count(): number {
-    return badgeCount(this.groups, this.supplierId);
+    return badgeCount(this.groups, this.supplierId, this.src === 'match');
   }
 
   /** The quantity of a row of the offer: its line's, never above the stock. */
@@ -86,6 +88,16 @@ export class CartStore {
     return this.index.get(shelfId)?.number;
   }
 
+  /**
+   * The pieces of the shelf's line that the running total holds: the matching screen's total counts
+   * only chosen lines, so a line chosen elsewhere counts from 0 when it is touched here.
+   */
+  counted(shelfId: string): number {
+    const quantity = this.quantity(shelfId) ?? 0;
+    if (this.src !== 'match') return quantity;
+    return this.lines().some((line) => line.shelf_id === shelfId && line.is_best_match) ? quantity : 0;
+  }
+
   set(offer: Offer, qty: number): void {
     const entry = this.index.get(offer.shelf_id);
     if (entry) entry.number = qty;
@@ -94,6 +106,8 @@ export class CartStore {
         [offer.shelf_id, { number: qty, item_id: offer.product_item_id }],
         ...this.index,
       ]);
+    // A touched line is the product's one chosen source on the matching screen.
+    if (this.src === 'match') unchooseElsewhere(this.groups, this.supplierId, offer.product_item_id);
     putLine(this.groups, this.supplierId, cartLine(offer, qty));
   }
 

@@ -1,0 +1,111 @@
+/**
+ * The items of a saved tally record with counters, saved as a new record in place of the old one;
+ * the pending view beneath then shows the new record. Counters change the page's copy only.
+ */
+import '../../static/sourcing.css';
+import '../../static/history.css';
+import '../../static/tally.css';
+import type { TallyItem } from '../../records/tally.ts';
+import { app } from '../../shell/app.ts';
+import { attempt, listOf } from '../../shell/call.ts';
+import { confirmBox } from '../../shell/kit/boxes.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack, overlayOpen, whenLoaderFree } from '../../shell/loader.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import { getUser } from '../../shell/storage.ts';
+import { counterFigure } from '../tally/tallyRules.ts';
+import {
+  type EditorLine,
+  editorLines,
+  editorSubmission,
+  editorTotal,
+  PENDING,
+  pendingAddress,
+} from './historyRules.ts';
+import templates from './inventory_edit.html?templates';
+
+const SAVE = 'api/vorsake/InitShopArrangeProductDetail';
+const REMOVE = '确定移除？';
+
+interface EditorInput {
+  data?: TallyItem[];
+  record_id?: string;
+}
+
+/** The pending view the editor was opened over takes the new record's address. */
+function showSaved(address: string): void {
+  if (overlayOpen()) {
+    KT.showurl[0] = address;
+    void KT.load.refreshlist();
+  } else void KT.load.show(address);
+}
+
+export const inventory_edit: Screen = (page, { signal }) => {
+  KT.showpost.unshift({});
+  app.log('页面浏览', '历史清单编辑');
+  const input = (KT.showdata[0] ?? {}) as EditorInput;
+  const recordId = String(input.record_id ?? '');
+  let lines: EditorLine[] = editorLines(listOf<TallyItem>(input.data));
+  const body = page.querySelector('.hs-body');
+  if (!body) return;
+  body.innerHTML = render(templates, 'ie_page', {
+    lines: lines.map((line) => ({ ...line, stock: line.old_stock >= 0 })),
+    total: editorTotal(lines),
+  });
+  onBack(page, '.ie-back', signal);
+
+  const showTotal = () => {
+    const total = page.querySelector('.ie-total');
+    if (total) total.textContent = String(editorTotal(lines));
+  };
+  // As on the working tally list: the page takes the tap from the shell's counter hook and steps
+  // from its own copy, so one tap is one step.
+  const step = (el: HTMLElement, event: Event, by: 1 | -1) => {
+    event.stopPropagation();
+    const box = el.closest<HTMLElement>('.kt_count');
+    const productId = box?.dataset.id ?? '';
+    const line = lines.find((l) => l.product_item_id === productId);
+    if (!box || !line) return;
+    const next = counterFigure(line.order_quantity, by);
+    if (next === null) {
+      confirmBox(REMOVE, {
+        onOk: () => {
+          lines = lines.filter((l) => l !== line);
+          box.closest('.ie-row')?.remove();
+          showTotal();
+        },
+      });
+      return;
+    }
+    line.order_quantity = next;
+    const figure = box.querySelector('.kt_count_text');
+    if (figure) figure.textContent = String(next);
+    showTotal();
+  };
+  onTap(page, '.kt_count_minus', (el, event) => step(el, event, -1), signal);
+  onTap(page, '.kt_count_add', (el, event) => step(el, event, 1), signal);
+
+  let saving = false;
+  onTap(
+    page,
+    '.ie-save',
+    async () => {
+      if (saving) return;
+      saving = true;
+      const shopId = String(getUser().basic_info?.record_id ?? '');
+      const submission = editorSubmission(lines, shopId, recordId, Date.now());
+      const reply = await attempt('POST', SAVE, { ...submission }, { strict: true, loading: true });
+      // A refused save keeps the editor open with its changes; a saved one is not sent twice.
+      if (!reply) saving = false;
+      if (!reply || signal.aborted) return;
+      const address = pendingAddress(
+        String(reply.resp_value?.record_id ?? ''),
+        submission.arrange_date,
+        PENDING,
+      );
+      whenLoaderFree(() => KT.load.showclose({ suc: () => showSaved(address) }));
+    },
+    signal,
+  );
+};

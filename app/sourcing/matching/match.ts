@@ -1,0 +1,260 @@
+/**
+ * The matching page: the submitted tally list asks who offers its products, the matching gives each
+ * product one supplier, and the page shows the chosen lines per supplier against its minimum order
+ * amount. A product moves to another supplier in the adjust dialog, a box is topped up in its
+ * storefront, and the boxes are settled as the distribution page settles them. The list is saved as
+ * a tally record once per opening.
+ */
+import '../../static/sourcing.css';
+import '../../static/match.css';
+import { isMatchGroupList, type MatchGroup, type ReplyGroup } from '../../records/matchGroup.ts';
+import type { TallyItem, TallySubmission } from '../../records/tally.ts';
+import { attempt, listOf } from '../../shell/call.ts';
+import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { messageBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import { clearArrange } from '../../shell/storage.ts';
+import { Settlement } from '../distribution/settlement.ts';
+import templates from './match.html?templates';
+import { matchSuppliers } from './matching.ts';
+import {
+  adjustRows,
+  afterStorefront,
+  boxView,
+  chooseSuppliers,
+  dialogTopUp,
+  footerTotals,
+  headTopUp,
+  moveProduct,
+  offerBody,
+  settleBoxes,
+  shownGroups,
+} from './matchPage.ts';
+import { clearTallySlots, NOT_SAVED, TallySave } from './tallySave.ts';
+
+const OFFERS = 'api/product/OrderItemInfo';
+const SAVE = 'api/vorsake/InitShopArrangeProductDetail';
+const ITEMS = 'api/product/ArrangeProductDetail/';
+
+/** What one opening keeps while a storefront visit reloads the list part and runs the page again. */
+interface Session {
+  submission: TallySubmission;
+  /** Null until the offers are matched. */
+  groups: MatchGroup[] | null;
+  save: TallySave;
+}
+
+const sessions = new WeakMap<HTMLElement, Session>();
+
+/** The page's own copy of the submission, which takes the chosen suppliers. */
+function submissionOf(data: unknown): TallySubmission {
+  const copy = JSON.parse(JSON.stringify(data ?? {})) as TallySubmission;
+  if (!Array.isArray(copy.item_info_list)) copy.item_info_list = [];
+  return copy;
+}
+
+function openSession(page: HTMLElement): Session {
+  const save = new TallySave({
+    slots: KT,
+    save: async (submission) => {
+      const reply = await attempt('POST', SAVE, { ...submission }, { strict: true });
+      const id = reply?.resp_value?.record_id;
+      return typeof id === 'string' && id !== '' ? id : null;
+    },
+    items: async (recordId) => {
+      const reply = await attempt('GET', ITEMS + encodeURIComponent(recordId), {}, { strict: true });
+      return reply ? listOf<TallyItem>(reply.resp_value?.data_list) : null;
+    },
+    forgetList: clearArrange,
+    open: () => page.isConnected,
+  });
+  return { submission: submissionOf(KT.showdata[0]), groups: null, save };
+}
+
+/** The groups and the tally source go with the page: an order placed later is a storefront order. */
+function backCallback(): void {
+  KT.tempCartSubmit = false;
+  if (KT.tempOrderSrc === 'inventory') KT.tempOrderSrc = undefined;
+}
+
+class MatchPage {
+  private readonly settlement: Settlement<MatchGroup>;
+  private waiting = false;
+
+  constructor(
+    private readonly page: HTMLElement,
+    private readonly signal: AbortSignal,
+    private readonly session: Session,
+  ) {
+    // No order source of its own: the tally road's "inventory" stays for order placing.
+    this.settlement = new Settlement(signal, {
+      boxes: () => settleBoxes(this.shown(), this.ticks()),
+      topUp: (box, others) =>
+        this.openStorefront(
+          box.group,
+          dialogTopUp(
+            box.group,
+            others.map((other) => other.group),
+            this.scrollTop(),
+          ),
+        ),
+    });
+  }
+
+  private get alive(): boolean {
+    return !this.signal.aborted;
+  }
+
+  private get groups(): MatchGroup[] {
+    return this.session.groups ?? [];
+  }
+
+  start(): void {
+    KT.callback[0] = backCallback;
+    KT.showpost.unshift({});
+    this.bind();
+    if (this.session.groups) {
+      // Back from a storefront, which edited the groups in place: no request, no second save.
+      if (isMatchGroupList(KT.tempCartSubmit)) this.session.groups = KT.tempCartSubmit;
+      afterStorefront(this.groups);
+      this.draw();
+      return;
+    }
+    void this.load();
+  }
+
+  private bind(): void {
+    const { page, signal } = this;
+    onBack(page, '.mt-back', signal, true);
+    onTap(page, '.mt-head', (el) => this.headTopUp(el), signal);
+    onTap(page, '.mt-adjustable', (el) => this.adjust(el), signal);
+    onTap(page, '.mt-settle', () => void this.settle(), signal);
+  }
+
+  private async load(): Promise<void> {
+    const { submission } = this.session;
+    const reply = await attempt('POST', OFFERS, offerBody(submission), { strict: true, loading: true });
+    if (!reply || !this.alive) return;
+    const groups = matchSuppliers(listOf<ReplyGroup>(reply.resp_value));
+    this.session.groups = groups;
+    this.draw();
+    KT.tempCartSubmit = groups;
+    chooseSuppliers(submission, groups);
+    if (submission.arrange === true) this.session.save.start(submission);
+  }
+
+  private shown(): MatchGroup[] {
+    return shownGroups(this.groups).map(({ group }) => group);
+  }
+
+  private draw(): void {
+    const body = this.page.querySelector('.mt-body');
+    if (!body) return;
+    const boxes = shownGroups(this.groups).map(({ group, at }) => boxView(group, at));
+    body.innerHTML = render(templates, 'mt_list', { boxes });
+    this.showFooter();
+  }
+
+  private showFooter(): void {
+    const { amount, count } = footerTotals(this.shown());
+    const sum = this.page.querySelector('.mt-sum');
+    const pieces = this.page.querySelector('.mt-count');
+    if (sum) sum.textContent = `¥${amount}`;
+    if (pieces) pieces.textContent = `(${count})`;
+    for (const el of this.page.querySelectorAll('.mt-figures, .mt-count')) el.classList.remove('dn');
+  }
+
+  private ticks(): boolean[] {
+    return [...this.page.querySelectorAll<HTMLInputElement>('.mt-box .cs-tick')].map((tick) => tick.checked);
+  }
+
+  private scrollTop(): number {
+    return this.page.querySelector<HTMLElement>('.main')?.scrollTop ?? 0;
+  }
+
+  private openStorefront(group: MatchGroup, address: string): Promise<void> {
+    KT.temppostA = group.supplier_info;
+    return KT.load.show(address);
+  }
+
+  private headTopUp(el: HTMLElement): void {
+    const group = this.groups[Number(el.closest<HTMLElement>('.mt-box')?.dataset.at)];
+    if (!group) return;
+    const others = this.shown().filter((other) => other !== group);
+    void this.openStorefront(group, headTopUp(group, others, this.scrollTop()));
+  }
+
+  /** The dialog works on rows of its own; only 确定 after a tapped row moves the product. */
+  private adjust(row: HTMLElement): void {
+    const productId = row.dataset.itemId ?? '';
+    const rows = adjustRows(this.groups, productId);
+    if (rows.length === 0) return;
+    const holder = document.createElement('div');
+    holder.innerHTML = render(templates, 'mt_adjust', { rows });
+    const dialog = openBottomDialog(holder, { className: 'mt-adjust-wrap' });
+    const { signal } = this;
+    let choice: number | null = null;
+    onTap(dialog, '.mt-adjust-close', () => closeBottomDialog(dialog), signal);
+    onTap(
+      dialog,
+      '.mt-adjust-row',
+      (el) => {
+        choice = Number(el.dataset.at);
+        for (const other of dialog.querySelectorAll('.mt-adjust-row'))
+          other.classList.toggle('active', other === el);
+        const radio = el.querySelector<HTMLInputElement>('.mt-adjust-radio');
+        if (radio) radio.checked = true;
+      },
+      signal,
+    );
+    onTap(
+      dialog,
+      '.mt-adjust-ok',
+      () => {
+        closeBottomDialog(dialog);
+        if (choice === null) return;
+        moveProduct(this.groups, productId, choice);
+        this.draw();
+      },
+      signal,
+    );
+  }
+
+  /**
+   * Orders name the tally record only once it is saved: settlement waits for a save still in
+   * flight, and after a failed one it says once that these orders count for no record.
+   */
+  private async settle(): Promise<void> {
+    if (this.waiting) return;
+    const { save } = this.session;
+    if (save.pending) {
+      this.waiting = true;
+      openBusy();
+      await save.settled();
+      await closeBusy();
+      this.waiting = false;
+      if (!this.alive) return;
+    }
+    if (await save.mustTell()) {
+      messageBox(NOT_SAVED, () => {
+        if (this.alive) this.settlement.settle();
+      });
+      return;
+    }
+    this.settlement.settle();
+  }
+}
+
+export const match: Screen = (page, { signal }) => {
+  let session = sessions.get(page);
+  if (!session) {
+    session = openSession(page);
+    sessions.set(page, session);
+    clearTallySlots(KT);
+  }
+  new MatchPage(page, signal, session).start();
+};
