@@ -2,6 +2,7 @@ import { type DefineCall, PAGING } from '../calls.ts';
 import {
   type CategoryRow,
   categories,
+  saleCategories,
   saleEvents,
   supplierSaleEvents,
   usedCategories,
@@ -87,6 +88,15 @@ export function catalogue(defineCall: DefineCall): void {
             }),
       }));
       return ok({ data });
+    },
+  });
+
+  defineCall({
+    method: 'GET',
+    path: 'api/product/InSaleCategory',
+    auth: 'required',
+    handler({ store, shop, ok }) {
+      return ok(saleCategories(store, shop.city_code).map((c) => ({ key: c.id, value: c.name })));
     },
   });
 

@@ -2,7 +2,7 @@ import { type DefineCall, PAGING } from '../calls.ts';
 import { type SupplierRow, supplier, supplierConfig } from '../store/catalogue.ts';
 import { orderComments } from '../store/comments.ts';
 import { cancelOrder, confirmOrder, remindOrder } from '../store/orderLife.ts';
-import { orderRecords, orderStatusSummary } from '../store/orderRecords.ts';
+import { orderDetail, orderRecords, orderShelfIds, orderStatusSummary } from '../store/orderRecords.ts';
 import type { Store } from '../store/store.ts';
 import { configValue, DELIVERY_TIME } from './supplierRecords.ts';
 import { transact } from './transact.ts';
@@ -128,5 +128,23 @@ export function orders(defineCall: DefineCall): void {
     auth: 'required',
     body: idBody,
     handler: ({ store, shop, body }) => transact(store, () => confirmOrder(store, shop.id, body.id)),
+  });
+
+  // Only the shop's own order: another shop's is as unknown as one that never was.
+  defineCall({
+    method: 'GET',
+    path: 'api/order/detail/:orderId',
+    auth: 'required',
+    handler: ({ store, shop, pathParams }) =>
+      transact(store, () => orderDetail(store, shop.id, pathParams.orderId)),
+  });
+
+  // What a reorder can take from the order's supplier now; products it no longer offers have no pair.
+  defineCall({
+    method: 'GET',
+    path: 'api/order/GetOrderShelfId/:orderId',
+    auth: 'required',
+    handler: ({ store, shop, pathParams }) =>
+      transact(store, () => orderShelfIds(store, shop.id, pathParams.orderId)),
   });
 }

@@ -1,3 +1,4 @@
+import { sha1Hex } from '../../app/protocol/sign.ts';
 import { type DefineCall, PAGING } from '../calls.ts';
 import {
   brandCategories,
@@ -6,10 +7,12 @@ import {
   purchaseLimits,
   remainingLimits,
   type ShelfOffer,
+  shelfOffers,
   shelfOffersById,
   supplier,
   suppliers,
 } from '../store/catalogue.ts';
+import { DAY, endOfServiceDay, formatDateTime, startOfServiceDay } from '../store/clock.ts';
 import { yuan } from '../store/money.ts';
 import {
   feedOrders,
@@ -45,6 +48,57 @@ interface SupplierProductBody extends Paging {
 interface LimitBody {
   supplier_id: string;
   product_item_ids: string[];
+}
+
+const NO_OFFER = '商品不存在';
+/** The stand-in's pictures are drawn from their ids, so an offer shows its own and two views of it. */
+const DETAIL_VIEWS = ['', '.2', '.3'];
+
+/** A stable figure per shelf in [from, from + span), so the demo varies without stored data. */
+const shelfFigure = (shelfId: string, from: number, span: number) =>
+  from + (Number.parseInt(sha1Hex(shelfId).slice(0, 6), 16) % span);
+
+/**
+ * The record of one offer of the product page. The store keeps no promotion end nor shelf life:
+ * promotions run to the end of the week ahead, and the use-by date lies months ahead, both counted
+ * from today so that the demo never goes stale.
+ */
+function detailRecord(offer: ShelfOffer, now: number) {
+  const event = offer.promotion;
+  const today = startOfServiceDay(now);
+  return {
+    shelf_id: offer.shelf_id,
+    supplier_id: offer.supplier_id,
+    product_item_id: offer.product_item_id,
+    product_name: offer.name,
+    pics: DETAIL_VIEWS.map((view) => `${offer.attachment_id}${view}`),
+    ...(event ? { hot_score: shelfFigure(offer.shelf_id, 100, 9900) } : {}),
+    final_price: yuan(offer.price),
+    sale_event_list: event
+      ? [
+          {
+            sale_type: event.sale_type,
+            match_value: event.match_value,
+            result_value: event.result_value,
+            memo: event.memo,
+            sale_desc: event.sale_desc,
+            end_time: formatDateTime(endOfServiceDay(now) + 6 * DAY - 1000),
+          },
+        ]
+      : [],
+    additional_info: offer.multiply === null ? {} : { multiply: offer.multiply },
+    ...(offer.stock === null ? {} : { stock: offer.stock }),
+    shelf_json: { create_time: formatDateTime(today + shelfFigure(offer.shelf_id, 60, 300) * DAY) },
+    ...(event && event.limit_total !== null
+      ? {
+          limit_buy_info: {
+            supplier_id: offer.supplier_id,
+            product_item_id: offer.product_item_id,
+            total_count: event.limit_total,
+          },
+        }
+      : {}),
+  };
 }
 
 const text = { type: 'string' };
@@ -172,6 +226,18 @@ export function storefront(defineCall: DefineCall): void {
         additional_info: o.multiply === null ? {} : { multiply: o.multiply },
       }));
       return ok({ data });
+    },
+  });
+
+  // Offers of the shop's own city that are on sale; any other shelf is unknown here.
+  defineCall({
+    method: 'GET',
+    path: 'api/product/detail/:shelfId',
+    auth: 'required',
+    handler({ store, shop, pathParams, ok, refuse }) {
+      const [offer] = shelfOffers(store, shop.city_code, [pathParams.shelfId]);
+      if (offer?.on_sale !== 1) return refuse(NO_OFFER);
+      return ok(detailRecord(offer, store.now()));
     },
   });
 

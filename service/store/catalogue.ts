@@ -137,6 +137,31 @@ export function saleEvents(store: Store, cityCode: string): SaleEventRow[] {
     .all(cityCode) as SaleEventRow[];
 }
 
+/**
+ * The enabled categories that hold products on promotion in the city, each sub-category with its top
+ * category (a top's list holds its subs' promotions too); each top before its subs, in catalogue order.
+ */
+export function saleCategories(store: Store, cityCode: string): { id: string; name: string }[] {
+  return store
+    .sql(
+      `WITH promoted AS (
+         SELECT DISTINCT p.category_id AS id, c.parent_id
+         FROM sale_event e
+         JOIN supplier s ON s.id = e.supplier_id
+         JOIN shelf sh ON sh.supplier_id = e.supplier_id AND sh.product_item_id = e.product_item_id
+         JOIN product_item p ON p.id = e.product_item_id
+         JOIN category c ON c.id = p.category_id
+         WHERE s.city_code = ? AND sh.on_sale = 1
+       )
+       SELECT c.id, c.name
+       FROM category c LEFT JOIN category top ON top.id = c.parent_id
+       WHERE c.city_code = ? AND c.is_enabled = 1 AND coalesce(top.is_enabled, 1) = 1
+         AND (c.id IN (SELECT id FROM promoted) OR c.id IN (SELECT parent_id FROM promoted))
+       ORDER BY coalesce(top.position, c.position), c.parent_id IS NOT NULL, c.position`,
+    )
+    .all(cityCode, cityCode) as { id: string; name: string }[];
+}
+
 export function supplierSaleEvents(store: Store, cityCode: string): SupplierSaleEventRow[] {
   return store
     .sql(

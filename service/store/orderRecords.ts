@@ -1,6 +1,13 @@
 import { formatDateTime } from './clock.ts';
 import { yuan } from './money.ts';
-import { type NewOrderItem, ORDER, type OrderRow, orderStatusText, payStatusText } from './orders.ts';
+import {
+  type NewOrderItem,
+  ORDER,
+  type OrderRow,
+  orderStatusText,
+  payStatusText,
+  shopOrder,
+} from './orders.ts';
 import type { Store } from './store.ts';
 
 interface ItemRow extends NewOrderItem {
@@ -109,4 +116,28 @@ export function orderStatusSummary(store: Store, shopId: string) {
     summary.set(id, entry);
   }
   return [...summary.values()];
+}
+
+/** The full record of one of the shop's own orders; another shop's is unknown to it. */
+export function orderDetail(store: Store, shopId: string, orderId: string) {
+  const row = shopOrder(store, shopId, orderId);
+  const items = store
+    .sql('SELECT * FROM order_item WHERE order_id = ? ORDER BY position')
+    .all(row.id) as ItemRow[];
+  return orderRecord(row, items);
+}
+
+/**
+ * The shelf each product of the order is offered from now, by the order's supplier; a product it
+ * no longer offers is left out, each product once, in the order's line order.
+ */
+export function orderShelfIds(store: Store, shopId: string, orderId: string) {
+  const row = shopOrder(store, shopId, orderId);
+  return store
+    .sql(
+      `SELECT i.product_item_id AS key, s.id AS value FROM order_item i
+         JOIN shelf s ON s.supplier_id = ? AND s.product_item_id = i.product_item_id AND s.on_sale = 1
+       WHERE i.order_id = ? GROUP BY i.product_item_id ORDER BY min(i.position)`,
+    )
+    .all(row.supplier_id, row.id) as { key: string; value: string }[];
 }

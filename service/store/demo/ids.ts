@@ -93,6 +93,14 @@ export const XIAN_ORDER = {
   commented: id('order', 1, 10),
 } as const;
 
+/** Demo orders the order detail shows. */
+export const XIAN_ORDER_DETAIL = {
+  /** on its way, a percentage fee, a remark with markup signs */
+  remarked: id('order', 1, 4),
+  /** settled with returns, at an amount the supplier adjusted */
+  settled: id('order', 1, 11),
+} as const;
+
 /** 王记果品批发: a supplier of the demo shop outside the platform, so without configuration or offers. */
 export const OUTSIDE_SUPPLIER = id('outsideSupplier', 1, 1);
 

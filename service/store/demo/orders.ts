@@ -67,6 +67,8 @@ const XIAN_ORDERS: OrderPlan[] = [
     fee_type: 2,
     fee_value: '5',
     address: 2,
+    // typed by the owner, markup signs and all: screens must show it as text
+    remark: '<b>油桶轻放</b> & 大米放店门口',
   },
   {
     supplier: 7,
