@@ -11,6 +11,7 @@ export { inventory_supplier } from './history/inventory_supplier.ts';
 export { inventoryShare } from './history/inventoryShare.ts';
 export { match } from './matching/match.ts';
 export { order } from './orders/order.ts';
+export { order_detail } from './orders/order_detail.ts';
 export { order_page } from './orders/order_page.ts';
 export { pay_suc } from './orders/pay_suc.ts';
 export { barcode_product_list } from './tally/barcode_product_list.ts';

@@ -9,3 +9,11 @@ export function scrollEased(el: HTMLElement, axis: 'scrollLeft' | 'scrollTop', t
   };
   requestAnimationFrame(step);
 }
+
+/** Scrolls a horizontal strip so that `item` stands in the middle of the screen, as far as it can. */
+export function scrollToMiddle(row: HTMLElement, item: HTMLElement, ms: number): void {
+  const rect = item.getBoundingClientRect();
+  const max = row.scrollWidth - row.clientWidth;
+  const to = Math.max(0, Math.min(max, row.scrollLeft + rect.left + rect.width / 2 - window.innerWidth / 2));
+  scrollEased(row, 'scrollLeft', to, ms);
+}

@@ -1,4 +1,5 @@
 import '../../static/storefront.css';
+import '../../static/home.css';
 import type { PromotionRow, SupplierPromotion } from '../../records/saleEvent.ts';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
@@ -8,7 +9,7 @@ import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
-import { scrollEased } from '../../shell/kit/scroll.ts';
+import { scrollToMiddle } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { restoreShell, storeShell, tabFooter } from '../../shell/shellCache.ts';
@@ -31,6 +32,7 @@ import {
   type UsedCategory,
 } from './feed.ts';
 import templates from './home.html?templates';
+import { HomeSearch } from './homeSearch.ts';
 
 const TAB = 0;
 const RENEW_KEY = '$RenewUserInfo';
@@ -38,18 +40,14 @@ const BOOT_TICK_MS = 1000;
 const BOOT_FADE_MS = 400;
 const CHIP_SCROLL_MS = 600;
 
-/** Where the home search joins the feed load: its clear button before the request, its bookkeeping after the draw. */
-export const searchHooks: {
-  beforeLoad(page: HTMLElement): void;
-  afterDraw(page: HTMLElement, feed: FeedEntry[]): void;
-} = { beforeLoad() {}, afterDraw() {} };
+/**
+ * The last feed load, for the supplier-name search. It outlives the run as the tab cache does, so
+ * that a restored tab filters the cards it shows.
+ */
+let loaded: { entries: FeedEntry[]; word: string } = { entries: [], word: ALL_CATEGORIES };
 
-// The feed entries of the last load of this run, for the supplier-name search.
-let feed: FeedEntry[] = [];
-
-export function loadedFeed(): FeedEntry[] {
-  return feed;
-}
+// The search of the tab's current run: the feed load shows its clear cross and keeps its history.
+let search: HomeSearch | undefined;
 
 /** The trimmed text of the search box, or undefined when blank. */
 export function searchWords(page: ParentNode): string | undefined {
@@ -152,7 +150,7 @@ export function drawCards(page: ParentNode, entries: readonly FeedEntry[], word:
  * (a chip, a search) redraws the cards under its own busy indicator.
  */
 export function homeRecommend(page: HTMLElement, first: boolean, chips: Chip[] = []): void {
-  searchHooks.beforeLoad(page);
+  search?.beforeLoad();
   const active = activeChip(page);
   if (active.id) KT.pagepost.category_pid = active.id;
   else delete KT.pagepost.category_pid;
@@ -163,7 +161,8 @@ export function homeRecommend(page: HTMLElement, first: boolean, chips: Chip[] =
     `${app.URL}api/product/ProductShelf`,
     (reply: Envelope<unknown>) => {
       void closeBusy();
-      feed = prepareFeed(reply.resp_value, (id) => getSupplyCart(id));
+      const feed = prepareFeed(reply.resp_value, (id) => getSupplyCart(id));
+      loaded = { entries: feed, word: active.label };
       if (first) {
         const body = page.querySelector<HTMLElement>('.home-body');
         if (!body) return;
@@ -175,7 +174,7 @@ export function homeRecommend(page: HTMLElement, first: boolean, chips: Chip[] =
       }
       drawCards(page, feed, active.label);
       storeShell(TAB, page);
-      searchHooks.afterDraw(page, feed);
+      search?.afterDraw(feed);
     },
     KT.pagepost,
     false,
@@ -226,16 +225,9 @@ function requestChain(page: HTMLElement): void {
   }
 }
 
-function scrollToMiddle(row: HTMLElement, chip: HTMLElement): void {
-  const rect = chip.getBoundingClientRect();
-  const max = row.scrollWidth - row.clientWidth;
-  const to = Math.max(0, Math.min(max, row.scrollLeft + rect.left + rect.width / 2 - window.innerWidth / 2));
-  scrollEased(row, 'scrollLeft', to, CHIP_SCROLL_MS);
-}
-
 function selectChip(chip: HTMLElement): void {
   for (const other of chip.parentElement?.children ?? []) other.classList.toggle('active', other === chip);
-  if (chip.parentElement) scrollToMiddle(chip.parentElement, chip);
+  if (chip.parentElement) scrollToMiddle(chip.parentElement, chip, CHIP_SCROLL_MS);
   delete KT.pagepost.bar_code;
 }
 
@@ -291,10 +283,17 @@ function bind(page: HTMLElement, signal: AbortSignal): void {
     },
     signal,
   );
-  // The form is never sent: the search runs on the page.
-  page
-    .querySelector('.home-search')
-    ?.addEventListener('submit', (event) => event.preventDefault(), { signal });
+}
+
+function startSearch(page: HTMLElement, signal: AbortSignal): void {
+  search = new HomeSearch(page, signal, {
+    loaded: () => loaded,
+    drawCards: (entries, word) => drawCards(page, entries, word),
+    reload: () => homeRecommend(page, false),
+    historyHtml: (rows) => render(templates, 'home_history', { rows }),
+    suggestHtml: (texts) => render(templates, 'home_suggest', { texts }),
+  });
+  search.bind();
 }
 
 export const home: Screen = (page, { signal }) => {
@@ -304,16 +303,19 @@ export const home: Screen = (page, { signal }) => {
   }
   page.classList.remove('dn');
   KT.pagepost = {};
-  feed = [];
   page.querySelector('.home')?.insertAdjacentHTML('beforeend', tabFooter(TAB));
   bind(page, signal);
   dailyRenewal();
   app.log('页面浏览', '首页');
   bootSplash(page);
   if (restoreShell(TAB, page)) {
+    // The restored markup holds the box and panels the search binds to.
+    startSearch(page, signal);
     KT.fun_home?.();
     return;
   }
+  loaded = { entries: [], word: ALL_CATEGORIES };
+  startSearch(page, signal);
   openBusy();
   requestChain(page);
   KT.fun_home = () => refreshBadges(page);

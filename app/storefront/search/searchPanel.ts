@@ -64,6 +64,8 @@ export interface SearchDelegate {
   opening?(): void;
   /** Runs the search of the box's text, as typed. */
   search(text: string): void;
+  /** True when the coming search leaves the drawn history as it is, to be shown again at the next tap. */
+  keepsHistory?(): boolean;
 }
 
 export class SearchPanel {
@@ -81,6 +83,8 @@ export class SearchPanel {
     private readonly requests: SearchRequests = shopHistory,
   ) {
     signal.addEventListener('abort', () => clearTimeout(this.suggestTimer));
+    // A panel that comes back with its page from a tab cache shows what it drew then.
+    this.historyDrawn = view.history.childElementCount > 0;
   }
 
   /** Closes the panels and empties the box. */
@@ -229,8 +233,10 @@ export class SearchPanel {
     this.searches += 1;
     // A history still on its way belongs to the tap before: the next tap fetches it anew.
     this.historyLoading = false;
-    this.view.history.innerHTML = '';
-    this.historyDrawn = false;
+    if (!this.delegate.keepsHistory?.()) {
+      this.view.history.innerHTML = '';
+      this.historyDrawn = false;
+    }
     this.close();
     this.view.box.blur();
     this.delegate.search(text);

@@ -39,6 +39,16 @@ export function showRowQuantity(row: HTMLElement, qty: number): void {
   row.querySelector('.cart_minus_supplier')?.classList.toggle('dn', qty === 0);
 }
 
+/**
+ * The add control of the shelf's first row in the storefront's product list. The cart sheet and a
+ * pinned copy carry the same shelf, and a tap on each would add a step apiece.
+ */
+export function listAddControl(storefront: ParentNode, shelfId: string): HTMLElement | null {
+  return storefront.querySelector<HTMLElement>(
+    `.sf-list .sf-row[data-shelf="${attr(shelfId)}"] .cart_add_supplier`,
+  );
+}
+
 export class OfferRows {
   /** The rows of the product area by shelf id (a product may stand there more than once). */
   private byShelf = new Map<string, HTMLElement[]>();

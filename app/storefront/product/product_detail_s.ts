@@ -1,0 +1,118 @@
+/**
+ * One offer of the storefront beneath. The page keeps no cart: its add and cart controls tap those
+ * of the storefront, so every cart rule and message stays the storefront's.
+ */
+import '../../static/product.css';
+import { app } from '../../shell/app.ts';
+import { call, listOf } from '../../shell/call.ts';
+import { toDate } from '../../shell/helpers/dates.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack, pageElements, topPage, userClose } from '../../shell/loader.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import { listAddControl } from '../supply_home/offerRows.ts';
+import { startCarousel } from './carousel.ts';
+import {
+  deliveryText,
+  kindLabel,
+  type ProductDetail,
+  priceLine,
+  remainingOf,
+  runningEvent,
+  shelfLife,
+  stepText,
+  stockText,
+  withRemaining,
+} from './detailRules.ts';
+import templates from './product_detail_s.html?templates';
+
+const BADGE = '.cart_count_number_supplier';
+
+/** The page directly beneath this one: the storefront that opened it. */
+function beneath(page: HTMLElement): HTMLElement | null {
+  const pages = pageElements();
+  const at = pages.indexOf(page);
+  return at > 0 ? pages[at - 1] : null;
+}
+
+function view(detail: ProductDetail, now: number) {
+  const event = runningEvent(detail, now);
+  const limit = detail.limit_buy_info;
+  const hot = detail.hot_score;
+  return {
+    pics: listOf<unknown>(detail.pics).map(String),
+    hot: hot === null || hot === undefined || hot === '' ? '' : String(hot),
+    name: detail.product_name,
+    price: priceLine(detail, event),
+    step: stepText(detail),
+    stock: stockText(detail.stock),
+    life: shelfLife(detail, now),
+    promo: event && {
+      until: toDate(String(event.end_time ?? ''), 12),
+      kind: kindLabel(event.sale_type),
+      desc: event.sale_desc ?? '',
+      limited: Boolean(limit),
+      remain: limit?.total_count,
+    },
+    delivery: deliveryText(KT.temppostA, now),
+  };
+}
+
+async function draw(page: HTMLElement, detail: ProductDetail, signal: AbortSignal): Promise<void> {
+  await closeBusy();
+  const body = page.querySelector('.pd-body');
+  const foot = page.querySelector('.pd-foot');
+  if (!body || !foot || signal.aborted) return;
+  body.innerHTML = render(templates, 'pd_page', view(detail, serviceNow()));
+  foot.innerHTML = render(templates, 'pd_footer', { shelf: detail.shelf_id });
+  startCarousel(body as HTMLElement, signal);
+
+  const store = beneath(page);
+  const count = Number(store?.querySelector(BADGE)?.textContent);
+  const badge = foot.querySelector<HTMLElement>(BADGE);
+  if (badge && count > 0) {
+    badge.textContent = String(count);
+    badge.classList.remove('dn');
+  }
+  // The storefront's add raises every supplier badge of the document, this page's included.
+  onTap(foot, '.pd-add', () => (store ? listAddControl(store, detail.shelf_id)?.click() : undefined), signal);
+  onTap(
+    foot,
+    '.pd-cart',
+    () => userClose(() => topPage().querySelector<HTMLElement>('.dialog_cart_supplier')?.click()),
+    signal,
+  );
+  if (document.querySelector('.cart_count_number')) {
+    void import('../../sourcing/cart/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  }
+}
+
+export const product_detail_s: Screen = async (page, { signal }) => {
+  onBack(page, '.pd-back', signal);
+  KT.showpost.unshift({});
+  openBusy();
+  app.log('页面浏览', '商品详情供应商');
+  const shelfId = KT.query().shelfId ?? '';
+  const reply = await call<ProductDetail>('jsonGET', `api/product/detail/${encodeURIComponent(shelfId)}`);
+  if (reply.code !== 0) {
+    refusalBox(reply);
+    return;
+  }
+  let detail = reply.resp_value;
+  if (!detail || typeof detail !== 'object') {
+    await closeBusy();
+    return;
+  }
+  const limit = detail.limit_buy_info;
+  if (limit) {
+    const limits = await call('jPOST', 'api/product/LimitBuyExt/', {
+      supplier_id: limit.supplier_id,
+      product_item_ids: [limit.product_item_id],
+    });
+    detail = withRemaining(detail, remainingOf(limits.resp_value));
+  }
+  if (!signal.aborted) await draw(page, detail, signal);
+};
