@@ -139,11 +139,17 @@ export function unchooseElsewhere(
   groups: readonly SupplierCartGroup[],
   supplierId: string,
   itemId: string,
-): void {
+): SupplierCartLine[] {
+  const unchosen: SupplierCartLine[] = [];
   for (const group of groups) {
     if (group.supplier_id === supplierId) continue;
-    for (const line of group.items) if (line.item_id === itemId) line.is_best_match = false;
+    for (const line of group.items) {
+      if (line.item_id !== itemId || !line.is_best_match) continue;
+      line.is_best_match = false;
+      unchosen.push(line);
+    }
   }
+  return unchosen;
 }
 
 export interface IndexEntry {

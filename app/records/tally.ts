@@ -48,6 +48,9 @@ export interface TallySubmission {
   arrange?: boolean;
 }
 
+/** What the restock road says of a product outside the platform's catalogue, in two lines. */
+export const NOT_IN_CATALOGUE = ['商品库还未添加此商品', '请联系业务员'];
+
 /** One result of the barcode lookup. */
 export interface BarcodeResult {
   /** "local" when the product is in the platform's own catalogue. */

@@ -2,7 +2,7 @@
  * What the launch window does with a code a scanner window fired: the restock road looks the
  * product up and opens its list, the home and storefront roads search their screen by bar code.
  */
-import type { BarcodeResult } from '../records/tally.ts';
+import { type BarcodeResult, NOT_IN_CATALOGUE } from '../records/tally.ts';
 import { call, listOf } from '../shell/call.ts';
 import { messageBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
@@ -11,7 +11,6 @@ import type { BarcodeDetail, BarcodeEventName } from './scanning.ts';
 
 export const LOOKUP_PATH = 'api/vorsake/ProductBarCode/';
 export const PRODUCT_LIST = 'barcode_product_list';
-export const NOT_IN_CATALOGUE = ['商品库还未添加此商品', '请联系业务员'];
 
 /** The address of the product list for a code fired with that `src`. */
 export function productListAddress(src: string | undefined): string {

@@ -68,7 +68,16 @@ async function nothingSourced(record: MatchedRecord): Promise<void> {
  * From the offers on, for a record whose items and shelves are known. The busy indicator is the
  * caller's when `loading` is false.
  */
-export async function orderOffers(
+export function orderOffers(
+  record: MatchedRecord,
+  items: readonly TallyItem[],
+  shelves: Shelves,
+  loading: boolean,
+): Promise<void> {
+  return alone(() => offersToOrder(record, items, shelves, loading));
+}
+
+async function offersToOrder(
   record: MatchedRecord,
   items: readonly TallyItem[],
   shelves: Shelves,
@@ -87,11 +96,31 @@ export async function orderOffers(
   KT.tempOrderSrc = 'inventory';
   // Groups left by an earlier visit would stand in for the distribution of these offers.
   KT.tempCartSubmit = false;
-  whenLoaderFree(() => void KT.load.show('cart_submit'));
+  await new Promise<void>((shown) => whenLoaderFree(() => void KT.load.show('cart_submit').then(shown)));
+}
+
+let running = false;
+
+/**
+ * One matching at a time, and none while a page slides in: a second tap would rewrite the record
+ * the first one's orders are to name.
+ */
+async function alone(run: () => Promise<void>): Promise<void> {
+  if (running || KT.post || KT.showAnimate) return;
+  running = true;
+  try {
+    await run();
+  } finally {
+    running = false;
+  }
 }
 
 /** A tap on a pending history card. */
-export async function matchRecord(record: MatchedRecord): Promise<void> {
+export function matchRecord(record: MatchedRecord): Promise<void> {
+  return alone(() => matchFromHistory(record));
+}
+
+async function matchFromHistory(record: MatchedRecord): Promise<void> {
   KT.tempInventoryQuery = { id: record.id, time: record.time, status: record.status };
   openBusy();
   const items = await recordItems(record.id);
@@ -104,5 +133,5 @@ export async function matchRecord(record: MatchedRecord): Promise<void> {
     messageBox(NOTHING_MATCHED);
     return;
   }
-  await orderOffers(record, items, shelves, false);
+  await offersToOrder(record, items, shelves, false);
 }

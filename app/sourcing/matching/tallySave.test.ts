@@ -92,7 +92,8 @@ describe('saving the tally record', () => {
       { ...FILLED, tempInventoryRecord: {} },
     ],
     ['refused or lost', null, NEW_ITEMS, false, 'failed', ['save 3'], {}],
-    ['answered after the page closed', 'R9', NEW_ITEMS, true, 'failed', ['save 3'], {}],
+    // the record exists: the list goes all the same, or the next try would save it twice
+    ['answered after the page closed', 'R9', NEW_ITEMS, true, 'failed', ['save 3', 'forget list'], {}],
   ])('%s', async (_name, saved, items, closed, outcome, log, slots) => {
     const f = fake(saved, items);
     const save = new TallySave(f.env);

@@ -86,9 +86,11 @@ export class TallySave {
   private async run(submission: TallySubmission): Promise<SaveOutcome> {
     const { env } = this;
     const recordId = await env.save(submission);
-    // A page closed meanwhile keeps the list: the owner left before the record was known to be saved.
-    if (!recordId || !env.open()) return 'failed';
+    if (!recordId) return 'failed';
+    // Saved is saved, even for a page closed meanwhile: a list kept would be saved twice, or name a
+    // record already replaced.
     env.forgetList();
+    if (!env.open()) return 'failed';
     env.slots.tempInventoryItems = wantedQuantities(submission);
     env.slots.tempInventoryQuery = { id: recordId, time: submission.arrange_date };
     // The items of the list the page was given belong to the record it replaced: the report of the

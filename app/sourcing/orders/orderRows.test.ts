@@ -98,6 +98,21 @@ describe('the shown amount', () => {
       { order_status: 4, order_total_paid: 40, final_order_price: 1 },
       '40',
     ],
+    [
+      'completed, the red packet above the price: nothing to pay, not less',
+      { order_status: 5, final_order_price: 8, user_point: 1000 },
+      '0',
+    ],
+    [
+      'open, the fee above what is left: nothing to pay',
+      {
+        order_status: 1,
+        order_total_paid: 5,
+        sales_user_defined_fee_type: 1,
+        sales_user_defined_fee_value: 6,
+      },
+      '0',
+    ],
   ] as const)('%s', (_case, fields, shown) => {
     expect(shownAmount(order(fields))).toBe(shown);
   });

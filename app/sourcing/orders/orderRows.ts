@@ -88,18 +88,19 @@ export function feeOf(order: OrderRecord): Big {
   return value.div(100).times(toBig(order.order_total_paid));
 }
 
-/** The amount a list shows for an order. */
+/** The amount a list shows for an order; deductions beyond the order's price leave nothing to pay, not less. */
 export function shownAmount(order: OrderRecord): string {
   const redPacket = yuanOfCents(order.user_point);
   const fee = feeOf(order);
+  let amount: Big;
   if (Number(order.order_status) === 5) {
     const custom = toBig(order.custom_order_pay_amount);
     const settled = custom.gt(0) ? custom : toBig(order.final_order_price);
-    return showMoney(settled.minus(redPacket).minus(fee));
+    amount = settled.minus(redPacket).minus(fee);
+  } else {
+    amount = toBig(order.order_total_paid).minus(toBig(order.off_total_price)).minus(redPacket).minus(fee);
   }
-  return showMoney(
-    toBig(order.order_total_paid).minus(toBig(order.off_total_price)).minus(redPacket).minus(fee),
-  );
+  return showMoney(amount.gt(0) ? amount : toBig(0));
 }
 
 export function pieceCount(order: OrderRecord): number {

@@ -224,7 +224,10 @@ function submit(): void {
     Date.now(),
   );
   KT.tempOrderSrc = 'inventory';
-  setTimeout(() => KT.load.overlayTrim(), TRIM_MS);
+  // Only once the matching page is on top: a page that did not open leaves the list where it is.
+  setTimeout(() => {
+    if ((KT.showurl[0] ?? '').split('?')[0] === 'match') KT.load.overlayTrim();
+  }, TRIM_MS);
   void KT.load.show('match', submission);
 }
 

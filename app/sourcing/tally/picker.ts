@@ -6,6 +6,7 @@
  */
 import '../../static/sourcing.css';
 import '../../static/tally.css';
+import { NOT_IN_CATALOGUE } from '../../records/tally.ts';
 import { attempt, listOf } from '../../shell/call.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -17,7 +18,6 @@ import { render, type Screen } from '../../shell/screen.ts';
 import templates from './search_product_list.html?templates';
 import {
   keyboardMove,
-  NOT_IN_CATALOGUE,
   type PickerProduct,
   RESULT_PAGE_SIZE,
   restockLine,

@@ -12,13 +12,13 @@ import type {
 import { toDate } from '../../shell/helpers/dates.ts';
 import { tallyCount } from '../../shell/storage.ts';
 
-// The my tab counts the stored list too, without this folder: the one sum lives with the record.
+// The my tab counts the stored list too, without this folder: the one sum lives with the stored
+// record's readers.
 export { tallyCount };
 
 export const BLANK_SEARCH = '请输入商品名称';
 export const NOTHING_FOUND = '没找到您搜索的商品';
 export const BAD_QUANTITY = '补货数量必须大于0';
-export const NOT_IN_CATALOGUE = ['商品库还未添加此商品', '请联系业务员'];
 
 /** What a rule accepted, or the text that says why it did not. */
 export type Checked<T> = { value: T } | { refusal: string };

@@ -117,7 +117,7 @@ export const events: Screen = (page, { signal }) => {
       const name = row.dataset.name;
       void call<SupplierRecord>(
         'jGET',
-        `api/product/SupplierInfo/${row.dataset.supplier ?? ''}`,
+        `api/product/SupplierInfo/${encodeURIComponent(row.dataset.supplier ?? '')}`,
         {},
         true,
       ).then((reply) => {

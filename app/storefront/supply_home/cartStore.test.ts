@@ -55,6 +55,16 @@ describe('the storefront over the matching screen’s groups', () => {
     expect(store.count()).toBe(badge);
   });
 
+  it('with src match, a product touched here and dropped again is chosen where it was before', () => {
+    const { groups, store } = opened('match');
+    store.set(offer('A', 'X'), 4);
+    store.drop('A-X');
+    expect(choices(groups)).toEqual(['A-Y+', 'B-X+', 'B-Z+']);
+    store.set(offer('A', 'Z'), 1);
+    store.drop('A-Z');
+    expect(choices(groups)).toEqual(['A-Y+', 'B-X+', 'B-Z+']);
+  });
+
   it('with src match, the badge counts only the chosen lines; a new line is chosen here alone', () => {
     const { groups, store } = opened('match');
     expect(store.count()).toBe(2);

@@ -34,6 +34,8 @@ export class CartStore {
   private groups: SupplierCartGroup[] = [];
   private group!: SupplierCartGroup;
   private index = new Map<string, IndexEntry>();
+  /** On the matching screen: the lines elsewhere a product touched here took the choice from. */
+  private readonly choiceTaken = new Map<string, SupplierCartLine[]>();
 
   constructor(
     private readonly supplier: SupplierRecord,
@@ -107,13 +109,23 @@ export class CartStore {
         ...this.index,
       ]);
     // A touched line is the product's one chosen source on the matching screen.
-    if (this.src === 'match') unchooseElsewhere(this.groups, this.supplierId, offer.product_item_id);
+    if (this.src === 'match') {
+      const itemId = offer.product_item_id;
+      const taken = unchooseElsewhere(this.groups, this.supplierId, itemId);
+      if (taken.length) this.choiceTaken.set(itemId, [...(this.choiceTaken.get(itemId) ?? []), ...taken]);
+    }
     putLine(this.groups, this.supplierId, cartLine(offer, qty));
   }
 
   drop(shelfId: string): void {
+    const itemId = this.index.get(shelfId)?.item_id;
     dropLine(this.groups, this.supplierId, shelfId);
     this.index.delete(shelfId);
+    // Dropped again here, the product goes back to where it was chosen, instead of out of every box.
+    if (this.src !== 'match' || !itemId) return;
+    if (this.lines().some((line) => line.item_id === itemId)) return;
+    for (const line of this.choiceTaken.get(itemId) ?? []) line.is_best_match = true;
+    this.choiceTaken.delete(itemId);
   }
 
   empty(): void {
