@@ -71,3 +71,10 @@ export function refusalText(reply: { code: unknown; msg?: unknown }): string {
 export function refusalBox(reply: { code: unknown; msg?: unknown }): HTMLElement {
   return messageBox(refusalText(reply));
 }
+
+/** True for an accepted reply; a refused one shows its message and gives false. */
+export function accepted(reply: { code: unknown; msg?: unknown }): boolean {
+  if (reply.code === 0) return true;
+  refusalBox(reply);
+  return false;
+}

@@ -26,7 +26,7 @@ import {
   couponCount as usableCoupons,
 } from './confirm.ts';
 import { type Deductions, deductions } from './deductions.ts';
-import type { Address } from './placing.ts';
+import type { Address } from './orderRequest.ts';
 
 export type AddressRecord = Address & { is_default?: unknown };
 

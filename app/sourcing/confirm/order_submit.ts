@@ -18,7 +18,8 @@ import { redPacketCents, shownTotal } from './deductions.ts';
 import { OrderDeductions } from './orderDeductions.ts';
 import { OrderDrawing } from './orderDrawing.ts';
 import { OrderLoading } from './orderLoading.ts';
-import { type ListedOrder, orderRequest, Placing, type SourceResult } from './placing.ts';
+import { orderRequest } from './orderRequest.ts';
+import { type ListedOrder, Placing, type SourceResult } from './placing.ts';
 
 const confirmations = new WeakMap<Element, Confirmation>();
 

@@ -2,21 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import type { Envelope } from '../../shell/types.ts';
+import { type BlockForm, orderRequest, type SupplierOrder } from './orderRequest.ts';
 import {
   ALL_OFF_SALE,
-  type BlockForm,
   CLOCK_SKEW_MS,
   isSentOrder,
   type ListedOrder,
   NOT_PLACED,
-  orderRequest,
   Placing,
   type PlacingEnv,
   type PlacingInput,
   type PlacingSlots,
   RESULT_PENDING,
   type SourceResult,
-  type SupplierOrder,
 } from './placing.ts';
 
 /** A Storage over a map, so each test starts from its own records. */

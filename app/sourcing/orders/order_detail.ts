@@ -8,12 +8,11 @@ import { call, listOf } from '../../shell/call.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
-import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { accepted, messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getSupplyCart } from '../../shell/storage.ts';
-import type { Envelope } from '../../shell/types.ts';
 import { storefrontAddress } from '../../storefront/open.ts';
 import { cartBadgeRecount } from '../cart/cartButtons.ts';
 import templates from './order_detail.html?templates';
@@ -28,13 +27,6 @@ import {
 
 export const ALL_OFF_SALE = '订单中的所有商品已下架';
 export const REPLACE_CART = '购物车中已有该供应商的商品，是否替换？';
-
-/** False after showing the refusal; the client has closed the busy indicator for it. */
-function accepted(reply: Envelope): boolean {
-  if (reply.code === 0) return true;
-  refusalBox(reply);
-  return false;
-}
 
 /** The reordered cart replaces the stored one, and the storefront opens on it. */
 function openReordered(record: SupplierRecord, groups: ReturnType<typeof reorderCart>): void {

@@ -3,23 +3,15 @@ import '../../static/sourcing.css';
 import { app } from '../../shell/app.ts';
 import { call, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
-import { refusalBox } from '../../shell/kit/message.ts';
+import { accepted } from '../../shell/kit/message.ts';
 import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
-import type { Envelope } from '../../shell/types.ts';
 import { centsText, type PointEntry, pointView } from './coupons.ts';
 import templates from './packet.html?templates';
 
 const HISTORY = 'api/account/PointHistory';
-
-/** False after showing the refusal. */
-function accepted(reply: Envelope): boolean {
-  if (reply.code === 0) return true;
-  refusalBox(reply);
-  return false;
-}
 
 export const packet: Screen = async (page, { signal }) => {
   const filter = { page_number: 1 };

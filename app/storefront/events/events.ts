@@ -4,13 +4,12 @@ import type { PromotionRow } from '../../records/saleEvent.ts';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { call, listOf, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
-import { refusalBox } from '../../shell/kit/message.ts';
+import { accepted } from '../../shell/kit/message.ts';
 import { type PageOf, Pager } from '../../shell/kit/paging.ts';
 import { scrollToMiddle } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
-import type { Envelope } from '../../shell/types.ts';
 import { openStorefront } from '../open.ts';
 import { eventRowView } from './eventRows.ts';
 import templates from './events.html?templates';
@@ -29,13 +28,6 @@ type EventFilter = {
   page_number: number;
   category_id?: string;
 };
-
-/** False after showing the refusal. */
-function accepted(reply: Envelope): boolean {
-  if (reply.code === 0) return true;
-  refusalBox(reply);
-  return false;
-}
 
 const rowsHtml = (rows: readonly PromotionRow[]) =>
   render(templates, 'ev_rows', { rows: rows.map(eventRowView) });
