@@ -2,6 +2,8 @@ import type { ScreenTable } from './shell/screen.ts';
 
 const storefront = () => import('./storefront/index.ts');
 const sourcing = () => import('./sourcing/index.ts');
+const account = () => import('./account/index.ts');
+const analytics = () => import('./analytics/index.ts');
 
 /**
  * The one table from screen name to its script. Modules load lazily, one chunk per subsystem, and
@@ -9,6 +11,13 @@ const sourcing = () => import('./sourcing/index.ts');
  */
 export const screens: ScreenTable = {
   login: () => import('./account/login.ts').then((m) => m.login),
+  register: () => account().then((m) => m.register),
+  register_edit: () => account().then((m) => m.register_edit),
+  forget: () => account().then((m) => m.forget),
+  account_settings: () => account().then((m) => m.account_settings),
+  account_info: () => account().then((m) => m.account_info),
+  change_password: () => account().then((m) => m.change_password),
+  my: () => account().then((m) => m.my),
   home: () => storefront().then((m) => m.home),
   supply_home: () => storefront().then((m) => m.supply_home),
   product_detail_s: () => storefront().then((m) => m.product_detail_s),
@@ -32,4 +41,10 @@ export const screens: ScreenTable = {
   inventory_edit: () => sourcing().then((m) => m.inventory_edit),
   inventory_supplier: () => sourcing().then((m) => m.inventory_supplier),
   match: () => sourcing().then((m) => m.match),
+  product_detail: () => analytics().then((m) => m.product_detail),
+  scan: () => analytics().then((m) => m.scan),
+  scan_template: () => analytics().then((m) => m.scan_template),
+  bills: () => analytics().then((m) => m.bills),
+  bills_histroy: () => analytics().then((m) => m.bills_histroy),
+  bills_detail: () => analytics().then((m) => m.bills_detail),
 };

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../service/store/demo/ids.ts';
-import { startStandin } from './standin.ts';
+import { type Standin, startStandin } from './standin.ts';
 
 export {
   CHENGDU_MATCHING_PRODUCT,
@@ -141,16 +141,16 @@ export const test = base.extend<{ signedIn: boolean }>({
  * files' tests on the same demo shop at the same time.
  */
 export function withOwnStandin(env: Record<string, string> = {}) {
-  return test.extend<object, { ownBase: string }>({
-    ownBase: [
+  return test.extend<object, { ownStandin: Standin }>({
+    ownStandin: [
       async ({}, use) => {
         const standin = await startStandin(env);
-        await use(standin.base);
+        await use(standin);
         standin.stop();
       },
       { scope: 'worker' },
     ],
-    baseURL: async ({ ownBase }, use) => use(ownBase),
+    baseURL: async ({ ownStandin }, use) => use(ownStandin.base),
   });
 }
 

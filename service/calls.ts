@@ -30,6 +30,9 @@ export const PAGING = {
   page_size: { type: 'integer', minimum: 1, maximum: 1000 },
 };
 
+/** The request body every call takes, unless it names a limit of its own. */
+export const BODY_LIMIT = 1024 * 1024;
+
 export const SIGNATURE_REFUSED = 1001;
 export const INPUT_REFUSED = 1002;
 export const REPLAY_REFUSED = 1003;
@@ -62,6 +65,8 @@ export interface CallDef<A extends Auth, B, Q> {
   body?: object;
   /** Lists of the query that may have been signed empty (and so not sent). */
   listParams?: string[];
+  /** Bytes of request body the call takes where it needs more than the 1 MB every other call has. */
+  bodyLimit?: number;
   handler(ctx: CallContext<A extends 'required' ? Shop : Shop | null, B, Q>): Envelope | Promise<Envelope>;
 }
 
@@ -82,8 +87,13 @@ interface Registered {
   checkBody?: ValidateFunction;
 }
 
-const bodyAjv = new Ajv({ allErrors: false });
-const queryAjv = new Ajv({ allErrors: false, coerceTypes: 'array' });
+const bodyAjv = new Ajv({ allErrors: false, verbose: true });
+const queryAjv = new Ajv({ allErrors: false, coerceTypes: 'array', verbose: true });
+/**
+ * `refusals` on a field schema: the text to answer, by failed keyword, where the generic one would
+ * not tell the user what to do (`{ pattern: '手机号码格式错误' }`).
+ */
+for (const ajv of [bodyAjv, queryAjv]) ajv.addKeyword({ keyword: 'refusals', schemaType: 'object' });
 
 /** Routing ignores case and a trailing "/"; the signature does not. */
 function segmentsOf(path: string): string[] {
@@ -132,6 +142,11 @@ export class CallTable {
     if (stray.length) throw new Error(`guarded calls not defined: ${stray.join(', ')}`);
   }
 
+  /** The body the largest call takes: the framework reads no more of any request. */
+  largestBody(): number {
+    return Math.max(BODY_LIMIT, ...this.calls.map((c) => c.def.bodyLimit ?? 0));
+  }
+
   match(method: string, path: string): { call: Registered; pathParams: Record<string, string> } | undefined {
     const sent = segmentsOf(path);
     for (const call of this.calls) {
@@ -159,6 +174,8 @@ const typeWords: Record<string, string> = {
 
 /** A refusal text that starts with the field it is about. */
 export function describeInputError(error: ErrorObject): string {
+  const own = (error.parentSchema as { refusals?: Record<string, string> } | undefined)?.refusals;
+  if (own?.[error.keyword]) return own[error.keyword];
   const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const missing = error.params.missingProperty as string | undefined;
   const field = missing ? [path, missing].filter(Boolean).join('.') : path || '请求内容';
@@ -208,7 +225,11 @@ export function cityService(store: Store, table: CallTable) {
   return async function cityScope(scope: FastifyInstance): Promise<void> {
     // Keep the body text exactly as sent: a POST is signed over it.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'string', bodyLimit: table.largestBody() },
+      (_request, body, done) => done(null, body),
+    );
 
     const taken = new TakenRequests();
 
@@ -222,10 +243,12 @@ export function cityService(store: Store, table: CallTable) {
       const found = table.match(request.method === 'HEAD' ? 'GET' : request.method, path);
       if (!found) return notFound();
       const { call, pathParams } = found;
+      const raw = typeof request.body === 'string' ? request.body : '';
+      if (Buffer.byteLength(raw) > (call.def.bodyLimit ?? BODY_LIMIT))
+        return refuse('请求内容过大', INPUT_REFUSED);
 
       const ts = header(request, 'ts');
       const { signature, ...query } = parseQuery(target.query);
-      const raw = typeof request.body === 'string' ? request.body : '';
       const signed =
         ts !== undefined &&
         TS_FORM.test(ts) &&

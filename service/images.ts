@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sha1Hex } from '../app/protocol/sign.ts';
+import { notePicture } from './store/deliveryNotes.ts';
 import type { Store } from './store/store.ts';
 
 function escapeXml(text: string): string {
@@ -27,8 +28,14 @@ export function registerImages(app: FastifyInstance, store: Store): void {
     '/img/:code/api/system/attachment/:citycode/:id/1',
     async (request, reply) => send(reply, request.params.code, '商品', request.params.id),
   );
-  app.get<{ Params: { code: string; id: string } }>(
+  // An uploaded note shows as it was stored; one that came without a picture gets a drawn one.
+  app.get<{ Params: { code: string; citycode: string; id: string } }>(
     '/city/:code/api/purchaseimage/OcrImage/:citycode/:id',
-    async (request, reply) => send(reply, request.params.code, '单据', request.params.id),
+    async (request, reply) => {
+      const { code, citycode, id } = request.params;
+      const stored = store.city(code) && notePicture(store, citycode, id);
+      if (!stored) return send(reply, code, '单据', id);
+      return reply.type(stored.media_type).header('Cache-Control', 'max-age=86400').send(stored.bytes);
+    },
   );
 }

@@ -16,6 +16,7 @@ let key: Record<string, string>;
 beforeAll(async () => {
   service = await startService({ now: NOW });
   ({ store } = service);
+  store.sendSms = () => {};
   key = { 'x-auth-key': store.createSession(DEMO_SHOP) };
 });
 afterAll(() => service.close());
@@ -52,6 +53,10 @@ describe('a replayed request', () => {
     ['cancelling, a GET', () => signedGet(`api/order/CancelOrder/${XIAN_ORDER.overdue}`, {}, key)],
     ['renewing the key, a GET', () => signedGet('api/account/RenewUserInfo', {}, key)],
     ['a search kept', () => signedPost('api/account/AddSearchHistory', { query: '可乐' }, key)],
+    [
+      'an SMS code sent, signed out',
+      () => signedPost('api/account/SendSms', { target_number: '13700137555' }),
+    ],
     [
       'signing in',
       () =>

@@ -16,6 +16,15 @@ export const STATE_CHANGING: readonly string[] = [
   'POST api/product/UpdateArrangeProductSourceResult',
   'GET api/vorsake/SetShopShelfFlag',
   'POST api/vorsake/InitShopArrangeProductDetail',
+  'POST api/purchaseimage/AddPurchaseOcrImage/',
+  'POST api/account/SendSms',
+  'POST api/account/ForgotPassword',
+  'POST api/account/register/',
+  'POST api/account/SetUserProp',
+  'POST api/account/ResetPassword/',
+  'GET api/account/CloseAccount/',
+  'POST api/account/EditInfo/',
+  'POST api/account/ChangePassword/',
 ];
 
 export const REPLAYED = '重复请求';

@@ -31,7 +31,7 @@ describe('seed document', () => {
     expect(await seedStore(store, demo())).toBe(true);
     expect(await seedStore(store, demo())).toBe(false);
     expect(store.cities().map((c) => c.name)).toEqual(['西安', '成都']);
-    const shop = store.shopByMobile('610100', '13800138000')!;
+    const shop = store.shopByLogin('610100', '13800138000')!;
     expect(shop.user_point).toBe(35000);
     expect(
       await verifyPassword(demo().shops[0].password, { hash: shop.password_hash, salt: shop.salt }),
@@ -153,7 +153,12 @@ describe('seed document', () => {
   it('stores salted hashes, so one password gives two hashes', async () => {
     const doc = demo();
     const { addresses, coupons, orders, point_history, ...account } = doc.shops[0];
-    doc.shops.push({ ...account, id: '00000000-0000-4000-8000-000000000002', mobile: '13900139000' });
+    doc.shops.push({
+      ...account,
+      id: '00000000-0000-4000-8000-000000000002',
+      mobile: '13900139000',
+      login_name: '13900139000',
+    });
     await seedStore(store, doc);
     const [a, b] = store.db.prepare('SELECT password_hash, salt FROM shop ORDER BY mobile').all() as {
       password_hash: string;
@@ -166,7 +171,8 @@ describe('seed document', () => {
 
   it('takes the demo sign-in from the settings, checked like the document', () => {
     const doc = readSeedDocument(DEMO_SEED, { mobile: '13700137000', password: 'secret-1' });
-    expect([doc.shops[0].mobile, doc.shops[0].password]).toEqual(['13700137000', 'secret-1']);
+    const shop = doc.shops[0];
+    expect([shop.login_name, shop.mobile, shop.password]).toEqual(['13700137000', '13700137000', 'secret-1']);
     expect(() => readSeedDocument(DEMO_SEED, { mobile: '1370' })).toThrow('/shops/0/mobile');
   });
 });

@@ -1,5 +1,5 @@
 import { forgetSession } from './kt.ts';
-import { OWNER_KEY, removeRecord, writeRecord } from './storage.ts';
+import { getUser, OWNER_KEY, removeRecord, writeRecord } from './storage.ts';
 import type { SignInKey } from './types.ts';
 
 /** A new sign-in: nothing cached for the shop before may show. */
@@ -8,8 +8,14 @@ export function storeSignInKey(key: SignInKey): void {
   writeRecord('$state', key);
 }
 
-/** The sign-in key and the user record go, and with them the cached tabs and the hand-over slots. */
+/**
+ * The sign-in key and the user record go, and with them the cached tabs and the hand-over slots. The
+ * carts and the tally list stay for the shop's next sign-in, so they are noted as its own first, for
+ * a phone signed in before owners were noted.
+ */
 export function dropSignIn(): void {
+  const shop = getUser().basic_info?.record_id;
+  if (shop && localStorage.getItem(OWNER_KEY) === null) localStorage.setItem(OWNER_KEY, String(shop));
   removeRecord('$state');
   removeRecord('$user');
   forgetSession();

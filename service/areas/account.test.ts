@@ -48,6 +48,8 @@ describe('sign-in', () => {
           mobile: '13800138000',
           address: '西安市雁塔区小寨东路88号',
           user_point: 35000,
+          user_industry: '',
+          tag_shop_area: '',
         },
         default_address: {
           receiver_name: '张明',

@@ -64,7 +64,7 @@ export function account(defineCall: DefineCall): void {
     },
     async handler({ store, body, city, ok, refuse }) {
       if (!city) return refuse('当前城市暂未开通服务');
-      const shop = store.shopByMobile(city.code, body.login_name);
+      const shop = store.shopByLogin(city.code, body.login_name);
       // One answer, after the same work, for an unknown number and a wrong password, so that
       // neither gives the other away.
       const stored = shop ? { hash: shop.password_hash, salt: shop.salt } : NO_ACCOUNT;
@@ -91,6 +91,8 @@ export function account(defineCall: DefineCall): void {
           mobile: shop.mobile,
           address: shop.address,
           user_point: shop.user_point,
+          user_industry: shop.shop_industry_type,
+          tag_shop_area: shop.tag_shop_area,
         },
         default_address: {
           receiver_name: shop.real_name,

@@ -5,9 +5,13 @@ import { comment } from './comment.ts';
 import { distribution } from './distribution.ts';
 import { order } from './order.ts';
 import { orders } from './orders.ts';
+import { profile } from './profile.ts';
 import { publicArea } from './public.ts';
+import { purchaseImage } from './purchaseImage.ts';
+import { registration } from './registration.ts';
 import { restock } from './restock.ts';
 import { storefront } from './storefront.ts';
+import { system } from './system.ts';
 import { tally } from './tally.ts';
 
 export const areas: Area[] = [
@@ -21,4 +25,8 @@ export const areas: Area[] = [
   orders,
   comment,
   publicArea,
+  purchaseImage,
+  registration,
+  profile,
+  system,
 ];

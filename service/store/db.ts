@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
 /** Raise it when a table of the schema changes shape; new tables alone need no raise. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** Opens (and on first start creates) the store; the schema only adds what is missing. */
 export function openDb(path: string): Database.Database {

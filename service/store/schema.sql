@@ -12,9 +12,18 @@ CREATE TABLE IF NOT EXISTS region (
   PRIMARY KEY (city_code, position)
 );
 
+-- A city's own settings, as the app reads them by key.
+CREATE TABLE IF NOT EXISTS city_config (
+  city_code TEXT NOT NULL REFERENCES city (code),
+  config_key TEXT NOT NULL,
+  config_value TEXT NOT NULL,
+  PRIMARY KEY (city_code, config_key)
+);
+
 CREATE TABLE IF NOT EXISTS shop (
   id TEXT PRIMARY KEY,
   city_code TEXT NOT NULL REFERENCES city (code),
+  -- the contact telephone; the number a shop signs in with is its login_name
   mobile TEXT NOT NULL,
   password_hash TEXT NOT NULL,
   salt TEXT NOT NULL,
@@ -26,8 +35,31 @@ CREATE TABLE IF NOT EXISTS shop (
   user_point INTEGER NOT NULL DEFAULT 0 CHECK (user_point >= 0),
   status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('review', 'active', 'closed')),
   street_name TEXT NOT NULL DEFAULT '',
-  UNIQUE (city_code, mobile)
+  -- one of the city's USER_INDUSTRY entries, or '' when not given
+  shop_industry_type TEXT NOT NULL DEFAULT '',
+  -- a floor-area bucket such as '30-60', or ''
+  tag_shop_area TEXT NOT NULL DEFAULT '',
+  invite_code TEXT,
+  -- until when (ms) the registration may still set the shop's profile; NULL: no longer
+  profile_until INTEGER,
+  UNIQUE (city_code, login_name)
 );
+
+-- SMS codes sent for a registration or a password reset; the code itself is never kept.
+CREATE TABLE IF NOT EXISTS sms_code (
+  id TEXT PRIMARY KEY,
+  city_code TEXT NOT NULL REFERENCES city (code),
+  mobile TEXT NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+  -- SHA-256 over the id and the code
+  digest TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE INDEX IF NOT EXISTS sms_code_mobile ON sms_code (city_code, mobile, issued_at);
 
 CREATE TABLE IF NOT EXISTS session (
   key TEXT PRIMARY KEY,
@@ -382,3 +414,49 @@ CREATE INDEX IF NOT EXISTS arrange_shop ON arrange (shop_id, arrange_date);
 CREATE INDEX IF NOT EXISTS order_arrange ON supplier_order (arrange_id);
 CREATE INDEX IF NOT EXISTS product_item_code ON product_item (city_code, bar_code);
 CREATE INDEX IF NOT EXISTS barcode_record_code ON barcode_record (code, id);
+
+-- The delivery-note templates recognition reads notes by; a note names the one it was read with.
+CREATE TABLE IF NOT EXISTS ocr_template (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+
+-- Delivery notes shops uploaded, and what recognition made of them.
+CREATE TABLE IF NOT EXISTS ocr_image (
+  id TEXT PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  template_id TEXT NOT NULL REFERENCES ocr_template (id),
+  -- "YYYY-MM-DD" as the app sent it
+  purchase_date TEXT NOT NULL,
+  filename TEXT NOT NULL,
+  -- 1 recognising; 4 reviewed; 5 failed; 6 to 8 recognised
+  process_status INTEGER NOT NULL,
+  failure_reason TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  -- the upload reward, cents
+  reward_point INTEGER NOT NULL DEFAULT 0 CHECK (reward_point >= 0),
+  -- SHA-256 of the uploaded picture, so that one picture makes one note; NULL for notes without one
+  digest TEXT,
+  UNIQUE (shop_id, digest)
+);
+
+CREATE TABLE IF NOT EXISTS ocr_picture (
+  image_id TEXT PRIMARY KEY REFERENCES ocr_image (id) ON DELETE CASCADE,
+  media_type TEXT NOT NULL CHECK (media_type IN ('image/jpeg', 'image/png')),
+  bytes BLOB NOT NULL
+);
+
+-- The rows recognised on a note; figures are exact decimal texts.
+CREATE TABLE IF NOT EXISTS ocr_row (
+  image_id TEXT NOT NULL REFERENCES ocr_image (id) ON DELETE CASCADE,
+  row_number INTEGER NOT NULL,
+  product_name TEXT NOT NULL,
+  auto_quantity TEXT NOT NULL,
+  auto_unit_price TEXT NOT NULL,
+  -- the quantity as corrected; '0' for none
+  d_quantity TEXT NOT NULL DEFAULT '0',
+  PRIMARY KEY (image_id, row_number)
+);
+
+CREATE INDEX IF NOT EXISTS ocr_image_shop ON ocr_image (shop_id, created_at);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import Ajv, { type ErrorObject } from 'ajv';
 import { hashPassword } from './password.ts';
 import { insertCatalogue } from './seed/catalogue.ts';
+import { insertDeliveryNotes } from './seed/deliveryNotes.ts';
 import type { DemoOverrides, SeedDocument } from './seed/document.ts';
 import { checkReferences } from './seed/references.ts';
 import { insertShopData } from './seed/shops.ts';
@@ -32,7 +33,8 @@ export function readSeedDocument(path: string, overrides: DemoOverrides = {}): S
   }
   const demo = (doc as { shops?: unknown[] } | null)?.shops?.[0];
   if (demo && typeof demo === 'object') {
-    if (overrides.mobile !== undefined) Object.assign(demo, { mobile: overrides.mobile });
+    if (overrides.mobile !== undefined)
+      Object.assign(demo, { mobile: overrides.mobile, login_name: overrides.mobile });
     if (overrides.password !== undefined) Object.assign(demo, { password: overrides.password });
   }
   return validateSeedDocument(doc);
@@ -41,7 +43,7 @@ export function readSeedDocument(path: string, overrides: DemoOverrides = {}): S
 export function demoSignIn(doc: SeedDocument): { city: string; mobile: string; password: string } {
   const shop = doc.shops[0];
   const city = doc.cities.find((c) => c.code === shop.city_code)!;
-  return { city: city.name, mobile: shop.mobile, password: shop.password };
+  return { city: city.name, mobile: shop.login_name, password: shop.password };
 }
 
 function insertCommentSettings(store: Store, doc: SeedDocument): void {
@@ -75,10 +77,14 @@ export async function seedStore(store: Store, doc: unknown): Promise<boolean> {
        @user_point, @status, @street_name)`,
   );
   const insertRegion = store.sql('INSERT INTO region (city_code, position, name) VALUES (?, ?, ?)');
+  const insertConfig = store.sql(
+    'INSERT INTO city_config (city_code, config_key, config_value) VALUES (?, ?, ?)',
+  );
   store.db.transaction(() => {
-    for (const { regions = [], ...city } of valid.cities) {
+    for (const { regions = [], config = [], ...city } of valid.cities) {
       insertCity.run(city);
       for (const [i, name] of regions.entries()) insertRegion.run(city.code, i, name);
+      for (const entry of config) insertConfig.run(city.code, entry.config_key, entry.config_value);
     }
     insertCatalogue(store, valid);
     insertCommentSettings(store, valid);
@@ -106,6 +112,7 @@ export async function seedStore(store: Store, doc: unknown): Promise<boolean> {
       insertShopData(store, shop, now);
     });
     insertTallyRecords(store, valid, now);
+    insertDeliveryNotes(store, valid.delivery_notes, now);
   })();
   return true;
 }

@@ -27,6 +27,10 @@ export interface Shop {
   user_point: number;
   status: ShopStatus;
   street_name: string;
+  shop_industry_type: string;
+  tag_shop_area: string;
+  invite_code: string | null;
+  profile_until: number | null;
 }
 
 export interface SearchEntry {
@@ -46,6 +50,11 @@ export class Store {
 
   /** The clock of every stored time; tests set their own. */
   now: () => number = Date.now;
+
+  /** Delivers an SMS code; the stand-in has no gateway, so it prints it. Tests catch codes here. */
+  sendSms: (mobile: string, code: string) => void = (mobile, code) => {
+    console.log(`SMS to ${mobile}: 验证码 ${code}（5分钟内有效）`);
+  };
 
   constructor(readonly db: Database.Database) {}
 
@@ -91,10 +100,19 @@ export class Store {
     return this.sql('SELECT * FROM shop WHERE id = ?').get(id) as Shop | undefined;
   }
 
-  shopByMobile(cityCode: string, mobile: string): Shop | undefined {
-    return this.sql('SELECT * FROM shop WHERE city_code = ? AND mobile = ?').get(cityCode, mobile) as
+  /** The shop that signs in with that number. */
+  shopByLogin(cityCode: string, loginName: string): Shop | undefined {
+    return this.sql('SELECT * FROM shop WHERE city_code = ? AND login_name = ?').get(cityCode, loginName) as
       | Shop
       | undefined;
+  }
+
+  /** A shop of the city with that contact telephone; several may share one, the oldest is answered. */
+  shopByMobile(cityCode: string, mobile: string): Shop | undefined {
+    return this.sql('SELECT * FROM shop WHERE city_code = ? AND mobile = ? ORDER BY rowid').get(
+      cityCode,
+      mobile,
+    ) as Shop | undefined;
   }
 
   createSession(shopId: string, expiresAt: number | null = null): string {

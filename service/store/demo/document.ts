@@ -2,6 +2,7 @@ import type { SeedDocument } from '../seed/document.ts';
 import { barcodeRecords } from './barcodes.ts';
 import { CITIES } from './cities.ts';
 import { COMMENT_AWARD, commentOptions } from './comments.ts';
+import { deliveryNotes } from './deliveryNotes.ts';
 import { MATCHING_CITY, matchingProductsOf, matchingSuppliersOf } from './matching.ts';
 import { brandsOf, categoriesOf, productsOf } from './products.ts';
 import { shops } from './shops.ts';
@@ -26,5 +27,6 @@ export function demoDocument(): SeedDocument {
     comment_award: COMMENT_AWARD,
     outside_suppliers: outsideSuppliers(),
     tally_records: tallyRecords(),
+    delivery_notes: deliveryNotes(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Address } from '../addresses.ts';
 import type { GiftInfo } from '../orders.ts';
 import type { ShopStatus } from '../store.ts';
+import type { SeedDeliveryNotes } from './deliveryNotes.ts';
 
 export interface SeedCity {
   code: string;
@@ -8,6 +9,13 @@ export interface SeedCity {
   service_name: string;
   service_phone: string;
   regions?: string[];
+  /** The city's settings in the order the service lists them. */
+  config?: SeedConfigEntry[];
+}
+
+export interface SeedConfigEntry {
+  config_key: string;
+  config_value: string;
 }
 
 export interface SeedUsedCategory {
@@ -258,6 +266,7 @@ export interface SeedDocument {
   comment_award?: SeedCommentAward;
   outside_suppliers?: SeedOutsideSupplier[];
   tally_records?: SeedTallyRecord[];
+  delivery_notes?: SeedDeliveryNotes;
 }
 
 /** Settings that replace the sign-in of the demo shop, the first shop of the document. */

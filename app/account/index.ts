@@ -1,0 +1,9 @@
+// The account screens besides sign-in, loaded as one chunk: the launch document carries none of them.
+
+export { my } from './my/my.ts';
+export { forget } from './register/forget.ts';
+export { register } from './register/register.ts';
+export { register_edit } from './register/register_edit.ts';
+export { account_info } from './settings/account_info.ts';
+export { account_settings } from './settings/account_settings.ts';
+export { change_password } from './settings/change_password.ts';

@@ -1,0 +1,140 @@
+/**
+ * The my tab: the signed-in shop, its tools and account rows, cached as the third shell tab. The
+ * screen hands in the drawing of its page file's templates.
+ */
+import '../../static/account.css';
+import { app, getVersion } from '../../shell/app.ts';
+import { attempt, call, rowsOf } from '../../shell/call.ts';
+import { openVW } from '../../shell/device.ts';
+import { getDate } from '../../shell/helpers/dates.ts';
+import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { closeDialog, dialogBox } from '../../shell/kit/dialog.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { messageBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { basePage } from '../../shell/loader.ts';
+import { clearShell, restoreShell, storeShell, tabFooter } from '../../shell/shellCache.ts';
+import { getArrangeCount, isLogin } from '../../shell/storage.ts';
+import type { UserRecord } from '../../shell/types.ts';
+import { myView, NOTHING_FOUND, searchWords } from './myRules.ts';
+
+/** Renders a template of the tab's page file by its id. */
+export type Draw = (id: string, data?: unknown) => string;
+
+const TAB = 2;
+const SEARCH = 'api/vorsake/ProductBasicList/';
+/** Sent to the base page when what the tab shows of the shop has changed elsewhere. */
+const SHOP_CHANGED = 'kt:shop-changed';
+
+function showArrangeCount(page: ParentNode): void {
+  const count = String(getArrangeCount());
+  for (const el of page.querySelectorAll('.arrange_count')) el.textContent = count;
+}
+
+/**
+ * Requests the shop and the configuration and draws the tab. A quiet load redraws the tab beneath an
+ * overlay: it is no visit of the owner's, so it neither logs nor covers the overlay with the busy box.
+ * A refused request leaves the tab as it was, footer included, and caches nothing.
+ */
+async function loadMy(page: HTMLElement, signal: AbortSignal, draw: Draw, quiet: boolean): Promise<void> {
+  KT.pagepost.begin_date = getDate('thismonth');
+  KT.pagepost.end_date = getDate('tomorrow');
+  if (!quiet) {
+    openBusy();
+    app.log('页面浏览', '我的');
+  }
+  const me = await call<UserRecord>('jGET', 'api/Account/MyInfo', KT.pagepost, false);
+  const config = await call('jGET', 'api/system/SysConfig', {}, false);
+  if (!quiet) await closeBusy();
+  const shell = page.querySelector<HTMLElement>('.shell');
+  if (signal.aborted || !shell) return;
+  shell.innerHTML = draw(
+    'my_body',
+    myView(me.resp_value, config.resp_value, getArrangeCount(), getVersion()),
+  );
+  storeShell(TAB, page);
+}
+
+/**
+ * What the tab shows of the shop changed elsewhere: the next visit loads afresh, and a my tab lying
+ * beneath the overlays is drawn anew at once, so that it shows the change when the owner is back on it.
+ */
+export function shopChanged(): void {
+  clearShell(TAB);
+  basePage()?.dispatchEvent(new CustomEvent(SHOP_CHANGED));
+}
+
+function openContact(tool: HTMLElement, draw: Draw): void {
+  const holder = document.createElement('div');
+  holder.innerHTML = draw('my_contact', {
+    service_phone: tool.dataset.tel ?? '',
+    service_wx: tool.dataset.wx ?? '',
+  });
+  const sheet = openBottomDialog(holder, { className: 'my-contact-wrap' });
+  onTap(sheet, '.my-contact-close', () => closeBottomDialog(sheet));
+}
+
+/** The search box stays open until a search finds products. */
+function openSearch(signal: AbortSignal, draw: Draw): void {
+  const holder = document.createElement('div');
+  holder.innerHTML = draw('my_search');
+  const box = dialogBox(holder, { className: 'my-search-wrap' });
+  const field = box.querySelector<HTMLInputElement>('.my-search-input');
+  let searching = false;
+  const search = async () => {
+    if (searching || !field) return;
+    const words = searchWords(field.value);
+    if ('refusal' in words) {
+      messageBox(words.refusal);
+      return;
+    }
+    KT.pagepost.product_name_match = words.words;
+    searching = true;
+    const reply = await attempt(
+      'POST',
+      SEARCH,
+      { page_number: 1, page_size: 100, product_name_match: words.words },
+      { strict: true, loading: true },
+    );
+    searching = false;
+    if (!reply || signal.aborted) return;
+    const records = rowsOf(reply);
+    if (records.length === 0) {
+      messageBox(NOTHING_FOUND);
+      return;
+    }
+    closeDialog(box);
+    void KT.load.show('search_product_list', records);
+  };
+  box.querySelector('form')?.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void search();
+  });
+  onTap(box, '.my-search-cancel', () => closeDialog(box));
+  field?.focus();
+}
+
+function bind(page: HTMLElement, signal: AbortSignal, draw: Draw): void {
+  onTap(page, '.my-contact', (tool) => openContact(tool, draw), signal);
+  onTap(page, '.my-search', () => openSearch(signal, draw), signal);
+  onTap(page, '.my-scan', () => openVW('barcode_custom.html'), signal);
+  page.addEventListener(SHOP_CHANGED, () => void loadMy(page, signal, draw, true), { signal });
+}
+
+export function openMy(page: HTMLElement, signal: AbortSignal, draw: Draw): void {
+  if (!isLogin()) {
+    void KT.load.page('login');
+    return;
+  }
+  page.classList.remove('dn');
+  // The footer comes first, so that the owner can leave the tab whatever its requests come to.
+  const root = page.querySelector('.my');
+  if (root && !root.querySelector('.shell-tabs')) root.insertAdjacentHTML('beforeend', tabFooter(TAB));
+  bind(page, signal, draw);
+  if (restoreShell(TAB, page)) {
+    showArrangeCount(page);
+    return;
+  }
+  void loadMy(page, signal, draw, false);
+}

@@ -1,0 +1,54 @@
+/** The shop's contact person and contact telephone. */
+import '../../static/account.css';
+import { attempt } from '../../shell/call.ts';
+import { checkForm, serializeForm } from '../../shell/kit/form.ts';
+import { messageBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack, userClose, whenLoaderFree } from '../../shell/loader.ts';
+import type { Screen } from '../../shell/screen.ts';
+import { getUser, writeRecord } from '../../shell/storage.ts';
+import { shopChanged } from '../my/myTab.ts';
+import { type ContactFields, contactForm, withContact } from './accountRules.ts';
+
+const EDITED = '修改成功';
+
+export const account_info: Screen = (page, { signal }) => {
+  KT.showpost.unshift({});
+  onBack(page, '.ac-back', signal);
+  const form = page.querySelector<HTMLFormElement>('.ac-form');
+  if (!form) return;
+  const values = contactForm(getUser());
+  for (const [name, value] of Object.entries(values)) {
+    const field = form.querySelector<HTMLInputElement>(`[name="${name}:string"]`);
+    if (field) field.value = value;
+  }
+
+  let sending = false;
+  form.addEventListener(
+    'submit',
+    (event) => {
+      event.preventDefault();
+      (document.activeElement as HTMLElement | null)?.blur();
+      if (sending || !checkForm(form)) return;
+      const fields = serializeForm(form);
+      sending = true;
+      void attempt('POST', 'api/account/EditInfo/', fields, { strict: true, loading: true }).then((reply) => {
+        // A refusal has shown its message and leaves the form as it is, to be sent again.
+        if (!reply) {
+          sending = false;
+          return;
+        }
+        const sent = fields as unknown as ContactFields;
+        // The change is made: it must reach the stored record even when the close has to wait.
+        whenLoaderFree(() =>
+          userClose(() => {
+            writeRecord('$user', withContact(getUser(), sent));
+            shopChanged();
+            messageBox(EDITED);
+          }),
+        );
+      });
+    },
+    { signal },
+  );
+};

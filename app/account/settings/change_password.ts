@@ -1,0 +1,52 @@
+/** The password change; a changed password ends the sign-in, the chosen city stays. */
+import '../../static/account.css';
+import { attempt } from '../../shell/call.ts';
+import { successBox } from '../../shell/kit/boxes.ts';
+import { checkForm, serializeForm } from '../../shell/kit/form.ts';
+import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack, showclose, whenLoaderFree } from '../../shell/loader.ts';
+import type { Screen } from '../../shell/screen.ts';
+import { dropSignIn } from '../../shell/session.ts';
+import { PASSWORDS_DIFFER } from './accountRules.ts';
+
+const CHANGED = '修改成功，请重新登录';
+
+/** Back to sign-in at once; the loader drops a page asked for while the close runs, so it waits for it. */
+function toSignIn(): void {
+  dropSignIn();
+  whenLoaderFree(() => showclose({ suc: () => void KT.load.page('login') }));
+}
+
+export const change_password: Screen = (page, { signal }) => {
+  KT.showpost.unshift({});
+  onBack(page, '.ac-back', signal);
+  const form = page.querySelector<HTMLFormElement>('.ac-form');
+  if (!form) return;
+
+  let sending = false;
+  form.addEventListener(
+    'submit',
+    (event) => {
+      event.preventDefault();
+      (document.activeElement as HTMLElement | null)?.blur();
+      if (sending || !checkForm(form)) return;
+      const fields = serializeForm(form);
+      const confirmation = form.querySelector<HTMLInputElement>('.ac-confirm')?.value;
+      if (fields.new_pass !== confirmation) {
+        messageBox(PASSWORDS_DIFFER);
+        return;
+      }
+      sending = true;
+      void attempt('POST', 'api/account/ChangePassword/', fields, { loading: true }).then((reply) => {
+        if (reply?.code !== 0) {
+          sending = false;
+          if (reply) refusalBox(reply);
+          return;
+        }
+        successBox(CHANGED, toSignIn);
+      });
+    },
+    { signal },
+  );
+};
