@@ -138,8 +138,10 @@ test.describe('the city list', () => {
     });
     await page.goto('login.html');
     await page.locator('.login-register').click();
-    // registration comes later: its page file is missing, which shows the loader's message, not the city one
-    await expect(message(page)).toContainText('你所访问的页面不存在');
+    // registration opens under the default city, which is stored for it
+    await expect(page.locator('.page.pageshow .rg-form')).toBeVisible();
+    expect(JSON.parse((await stored(page, '$citycode'))!)).toMatchObject({ city: '西安', code: '610100' });
+    await expect(page.locator('.rg-region option')).not.toHaveCount(1);
     release();
   });
 });

@@ -148,9 +148,15 @@ export const login: Screen = (page, { signal }) => {
     { signal },
   );
 
+  // Registration and reset speak to the chosen city's service, so the city is stored first: the
+  // default city may be chosen without a tap, before the city list has come.
   const needCity = (address: string) => {
-    if (cityChecked(form)) void KT.load.show(address);
-    else messageBox('请选择城市');
+    if (!cityChecked(form)) {
+      messageBox('请选择城市');
+      return;
+    }
+    chooseCity(cityOf(form));
+    void KT.load.show(address);
   };
   onTap(page, '.login-register', () => needCity('register'), signal);
   onTap(page, '.login-forget-link', () => needCity('forget'), signal);
