@@ -142,7 +142,7 @@ export function noteTotals(rows: readonly StoredRow[]): { amount: number; quanti
   for (const row of rows) {
     const q = new Big(row.d_quantity).eq(0) ? new Big(row.auto_quantity) : new Big(row.d_quantity);
     const price = new Big(row.auto_unit_price);
-    if (row.product_name.trim() === '' || q.eq(0) || !price.gt(0)) continue;
+    if (row.product_name === '' || q.eq(0) || !price.gt(0)) continue;
     quantity = quantity.plus(q);
     amount = amount.plus(price.times(q));
   }

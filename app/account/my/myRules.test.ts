@@ -23,7 +23,7 @@ describe('the words of the product name search', () => {
   it.each([
     ['a  b', { words: ['a', '', 'b'] }],
     ['可乐 雪碧', { words: ['可乐', '雪碧'] }],
-    ['  可乐 ', { words: ['可乐'] }],
+    ['  可乐 ', { words: ['', '', '可乐', ''] }],
     ['', { refusal: '请输入商品名称' }],
     [' \t ', { refusal: '请输入商品名称' }],
   ])('%j', (text, outcome) => {

@@ -32,8 +32,7 @@ export function supportContact(entries: unknown): Contact {
 
 /** The search words: the text split at single spaces, so two blanks in a row give an empty word. */
 export function searchWords(text: string): { words: string[] } | { refusal: string } {
-  const trimmed = text.trim();
-  return trimmed === '' ? { refusal: BLANK_SEARCH } : { words: trimmed.split(' ') };
+  return text.trim() === '' ? { refusal: BLANK_SEARCH } : { words: text.split(' ') };
 }
 
 export interface MyView extends Contact {

@@ -39,14 +39,19 @@ export const account_info: Screen = (page, { signal }) => {
           return;
         }
         const sent = fields as unknown as ContactFields;
+        const keep = () => {
+          writeRecord('$user', withContact(getUser(), sent));
+          shopChanged();
+          messageBox(EDITED);
+        };
+        // Closed by the owner meanwhile: the change is made all the same, but the page on top now is
+        // another's and must stay.
+        if (signal.aborted) {
+          keep();
+          return;
+        }
         // The change is made: it must reach the stored record even when the close has to wait.
-        whenLoaderFree(() =>
-          userClose(() => {
-            writeRecord('$user', withContact(getUser(), sent));
-            shopChanged();
-            messageBox(EDITED);
-          }),
-        );
+        whenLoaderFree(() => userClose(keep));
       });
     },
     { signal },

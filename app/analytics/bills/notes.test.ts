@@ -94,7 +94,7 @@ describe('recognised rows and totals', () => {
     ['a price of 0', row('赠品', 2, 0), false],
     ['a price below 0', row('退货', 2, -1), false],
     ['no name', row('', 2, 3), false],
-    ['a blank name', row('  ', 2, 3), false],
+    ['a name of blanks is a name: its pieces were bought', row('  ', 2, 3), true],
     ['a name of null', row(null, 2, 3), false],
   ])('%s', (_case, r, counted) => {
     expect(counts(r)).toBe(counted);
@@ -108,7 +108,7 @@ describe('recognised rows and totals', () => {
     ['rows that do not count add nothing', [row('a', 2, 0), row('', 2, 3), row('c', 0, 3)], '0', '0', []],
     ['fractional pieces add exactly', [row('a', 0.1, 10), row('b', 0.2, 10)], '0.3', '3', ['0.1', '0.2']],
     ['prices as texts', [row('a', 3, '1.15'), row('b', 1, '0.05')], '4', '3.5', ['3', '1']],
-    ['an amount of half a cent rounds up', [row('a', 1, 0.005)], '1', '0.01', ['1']],
+    ['an amount of half a cent stays exact', [row('a', 1, 0.005)], '1', '0.005', ['1']],
   ])('%s', (_case, rows, pieces, amount, quantities) => {
     const totals = noteTotals(rows);
     expect([totals.pieces, totals.amount]).toEqual([pieces, amount]);

@@ -96,7 +96,7 @@ export function effectiveQuantity(row: RecognisedRow): Big {
 
 /** A row counts when it names a product, has pieces (after correction) and a price above 0. */
 export function counts(row: RecognisedRow): boolean {
-  const name = typeof row.product_name === 'string' ? row.product_name.trim() : '';
+  const name = typeof row.product_name === 'string' ? row.product_name : '';
   return name !== '' && !effectiveQuantity(row).eq(0) && toBig(row.auto_unit_price).gt(0);
 }
 
@@ -125,7 +125,7 @@ export function noteTotals(rows: readonly RecognisedRow[] | null | undefined): N
     amount = amount.plus(price.times(q));
     counted.push({ name: String(row.product_name), quantity: q.toFixed(), price: price.toFixed() });
   }
-  return { rows: counted, pieces: pieces.toFixed(), amount: showMoney(amount) };
+  return { rows: counted, pieces: pieces.toFixed(), amount: amount.toFixed() };
 }
 
 export interface NoteRow extends NoteState {

@@ -80,10 +80,14 @@ export const scan_template: Screen = async (page, { signal }) => {
     { signal },
   );
 
+  let pickedOnce = false;
   onTap(
     page,
     '.st-row',
     (row) => {
+      // One pick per opening: a second tap while the page slides away would count it again.
+      if (pickedOnce) return;
+      pickedOnce = true;
       const picked = { record_id: row.dataset.id ?? '', template_name: row.dataset.name ?? '' };
       writeRecord('$template', pickTemplate(getTemplate(), picked));
       userClose(() => drawChips(picked.record_id));
