@@ -3,6 +3,7 @@ import * as homeFeed from './homeFeed.ts';
 import * as matching from './matching.ts';
 import * as matchPage from './matchPage.ts';
 import * as overlays from './overlays.ts';
+import * as platformDetail from './platformDetail.ts';
 import * as shrink from './shrink.ts';
 import * as signing from './signing.ts';
 import * as storefront from './storefront.ts';
@@ -15,6 +16,7 @@ const benches: Record<string, { run(): void | Promise<void> }> = {
   matching,
   matchPage,
   shrink,
+  platformDetail,
 };
 const only = process.argv[2];
 for (const [name, bench] of Object.entries(benches)) {

@@ -17,6 +17,7 @@ export const STATE_CHANGING: readonly string[] = [
   'GET api/vorsake/SetShopShelfFlag',
   'POST api/vorsake/InitShopArrangeProductDetail',
   'POST api/purchaseimage/AddPurchaseOcrImage/',
+  'POST api/product/ProductScoreFeedback',
   'POST api/account/SendSms',
   'POST api/account/ForgotPassword',
   'POST api/account/register/',

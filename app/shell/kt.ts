@@ -24,8 +24,8 @@ export interface HandOverSlots {
   temppost?: unknown;
   /** The supplier record of the storefront being opened. */
   temppostA?: SupplierRecord;
-  /** The order lines handed to confirmation. */
-  temppostB?: OrderLine[];
+  /** The order lines handed to confirmation, or the platform product handed to its analysis dialogs. */
+  temppostB?: OrderLine[] | object;
   temppostC?: unknown;
   temppostD?: unknown;
   temppostE?: unknown;

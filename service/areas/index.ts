@@ -1,5 +1,6 @@
 import type { Area } from '../calls.ts';
 import { account } from './account.ts';
+import { analytics } from './analytics.ts';
 import { catalogue } from './catalogue.ts';
 import { comment } from './comment.ts';
 import { distribution } from './distribution.ts';
@@ -29,4 +30,5 @@ export const areas: Area[] = [
   registration,
   profile,
   system,
+  analytics,
 ];

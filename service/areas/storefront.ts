@@ -14,6 +14,7 @@ import {
 } from '../store/catalogue.ts';
 import { DAY, endOfServiceDay, formatDateTime, startOfServiceDay } from '../store/clock.ts';
 import { yuan } from '../store/money.ts';
+import { productRecordFields } from './scoreRecords.ts';
 import {
   feedOrders,
   matches,
@@ -229,7 +230,8 @@ export function storefront(defineCall: DefineCall): void {
     },
   });
 
-  // Offers of the shop's own city that are on sale; any other shelf is unknown here.
+  // Offers of the shop's own city that are on sale; any other shelf is unknown here. The record
+  // carries the product's scores and all its offers beside the offer's own figures.
   defineCall({
     method: 'GET',
     path: 'api/product/detail/:shelfId',
@@ -237,7 +239,10 @@ export function storefront(defineCall: DefineCall): void {
     handler({ store, shop, pathParams, ok, refuse }) {
       const [offer] = shelfOffers(store, shop.city_code, [pathParams.shelfId]);
       if (offer?.on_sale !== 1) return refuse(NO_OFFER);
-      return ok(detailRecord(offer, store.now()));
+      return ok({
+        ...detailRecord(offer, store.now()),
+        ...productRecordFields(store, shop, offer.product_item_id),
+      });
     },
   });
 

@@ -460,3 +460,97 @@ CREATE TABLE IF NOT EXISTS ocr_row (
 );
 
 CREATE INDEX IF NOT EXISTS ocr_image_shop ON ocr_image (shop_id, created_at);
+
+-- What the city's sales say of a product: the pieces sold over the last 7 days, by which it ranks in
+-- its category, and its score in the shops that score it 4.5 or more.
+CREATE TABLE IF NOT EXISTS product_sales (
+  product_item_id TEXT PRIMARY KEY REFERENCES product_item (id),
+  week_sales INTEGER NOT NULL DEFAULT 0 CHECK (week_sales >= 0),
+  top_score REAL NOT NULL DEFAULT 0 CHECK (top_score BETWEEN 0 AND 5)
+);
+
+-- The trade areas of the shops that score a product 4.5 or more city-wide, as one or more profiles;
+-- every share is in per cent.
+CREATE TABLE IF NOT EXISTS product_area (
+  product_item_id TEXT NOT NULL REFERENCES product_item (id),
+  profile INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  area_type_name TEXT NOT NULL,
+  share REAL NOT NULL,
+  level_high REAL NOT NULL,
+  level_middle REAL NOT NULL,
+  level_low REAL NOT NULL,
+  footfall_high REAL NOT NULL,
+  footfall_middle REAL NOT NULL,
+  footfall_low REAL NOT NULL,
+  PRIMARY KEY (product_item_id, profile, position)
+);
+
+-- A product's scores for a shop: in the shop itself and among shops of its type, 0 for none; the
+-- estimates behind each are NULL where the service has no data.
+CREATE TABLE IF NOT EXISTS product_score (
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  product_item_id TEXT NOT NULL REFERENCES product_item (id),
+  ocr_score REAL NOT NULL DEFAULT 0 CHECK (ocr_score BETWEEN 0 AND 5),
+  avg_ocr_score REAL NOT NULL DEFAULT 0 CHECK (avg_ocr_score BETWEEN 0 AND 5),
+  sale_days INTEGER,
+  -- yuan a day, exact decimal text
+  turn_over_price TEXT,
+  type_sale_days INTEGER,
+  type_turn_over_price TEXT,
+  PRIMARY KEY (shop_id, product_item_id)
+);
+
+-- The monthly scores of the last six months, 0 this month; a month without a score holds 0.
+CREATE TABLE IF NOT EXISTS product_score_month (
+  shop_id TEXT NOT NULL,
+  product_item_id TEXT NOT NULL,
+  among TEXT NOT NULL CHECK (among IN ('shop', 'type')),
+  months_ago INTEGER NOT NULL CHECK (months_ago BETWEEN 0 AND 5),
+  ocr_score REAL NOT NULL CHECK (ocr_score BETWEEN 0 AND 5),
+  PRIMARY KEY (shop_id, product_item_id, among, months_ago),
+  FOREIGN KEY (shop_id, product_item_id) REFERENCES product_score (shop_id, product_item_id) ON DELETE CASCADE
+);
+
+-- How many shops of the shop's type give the product each score.
+CREATE TABLE IF NOT EXISTS product_score_share (
+  shop_id TEXT NOT NULL,
+  product_item_id TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  score REAL NOT NULL,
+  shops INTEGER NOT NULL CHECK (shops >= 0),
+  PRIMARY KEY (shop_id, product_item_id, position),
+  FOREIGN KEY (shop_id, product_item_id) REFERENCES product_score (shop_id, product_item_id) ON DELETE CASCADE
+);
+
+-- Products of the same kind that would sell better in the shop than one it sells, in the service's order.
+CREATE TABLE IF NOT EXISTS product_replacement (
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  product_item_id TEXT NOT NULL REFERENCES product_item (id),
+  position INTEGER NOT NULL,
+  other_id TEXT NOT NULL REFERENCES product_item (id),
+  PRIMARY KEY (shop_id, product_item_id, position)
+);
+
+-- The owners' answers to whether a score is right: '1' right, '0' not.
+CREATE TABLE IF NOT EXISTS product_score_feedback (
+  id INTEGER PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  product_item_id TEXT NOT NULL REFERENCES product_item (id),
+  memo TEXT NOT NULL CHECK (memo IN ('0', '1')),
+  created_at INTEGER NOT NULL
+);
+
+-- A shop's purchases of a product as recognised on its delivery notes, with the template that read
+-- them; figures are exact decimal texts. They make a product one the shop sells.
+CREATE TABLE IF NOT EXISTS purchase_record (
+  id INTEGER PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shop (id) ON DELETE CASCADE,
+  product_item_id TEXT NOT NULL REFERENCES product_item (id),
+  template_id TEXT NOT NULL REFERENCES ocr_template (id),
+  purchased_at INTEGER NOT NULL,
+  unit_price TEXT NOT NULL,
+  quantity TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS purchase_record_product ON purchase_record (shop_id, product_item_id, purchased_at);

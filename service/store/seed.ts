@@ -5,6 +5,7 @@ import { insertCatalogue } from './seed/catalogue.ts';
 import { insertDeliveryNotes } from './seed/deliveryNotes.ts';
 import type { DemoOverrides, SeedDocument } from './seed/document.ts';
 import { checkReferences } from './seed/references.ts';
+import { insertScores } from './seed/scores.ts';
 import { insertShopData } from './seed/shops.ts';
 import { insertTallyRecords } from './seed/tally.ts';
 import type { Store } from './store.ts';
@@ -113,6 +114,7 @@ export async function seedStore(store: Store, doc: unknown): Promise<boolean> {
     });
     insertTallyRecords(store, valid, now);
     insertDeliveryNotes(store, valid.delivery_notes, now);
+    insertScores(store, valid.scores, now);
   })();
   return true;
 }

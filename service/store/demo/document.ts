@@ -5,6 +5,7 @@ import { COMMENT_AWARD, commentOptions } from './comments.ts';
 import { deliveryNotes } from './deliveryNotes.ts';
 import { MATCHING_CITY, matchingProductsOf, matchingSuppliersOf } from './matching.ts';
 import { brandsOf, categoriesOf, productsOf } from './products.ts';
+import { scores } from './scores.ts';
 import { shops } from './shops.ts';
 import { suppliersOf } from './suppliers.ts';
 import { outsideSuppliers, tallyRecords } from './tally.ts';
@@ -28,5 +29,6 @@ export function demoDocument(): SeedDocument {
     outside_suppliers: outsideSuppliers(),
     tally_records: tallyRecords(),
     delivery_notes: deliveryNotes(),
+    scores: scores(),
   };
 }

@@ -2,6 +2,7 @@ import type { Address } from '../addresses.ts';
 import type { GiftInfo } from '../orders.ts';
 import type { ShopStatus } from '../store.ts';
 import type { SeedDeliveryNotes } from './deliveryNotes.ts';
+import type { SeedScores } from './scores.ts';
 
 export interface SeedCity {
   code: string;
@@ -267,6 +268,7 @@ export interface SeedDocument {
   outside_suppliers?: SeedOutsideSupplier[];
   tally_records?: SeedTallyRecord[];
   delivery_notes?: SeedDeliveryNotes;
+  scores?: SeedScores;
 }
 
 /** Settings that replace the sign-in of the demo shop, the first shop of the document. */

@@ -1,0 +1,139 @@
+/** The platform's product lists with scores: offers by filter, a category's top sellers, a product's purchases. */
+import { type DefineCall, PAGING } from '../calls.ts';
+import { categories, purchaseLimits } from '../store/catalogue.ts';
+import { formatDateTime } from '../store/clock.ts';
+import { yuan } from '../store/money.ts';
+import { cityProductIds, cityProducts, purchases, topSellers } from '../store/scores.ts';
+import type { Store } from '../store/store.ts';
+import { cheapestOffers, scoreFields } from './scoreRecords.ts';
+import { matches, type OfferFilter, type Paging, page, stockNumber } from './supplierRecords.ts';
+
+interface OfferBody extends Paging {
+  product_item_ids?: string[];
+  category_id?: string;
+  brand_id?: string;
+  product_name?: string;
+  product_name_match?: string[];
+  is_asc?: number;
+}
+
+export const NO_PRODUCT = '商品不存在';
+const NO_CATEGORY = '分类不存在';
+/** What a list asks for when it names no page size: the category and search pages' page. */
+const OFFER_PAGE = 20;
+const PURCHASE_PAGE = 10;
+
+const text = { type: 'string' };
+const texts = { type: 'array', items: text, maxItems: 1000 };
+
+/** Per supplier, the per-shop limits of its limited promotions; read once per supplier and reply. */
+function limitsOf(store: Store) {
+  const read = new Map<string, Map<string, number>>();
+  return (supplierId: string, productId: string): number => {
+    let limits = read.get(supplierId);
+    if (!limits) {
+      limits = purchaseLimits(store, supplierId);
+      read.set(supplierId, limits);
+    }
+    return limits.get(productId) ?? 0;
+  };
+}
+
+export function productLists(defineCall: DefineCall): void {
+  // One offer per product, its cheapest; products in the order asked, else in catalogue order.
+  defineCall<OfferBody>({
+    method: 'POST',
+    path: 'api/product/RecommendProductOther',
+    auth: 'required',
+    body: {
+      type: 'object',
+      properties: {
+        ...PAGING,
+        product_item_ids: texts,
+        category_id: text,
+        brand_id: text,
+        product_name: text,
+        product_name_match: texts,
+        is_asc: { type: 'integer' },
+      },
+    },
+    handler({ store, shop, body, ok }) {
+      const order = body.product_item_ids
+        ? [...new Set(body.product_item_ids)]
+        : cityProductIds(store, shop.city_code);
+      const cheapest = cheapestOffers(store, shop.city_code, order);
+      const filter: OfferFilter = {
+        category: body.category_id,
+        brand: body.brand_id,
+        name: body.product_name,
+        words: body.product_name_match,
+      };
+      const rows = order.flatMap((id) => {
+        const offer = cheapest.get(id);
+        return offer && matches(offer, filter) ? [offer] : [];
+      });
+      const shown = page(rows, { page_number: body.page_number, page_size: body.page_size ?? OFFER_PAGE });
+      const fields = scoreFields(
+        store,
+        shop,
+        shown.map((o) => o.product_item_id),
+      );
+      const limit = limitsOf(store);
+      return ok({
+        total_count: rows.length,
+        data: shown.map((o) => ({
+          shelf_id: o.shelf_id,
+          product_item_id: o.product_item_id,
+          product_name: o.name,
+          attachment_id: o.attachment_id,
+          item_price_with_fee: yuan(o.price),
+          ...stockNumber(o.stock),
+          limit_buy_amount: limit(o.supplier_id, o.product_item_id),
+          additional_info: o.multiply === null ? {} : { multiply: o.multiply },
+          ...fields.get(o.product_item_id),
+        })),
+      });
+    },
+  });
+
+  defineCall<unknown, Paging>({
+    method: 'GET',
+    path: 'api/product/TopCategoryProduct/:categoryId',
+    auth: 'required',
+    query: { type: 'object', properties: PAGING },
+    handler({ store, shop, pathParams, query, ok, refuse }) {
+      if (!categories(store, shop.city_code).some((c) => c.id === pathParams.categoryId))
+        return refuse(NO_CATEGORY);
+      const ranked = topSellers(store, shop.city_code, pathParams.categoryId);
+      return ok(page(ranked, { page_number: query.page_number, page_size: query.page_size ?? OFFER_PAGE }));
+    },
+  });
+
+  // Sent with an empty body for the count alone, and with a page filter for the list.
+  defineCall<Paging>({
+    method: 'POST',
+    path: 'api/product/ProductOcrHistory/:itemId',
+    auth: 'required',
+    body: { type: 'object', properties: PAGING },
+    handler({ store, shop, pathParams, body, ok, refuse }) {
+      const product = cityProducts(store, shop.city_code, [pathParams.itemId]).get(pathParams.itemId);
+      if (!product) return refuse(NO_PRODUCT);
+      const size = body.page_size ?? PURCHASE_PAGE;
+      const { rows, total } = purchases(store, shop.id, product.id, {
+        offset: ((body.page_number ?? 1) - 1) * size,
+        limit: size,
+      });
+      return ok({
+        total_count: total,
+        data: rows.map((row) => ({
+          record_id: String(row.id),
+          template_name: row.template_name,
+          attachment_id: product.attachment_id,
+          product_name: product.name,
+          purchase_date: formatDateTime(row.purchased_at),
+          row: { auto_unit_price: Number(row.unit_price), auto_quantity: Number(row.quantity) },
+        })),
+      });
+    },
+  });
+}
