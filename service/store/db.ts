@@ -4,7 +4,10 @@ import Database from 'better-sqlite3';
 
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
-/** Raise it when a table of the schema changes shape; new tables alone need no raise. */
+/**
+ * Raise it when a table of the schema changes shape, or when new tables come with demo data: a store
+ * of the version before would be seen as filled and keep them empty.
+ */
 export const SCHEMA_VERSION = 6;
 
 /** Opens (and on first start creates) the store; the schema only adds what is missing. */

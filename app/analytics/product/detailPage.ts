@@ -38,14 +38,19 @@ interface Loaded {
 }
 
 /** The chain; settles only when every request was accepted. */
-async function load(shelfId: string): Promise<Loaded | null> {
+async function load(shelfId: string, signal: AbortSignal): Promise<Loaded | null> {
+  // A page closed meanwhile asks nothing more.
   const config = await call('jGET', CONFIG);
+  if (signal.aborted) return null;
   const reply = await call<PlatformDetail>('jGET', `${DETAIL}${enc(shelfId)}`);
   const detail = reply.resp_value;
+  if (signal.aborted) return null;
   if (!detail || typeof detail !== 'object' || typeof detail.product_item_id !== 'string') return null;
   const id = enc(detail.product_item_id);
   const records = await call<{ total_count?: unknown }>('jPOST', `${RECORDS}${id}`, {});
+  if (signal.aborted) return null;
   const profiles = await call<TradeAreaProfile[]>('jGET', `${PROFILES}${id}`);
+  if (signal.aborted) return null;
   const counts = await call<ReplacementEntry[]>('jPOST', REPLACEMENT_COUNT, {
     ids: [detail.product_item_id],
   });
@@ -112,7 +117,7 @@ export async function openProductDetail(page: HTMLElement, signal: AbortSignal, 
     },
   );
   openBusy();
-  const loaded = await load(query.shelfId ?? '');
+  const loaded = await load(query.shelfId ?? '', signal);
   await closeBusy();
   const body = page.querySelector<HTMLElement>('.pp-body');
   const foot = page.querySelector<HTMLElement>('.pp-foot');

@@ -21,6 +21,7 @@ const record = (fields: Partial<PlatformDetail> = {}): PlatformDetail => ({
   product_item_id: 'p1',
   product_name: '冰红茶',
   attachment_id: 'att',
+  final_price: 2.9,
   product_supplier: [offer('s1', 2.9, 60)],
   ...fields,
 });
@@ -123,10 +124,20 @@ describe('analysis buttons', () => {
 });
 
 describe('what the page shows', () => {
-  it('prices, saves and carts by the offer shown, whatever the record price', () => {
+  it('prices and saves by the offer shown, whatever the record price; a record price of 0 carts nothing', () => {
+    const base = {
+      latest_ocr_price: 3.5,
+      product_supplier: [offer('s2', 2.9, 30), offer('s1', 2.9, 80), offer('s3', 3.1, 5)],
+      additional_info: { multiply: 6 },
+    };
+    expect(view({ ...base, final_price: 0 }, 13)).toMatchObject({
+      price: '¥2.9起',
+      records: { count: 13, saving: '0.6' },
+      cart: null,
+    });
     const shown = view(
       {
-        final_price: 0,
+        final_price: 3.2,
         latest_ocr_price: 3.5,
         product_supplier: [offer('s2', 2.9, 30), offer('s1', 2.9, 80), offer('s3', 3.1, 5)],
         additional_info: { multiply: 6 },

@@ -215,8 +215,9 @@ export function detailView(detail: PlatformDetail, replies: ChainReplies, now: n
     expiry: created ? leaveDate(String(created), now) : null,
     buttons: analysisButtons(detail, replies.profiles[0], replies.otherIds),
     contact: { phone, chat },
+    // The platform price decides whether the product may be carted from here at all.
     cart:
-      offer && toBig(price).gt(0)
+      offer && toBig(price).gt(0) && toBig(detail.final_price).gt(0)
         ? {
             item_id: offer.product_item_id,
             id: offer.record_id,
