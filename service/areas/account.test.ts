@@ -40,6 +40,9 @@ describe('sign-in', () => {
       code: 0,
       msg: '',
       resp_value: {
+        area_type: ['住宅区', '商业区'],
+        area_buy_lev: '中',
+        area_pop_lev: '高',
         basic_info: {
           record_id: DEMO_SHOP,
           login_name: '13800138000',

@@ -4,6 +4,7 @@ import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
 import { couponRecord, usableCoupons } from '../store/coupons.ts';
 import { NO_ACCOUNT, verifyPassword } from '../store/password.ts';
 import { pointHistory } from '../store/points.ts';
+import { shopTradeArea } from '../store/scores.ts';
 
 interface SystemLogBody {
   op_name: string;
@@ -81,8 +82,10 @@ export function account(defineCall: DefineCall): void {
     method: 'GET',
     path: 'api/Account/MyInfo',
     auth: 'required',
-    handler({ shop, ok }) {
+    // An unclassified shop's record carries no trade-area fields at all.
+    handler({ store, shop, ok }) {
       return ok({
+        ...shopTradeArea(store, shop.id),
         basic_info: {
           record_id: shop.id,
           login_name: shop.login_name,

@@ -265,3 +265,30 @@ describe('lists with scores', () => {
     expect(ice).toEqual({ total_count: 0, data: [] });
   });
 });
+
+describe('the shop record', () => {
+  it.each([
+    [
+      'a classified shop',
+      () => demoKey,
+      { area_type: ['住宅区', '商业区'], area_buy_lev: '中', area_pop_lev: '高' },
+    ],
+    [
+      'another classified shop',
+      () => neighbourKey,
+      { area_type: ['文教区'], area_buy_lev: '低', area_pop_lev: '中' },
+    ],
+  ])('gives %s its trade area beside its basic information', async (_, key, area) => {
+    const info = await value(get('api/Account/MyInfo', {}, key()));
+    expect(info).toMatchObject(area);
+    expect(info.basic_info).not.toHaveProperty('area_type');
+  });
+
+  it('gives an unclassified shop no trade-area fields', async () => {
+    service.store.db.prepare('DELETE FROM shop_trade_area WHERE shop_id = ?').run(SHOP.neighbour);
+    const info = await value(get('api/Account/MyInfo', {}, neighbourKey));
+    expect(info).not.toHaveProperty('area_type');
+    expect(info).not.toHaveProperty('area_buy_lev');
+    expect(info.basic_info.nick_name).toBe('曲江惠民超市');
+  });
+});

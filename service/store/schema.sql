@@ -554,3 +554,12 @@ CREATE TABLE IF NOT EXISTS purchase_record (
 );
 
 CREATE INDEX IF NOT EXISTS purchase_record_product ON purchase_record (shop_id, product_item_id, purchased_at);
+
+-- The trade area around a shop as the service classifies it: its kinds joined by "," (the first the
+-- main one) and its consumption and footfall levels (高, 中 or 低). A shop without a row is unclassified.
+CREATE TABLE IF NOT EXISTS shop_trade_area (
+  shop_id TEXT PRIMARY KEY REFERENCES shop (id) ON DELETE CASCADE,
+  area_type TEXT NOT NULL,
+  area_buy_lev TEXT NOT NULL,
+  area_pop_lev TEXT NOT NULL
+);

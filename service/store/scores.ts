@@ -241,3 +241,18 @@ export function purchases(
     .get(shopId, productId) as { total: number };
   return { rows, total };
 }
+
+export interface ShopTradeArea {
+  area_type: string[];
+  area_buy_lev: string;
+  area_pop_lev: string;
+}
+
+/** The trade area around the shop; null for a shop the service has not classified. */
+export function shopTradeArea(store: Store, shopId: string): ShopTradeArea | null {
+  const row = store
+    .sql('SELECT area_type, area_buy_lev, area_pop_lev FROM shop_trade_area WHERE shop_id = ?')
+    .get(shopId) as { area_type: string; area_buy_lev: string; area_pop_lev: string } | undefined;
+  if (!row) return null;
+  return { ...row, area_type: row.area_type.split(',').filter(Boolean) };
+}

@@ -101,6 +101,7 @@ export async function seedStore(store: Store, doc: unknown): Promise<boolean> {
         coupons,
         orders,
         point_history,
+        trade_area,
         ...fields
       } = shop;
       insertShop.run({

@@ -91,6 +91,7 @@ export function shops(): SeedShop[] {
       coupons: xianCoupons(),
       orders: xianOrders(),
       point_history: pointHistory(xianOrders(), 35000),
+      trade_area: { area_type: ['住宅区', '商业区'], area_buy_lev: '中', area_pop_lev: '高' },
     },
     {
       id: SHOP.neighbour,
@@ -105,6 +106,7 @@ export function shops(): SeedShop[] {
       used_categories: [],
       limit_purchases: [],
       search_history: ['雪糕', '苏打饼干', '可乐'],
+      trade_area: { area_type: ['文教区'], area_buy_lev: '低', area_pop_lev: '中' },
     },
     {
       id: SHOP.inReview,

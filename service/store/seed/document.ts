@@ -122,6 +122,15 @@ export interface SeedShop {
   orders?: SeedOrder[];
   /** Must add up to `user_point`: what was received less what was spent. */
   point_history?: SeedPointEntry[];
+  trade_area?: SeedShopTradeArea;
+}
+
+/** The trade area around a shop; levels are 高, 中 or 低. */
+export interface SeedShopTradeArea {
+  /** the first is the main kind */
+  area_type: string[];
+  area_buy_lev: string;
+  area_pop_lev: string;
 }
 
 export interface SeedSubCategory {

@@ -10,6 +10,12 @@ import type { Store } from '../store.ts';
 import type { SeedMoment, SeedOrder, SeedShop } from './document.ts';
 
 export function insertShopData(store: Store, shop: SeedShop, now: number): void {
+  if (shop.trade_area) {
+    const { area_type, area_buy_lev, area_pop_lev } = shop.trade_area;
+    store
+      .sql('INSERT INTO shop_trade_area (shop_id, area_type, area_buy_lev, area_pop_lev) VALUES (?, ?, ?, ?)')
+      .run(shop.id, area_type.join(','), area_buy_lev, area_pop_lev);
+  }
   const used = store.sql(
     'INSERT INTO shop_used_category (shop_id, position, top_id, sub_id) VALUES (?, ?, ?, ?)',
   );
