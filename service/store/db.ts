@@ -8,7 +8,7 @@ const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
  * Raise it when a table of the schema changes shape, or when new tables come with demo data: a store
  * of the version before would be seen as filled and keep them empty.
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 /** Opens (and on first start creates) the store; the schema only adds what is missing. */
 export function openDb(path: string): Database.Database {

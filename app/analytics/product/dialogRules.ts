@@ -74,7 +74,12 @@ export function trackBars(entries: unknown): TrackBar[] {
   });
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 /**
  * "消费力中的住宅区" followed by "店铺" or the shop type; a part the record lacks is left out, and a

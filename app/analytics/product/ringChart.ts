@@ -36,13 +36,15 @@ const outsideLabels: Plugin<'doughnut'> = {
     const { ctx } = chart;
     const meta = chart.getDatasetMeta(0);
     const values = chart.data.datasets[0]?.data ?? [];
-    const total = values.reduce<number>((sum, v) => sum + (Number(v) || 0), 0);
+    // A slice hidden from the legend neither shows its label nor counts in the shares.
+    const shown = (i: number) => chart.getDataVisibility(i);
+    const total = values.reduce<number>((sum, v, i) => sum + (shown(i) ? Number(v) || 0 : 0), 0);
     ctx.save();
     ctx.font = '11px system-ui, sans-serif';
     ctx.textBaseline = 'middle';
     meta.data.forEach((element, i) => {
       const value = Number(values[i]) || 0;
-      if (value <= 0) return;
+      if (value <= 0 || !shown(i)) return;
       // drawn without animation, so the arcs already stand where they end
       const { x, y, startAngle, endAngle, outerRadius } = element as unknown as ArcProps;
       const angle = (startAngle + endAngle) / 2;
@@ -96,7 +98,9 @@ export function drawRing(canvas: HTMLCanvasElement, slices: readonly Slice[]): (
           callbacks: {
             title: () => SERIES,
             label: (item) => {
-              const values = item.dataset.data.map((v) => Number(v) || 0);
+              const values = item.dataset.data.map((v, i) =>
+                item.chart.getDataVisibility(i) ? Number(v) || 0 : 0,
+              );
               const total = values.reduce((sum, v) => sum + v, 0);
               return `${item.label}: ${percentOf(Number(item.raw) || 0, total)}`;
             },
