@@ -19,6 +19,9 @@ export default defineConfig({
         barcode_custom: resolve(import.meta.dirname, 'app/barcode_custom.html'),
         barcode_custom_home: resolve(import.meta.dirname, 'app/barcode_custom_home.html'),
         barcode_custom_supplier: resolve(import.meta.dirname, 'app/barcode_custom_supplier.html'),
+        homeShop: resolve(import.meta.dirname, 'app/homeShop.html'),
+        home_bak: resolve(import.meta.dirname, 'app/home_bak.html'),
+        home_tuijian: resolve(import.meta.dirname, 'app/home_tuijian.html'),
         seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
       },
       output: {

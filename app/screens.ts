@@ -4,6 +4,7 @@ const storefront = () => import('./storefront/index.ts');
 const sourcing = () => import('./sourcing/index.ts');
 const account = () => import('./account/index.ts');
 const analytics = () => import('./analytics/index.ts');
+const olderHome = () => import('./analytics/older_home/index.ts');
 
 /**
  * The one table from screen name to its script. Modules load lazily, one chunk per subsystem, and
@@ -51,6 +52,16 @@ export const screens: ScreenTable = {
   scoring_track: () => analytics().then((m) => m.scoring_track),
   category_rank_history: () => analytics().then((m) => m.category_rank_history),
   compare_price_history: () => analytics().then((m) => m.compare_price_history),
+  category: () => analytics().then((m) => m.category),
+  // the page file's name has a space in it, as the package names it
+  'category copy': () => analytics().then((m) => m.category_copy),
+  category_filter: () => analytics().then((m) => m.category_filter),
+  search: () => analytics().then((m) => m.search),
+  search_words: () => analytics().then((m) => m.search_words),
+  shop_info: () => analytics().then((m) => m.shop_info),
+  homeShop: () => olderHome().then((m) => m.homeShop),
+  home_bak: () => olderHome().then((m) => m.home_bak),
+  home_tuijian: () => olderHome().then((m) => m.home_tuijian),
   scan: () => analytics().then((m) => m.scan),
   scan_template: () => analytics().then((m) => m.scan_template),
   bills: () => analytics().then((m) => m.bills),

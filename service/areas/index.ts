@@ -2,8 +2,10 @@ import type { Area } from '../calls.ts';
 import { account } from './account.ts';
 import { analytics } from './analytics.ts';
 import { catalogue } from './catalogue.ts';
+import { catalogueSearch } from './catalogueSearch.ts';
 import { comment } from './comment.ts';
 import { distribution } from './distribution.ts';
+import { olderHome } from './olderHome.ts';
 import { order } from './order.ts';
 import { orders } from './orders.ts';
 import { profile } from './profile.ts';
@@ -31,4 +33,6 @@ export const areas: Area[] = [
   profile,
   system,
   analytics,
+  catalogueSearch,
+  olderHome,
 ];

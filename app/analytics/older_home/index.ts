@@ -1,0 +1,3 @@
+export { home_bak } from './home_bak.ts';
+export { home_tuijian } from './home_tuijian.ts';
+export { homeShop } from './homeShop.ts';
