@@ -160,6 +160,23 @@ test.describe('signed in as the demo shop', () => {
     await shot(page, 'home_bak_category');
   });
 
+  test('the recommendation and popularity homes renew the key once a day; the in-shop tab does not', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    const renewals = () => seen.filter((s) => s.path === 'api/account/RenewUserInfo').length;
+    const forgetRenewal = () => page.evaluate(() => localStorage.removeItem('$RenewUserInfo'));
+    await forgetRenewal();
+    await openDocument(page, 'home_bak');
+    await expect.poll(renewals).toBe(1);
+    await openDocument(page, 'home_tuijian');
+    await forgetRenewal();
+    await openDocument(page, 'homeShop');
+    expect(renewals()).toBe(1);
+    await openDocument(page, 'home_tuijian');
+    await expect.poll(renewals).toBe(2);
+  });
+
   test('the popularity home, loaded as the base page, shows rows without score badges', async ({ page }) => {
     // the loader takes the document's content as it takes any page file's
     await settled(page);

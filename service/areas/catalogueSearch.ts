@@ -1,8 +1,7 @@
 /** The platform catalogue's browsing aids: brands per category and the hot lists of the search entry. */
-import { sha1Hex } from '../../app/protocol/sign.ts';
 import { type DefineCall, PAGING } from '../calls.ts';
 import { categories } from '../store/catalogue.ts';
-import { brandNames } from '../store/catalogueSearch.ts';
+import { brandNames, hotScore } from '../store/catalogueSearch.ts';
 import { cityProductIds } from '../store/scores.ts';
 import type { Store } from '../store/store.ts';
 import { cheapestOffers } from './scoreRecords.ts';
@@ -11,10 +10,6 @@ import type { Paging } from './supplierRecords.ts';
 const NO_CATEGORY = '分类不存在';
 /** The hot list is one ranked list, longer than what the search entry shows, whatever page is asked for. */
 const HOT_LIST = 30;
-
-/** A stable figure per shelf, so the hot list varies without stored data. */
-const hotScore = (shelfId: string) =>
-  100 + (Number.parseInt(sha1Hex(`hot${shelfId}`).slice(0, 6), 16) % 9900);
 
 function cityOffers(store: Store, cityCode: string) {
   const order = cityProductIds(store, cityCode);

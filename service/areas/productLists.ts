@@ -1,6 +1,7 @@
 /** The platform's product lists with scores: offers by filter, a category's top sellers, a product's purchases. */
 import { type DefineCall, PAGING } from '../calls.ts';
 import { categories, purchaseLimits } from '../store/catalogue.ts';
+import { hotScore } from '../store/catalogueSearch.ts';
 import { formatDateTime } from '../store/clock.ts';
 import { yuan } from '../store/money.ts';
 import { cityProductIds, cityProducts, purchases, topSellers } from '../store/scores.ts';
@@ -87,6 +88,7 @@ export function productLists(defineCall: DefineCall): void {
           product_name: o.name,
           attachment_id: o.attachment_id,
           item_price_with_fee: yuan(o.price),
+          hot_score: hotScore(o.shelf_id),
           ...stockNumber(o.stock),
           limit_buy_amount: limit(o.supplier_id, o.product_item_id),
           additional_info: o.multiply === null ? {} : { multiply: o.multiply },

@@ -7,6 +7,7 @@ import { call, listOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
+import { dailyRenewal } from '../../shell/renewal.ts';
 import { render } from '../../shell/screen.ts';
 import type { CategoryNode, UsedCategory } from '../shop/shelf.ts';
 import { feedMenu, type MenuItem } from './feeds.ts';
@@ -38,6 +39,7 @@ export interface FeedHome {
 export async function startFeedHome(page: HTMLElement, signal: AbortSignal, home: FeedHome): Promise<void> {
   if (!opened(page)) return;
   app.log('页面浏览', '首页');
+  dailyRenewal();
   const menu = page.querySelector<HTMLElement>('.oh-menu');
   const list = page.querySelector<HTMLElement>('.oh-list');
   const main = page.querySelector<HTMLElement>('.oh-main');

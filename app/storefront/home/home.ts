@@ -3,17 +3,15 @@ import '../../static/home.css';
 import type { PromotionRow, SupplierPromotion } from '../../records/saleEvent.ts';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
-import { attempt, listOf } from '../../shell/call.ts';
-import { browserios } from '../../shell/helpers/browser.ts';
-import { toDate } from '../../shell/helpers/dates.ts';
-import { serviceNow } from '../../shell/helpers/serviceClock.ts';
+import { listOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { scrollToMiddle } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
+import { dailyRenewal } from '../../shell/renewal.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { restoreShell, storeShell, tabFooter } from '../../shell/shellCache.ts';
-import { getSupplyCart, isLogin, writeRecord } from '../../shell/storage.ts';
+import { getSupplyCart, isLogin } from '../../shell/storage.ts';
 import type { Envelope } from '../../shell/types.ts';
 import { openStorefront } from '../open.ts';
 import {
@@ -35,7 +33,6 @@ import templates from './home.html?templates';
 import { HomeSearch } from './homeSearch.ts';
 
 const TAB = 0;
-const RENEW_KEY = '$RenewUserInfo';
 const BOOT_TICK_MS = 1000;
 const BOOT_FADE_MS = 400;
 const CHIP_SCROLL_MS = 600;
@@ -62,32 +59,6 @@ export function refreshBadges(root: ParentNode): void {
     badge.textContent = String(count);
     badge.classList.toggle('dn', count <= 0);
   }
-}
-
-let renewing = false;
-
-/**
- * Renews the sign-in key at the first run of each local day. The day is marked only once the new
- * key is stored: a renewal whose reply was lost is tried again on the next run that day, before the
- * old key ends with the service's day.
- */
-function dailyRenewal(): void {
-  const stored = localStorage.getItem(RENEW_KEY);
-  // The old key ends with the service's day, so the day is the service's too.
-  const day = (ms: number) => toDate(serviceNow(ms));
-  if (stored !== null && day(Number(stored)) !== day(Date.now())) localStorage.removeItem(RENEW_KEY);
-  if (localStorage.getItem(RENEW_KEY) !== null || renewing) return;
-  renewing = true;
-  void attempt('GET', 'api/account/RenewUserInfo', {}, { strict: true }).then((reply) => {
-    renewing = false;
-    // The same shop keeps its cached tabs: only the key changes.
-    if (typeof reply?.resp_value === 'string' && reply.resp_value !== '') {
-      writeRecord('$state', { userkey: reply.resp_value });
-      localStorage.setItem(RENEW_KEY, String(Date.now()));
-    }
-  });
-  KT.load.jGET(`${app.URL}api/account/EnterApp`, undefined, {}, false);
-  app.log('活跃店铺', browserios() ? '苹果' : '安卓');
 }
 
 // One countdown per launch; a second run while it counts takes it over.
