@@ -39,9 +39,19 @@ async function pageToEnd(page: Page, scroller: string) {
   }).toPass();
 }
 
-test('the category page lists the used categories, filters by one and fills the cart', async ({ page }) => {
+test('from the older home, the category page lists the used categories, filters by one and fills the cart', async ({
+  page,
+}) => {
   const bodies = offerBodies(page);
-  await open(page, 'category');
+  await settled(page);
+  await page.goto('home_bak.html');
+  await page.locator('#page .oh-menu-item').first().waitFor();
+  await expect(busy(page)).toHaveCount(0);
+  await settled(page);
+  await page.locator('#page .oh-icon-category').click();
+  await expect(top(page).locator('.cg-left')).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+  await settled(page);
   const left = top(page).locator('.cg-left');
   await expect(left.locator('.cg-top').first()).toHaveText('全部');
   // the disabled top is gone with its sub-category
