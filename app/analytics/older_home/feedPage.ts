@@ -64,8 +64,10 @@ export async function startFeedHome(page: HTMLElement, signal: AbortSignal, home
     const token = pager.newList();
     if (!busyOpen) openBusy();
     const first = await chosen.first();
+    // A feed chosen meanwhile holds the busy box for its own chain.
+    if (!pager.current(token)) return;
     await closeBusy();
-    if (!first || !pager.current(token)) return;
+    if (!first) return;
     if (first.rows.length === 0) {
       list.innerHTML = chosen.saysNone ? render(templates, 'oh_none', {}) : '';
       pager.drawn(token, null, 0);

@@ -37,6 +37,7 @@ export const search_words: Screen = async (page, { signal }) => {
   // The search page counts the search when it shows it, so it is not counted here as well.
   const openSearch = (text: string) => void KT.load.show(searchAddress({ product_name: text }));
 
+  let submitting = false;
   form.addEventListener(
     'submit',
     async (event) => {
@@ -44,8 +45,12 @@ export const search_words: Screen = async (page, { signal }) => {
       box.blur();
       const text = box.value;
       if (!text) return openSearch('');
+      // The key and the button may both submit: one search keeps one history entry.
+      if (submitting) return;
+      submitting = true;
       // A history that cannot be kept is no reason to keep the user from the results.
       const reply = await call('jsonPOST', ADD_HISTORY, { query: text });
+      submitting = false;
       if (signal.aborted) return;
       if (accepted(reply)) box.value = '';
       openSearch(text);
@@ -76,7 +81,7 @@ export const search_words: Screen = async (page, { signal }) => {
     '.sw-cat',
     async (el) => {
       for (const cat of body.querySelectorAll('.sw-cat')) cat.classList.toggle('active', cat === el);
-      const reply = await call('jsonGET', `${HOT}/${el.dataset.id ?? ''}`, {}, true);
+      const reply = await call('jsonGET', `${HOT}/${encodeURIComponent(el.dataset.id ?? '')}`, {}, true);
       const hot = body.querySelector('.sw-hot');
       if (!signal.aborted && hot && accepted(reply))
         hot.innerHTML = hotHtml(listOf<HotEntry>(reply.resp_value));
