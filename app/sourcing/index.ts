@@ -4,6 +4,7 @@ export { cart } from './cart/cart.ts';
 export { order_coupon } from './confirm/order_coupon.ts';
 export { order_submit } from './confirm/order_submit.ts';
 export { cart_submit } from './distribution/cart_submit.ts';
+export { cart_submit_copy } from './distribution/cart_submit_copy.ts';
 export { inventory } from './history/inventory.ts';
 export { inventory_edit } from './history/inventory_edit.ts';
 export { inventory_histroy } from './history/inventory_histroy.ts';

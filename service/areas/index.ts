@@ -14,6 +14,7 @@ import { purchaseImage } from './purchaseImage.ts';
 import { registration } from './registration.ts';
 import { restock } from './restock.ts';
 import { storefront } from './storefront.ts';
+import { supplierGoods } from './supplierGoods.ts';
 import { system } from './system.ts';
 import { tally } from './tally.ts';
 
@@ -35,4 +36,5 @@ export const areas: Area[] = [
   analytics,
   catalogueSearch,
   olderHome,
+  supplierGoods,
 ];

@@ -1,0 +1,3 @@
+import type { Area } from '../calls.ts';
+
+export const supplierGoods: Area = () => {};
