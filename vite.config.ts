@@ -22,6 +22,9 @@ export default defineConfig({
         homeShop: resolve(import.meta.dirname, 'app/homeShop.html'),
         home_bak: resolve(import.meta.dirname, 'app/home_bak.html'),
         home_tuijian: resolve(import.meta.dirname, 'app/home_tuijian.html'),
+        my_bak: resolve(import.meta.dirname, 'app/my_bak.html'),
+        test: resolve(import.meta.dirname, 'app/test.html'),
+        wxpay: resolve(import.meta.dirname, 'app/wxpay.html'),
         seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
       },
       output: {

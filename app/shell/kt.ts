@@ -52,6 +52,8 @@ export interface HandOverSlots {
   tempDaysAfterComplete?: number;
   /** The coupon row that opened the coupon picker. */
   temp_dom?: Element | null;
+  /** The older distribution page's uncovered tally items per supplier key; nothing fills it. */
+  tempNotAvailable?: unknown;
 }
 
 /** Every slot, emptied: the type makes a slot added above and missing here an error. */
@@ -76,6 +78,7 @@ function emptySlots(): HandOverSlots {
     fun_home: undefined,
     temp_event_items: undefined,
     temp_cart_change: undefined,
+    tempNotAvailable: undefined,
     tempRedPoint: undefined,
     tempDaysAfterComplete: undefined,
     temp_dom: undefined,
@@ -128,6 +131,8 @@ export const KT = {
   ...emptySlots(),
   /** The general cart's line count, for its badges. */
   cart_count_number: undefined as number | undefined,
+  /** The pieces of the old-form supplier cart that the older supplier product page shows. */
+  supply_cart_count_number: undefined as number | undefined,
   load: {
     ...requestFace,
   } as typeof requestFace & PageLoader,

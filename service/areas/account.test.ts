@@ -43,6 +43,7 @@ describe('sign-in', () => {
         area_type: ['住宅区', '商业区'],
         area_buy_lev: '中',
         area_pop_lev: '高',
+        tag_shop_category_str: '碳酸饮料,饮用水,休闲零食,调味品,方便速食,纸品,冰品冷饮,母婴用品',
         basic_info: {
           record_id: DEMO_SHOP,
           login_name: '13800138000',

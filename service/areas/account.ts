@@ -1,10 +1,13 @@
 import { type DefineCall, PAGING } from '../calls.ts';
 import { addresses } from '../store/addresses.ts';
+import { categories, usedCategories } from '../store/catalogue.ts';
 import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
 import { couponRecord, usableCoupons } from '../store/coupons.ts';
 import { NO_ACCOUNT, verifyPassword } from '../store/password.ts';
 import { pointHistory } from '../store/points.ts';
 import { shopTradeArea } from '../store/scores.ts';
+import { cityShopCounts } from '../store/shopOutlook.ts';
+import type { Store } from '../store/store.ts';
 
 interface SystemLogBody {
   op_name: string;
@@ -18,6 +21,15 @@ interface LoginBody {
   img_url?: string;
   login_name: string;
   login_password: string;
+}
+
+/** The names of the categories the shop sells, a sub-category where it names one, joined by ",". */
+function shopCategoryText(store: Store, shopId: string, cityCode: string): string {
+  const names = new Map(categories(store, cityCode).map((c) => [c.id, c.name]));
+  return usedCategories(store, shopId)
+    .map((used) => names.get(used.sub_id ?? used.top_id) ?? '')
+    .filter(Boolean)
+    .join(',');
 }
 
 const searchText = {
@@ -86,6 +98,7 @@ export function account(defineCall: DefineCall): void {
     handler({ store, shop, ok }) {
       return ok({
         ...shopTradeArea(store, shop.id),
+        tag_shop_category_str: shopCategoryText(store, shop.id, shop.city_code),
         basic_info: {
           record_id: shop.id,
           login_name: shop.login_name,
@@ -104,6 +117,16 @@ export function account(defineCall: DefineCall): void {
         },
         street_name: shop.street_name,
       });
+    },
+  });
+
+  // Older pages send their page filter along; it changes nothing.
+  defineCall({
+    method: 'GET',
+    path: 'api/account/ShopTotal',
+    auth: 'required',
+    handler({ store, shop, ok }) {
+      return ok(cityShopCounts(store, shop.city_code, shop.shop_industry_type));
     },
   });
 

@@ -1,11 +1,11 @@
 /** The platform's product lists with scores: offers by filter, a category's top sellers, a product's purchases. */
 import { type DefineCall, PAGING } from '../calls.ts';
-import { categories, purchaseLimits } from '../store/catalogue.ts';
+import { categories, type OfferRow, purchaseLimits } from '../store/catalogue.ts';
 import { hotScore } from '../store/catalogueSearch.ts';
 import { formatDateTime } from '../store/clock.ts';
 import { yuan } from '../store/money.ts';
 import { cityProductIds, cityProducts, purchases, topSellers } from '../store/scores.ts';
-import type { Store } from '../store/store.ts';
+import type { Shop, Store } from '../store/store.ts';
 import { cheapestOffers, scoreFields } from './scoreRecords.ts';
 import { matches, type OfferFilter, type Paging, page, stockNumber } from './supplierRecords.ts';
 
@@ -28,7 +28,7 @@ const text = { type: 'string' };
 const texts = { type: 'array', items: text, maxItems: 1000 };
 
 /** Per supplier, the per-shop limits of its limited promotions; read once per supplier and reply. */
-function limitsOf(store: Store) {
+export function limitsOf(store: Store) {
   const read = new Map<string, Map<string, number>>();
   return (supplierId: string, productId: string): number => {
     let limits = read.get(supplierId);
@@ -38,6 +38,28 @@ function limitsOf(store: Store) {
     }
     return limits.get(productId) ?? 0;
   };
+}
+
+/** Offers as the scored lists write them: the offer's figures, its purchase limit and the shop's scores. */
+export function scoredOfferRows(store: Store, shop: Shop, offers: OfferRow[]) {
+  const fields = scoreFields(
+    store,
+    shop,
+    offers.map((o) => o.product_item_id),
+  );
+  const limit = limitsOf(store);
+  return offers.map((o) => ({
+    shelf_id: o.shelf_id,
+    product_item_id: o.product_item_id,
+    product_name: o.name,
+    attachment_id: o.attachment_id,
+    item_price_with_fee: yuan(o.price),
+    hot_score: hotScore(o.shelf_id),
+    ...stockNumber(o.stock),
+    limit_buy_amount: limit(o.supplier_id, o.product_item_id),
+    additional_info: o.multiply === null ? {} : { multiply: o.multiply },
+    ...fields.get(o.product_item_id),
+  }));
 }
 
 export function productLists(defineCall: DefineCall): void {
@@ -74,27 +96,7 @@ export function productLists(defineCall: DefineCall): void {
         return offer && matches(offer, filter) ? [offer] : [];
       });
       const shown = page(rows, { page_number: body.page_number, page_size: body.page_size ?? OFFER_PAGE });
-      const fields = scoreFields(
-        store,
-        shop,
-        shown.map((o) => o.product_item_id),
-      );
-      const limit = limitsOf(store);
-      return ok({
-        total_count: rows.length,
-        data: shown.map((o) => ({
-          shelf_id: o.shelf_id,
-          product_item_id: o.product_item_id,
-          product_name: o.name,
-          attachment_id: o.attachment_id,
-          item_price_with_fee: yuan(o.price),
-          hot_score: hotScore(o.shelf_id),
-          ...stockNumber(o.stock),
-          limit_buy_amount: limit(o.supplier_id, o.product_item_id),
-          additional_info: o.multiply === null ? {} : { multiply: o.multiply },
-          ...fields.get(o.product_item_id),
-        })),
-      });
+      return ok({ total_count: rows.length, data: scoredOfferRows(store, shop, shown) });
     },
   });
 

@@ -1,4 +1,3 @@
-import { sha1Hex } from '../../app/protocol/sign.ts';
 import { type DefineCall, PAGING } from '../calls.ts';
 import {
   brandCategories,
@@ -12,10 +11,10 @@ import {
   supplier,
   suppliers,
 } from '../store/catalogue.ts';
-import { DAY, endOfServiceDay, formatDateTime, startOfServiceDay } from '../store/clock.ts';
 import { yuan } from '../store/money.ts';
 import { productRecordFields } from './scoreRecords.ts';
 import {
+  detailRecord,
   feedOrders,
   matches,
   NO_SUPPLIER,
@@ -52,56 +51,6 @@ interface LimitBody {
 }
 
 const NO_OFFER = '商品不存在';
-/** The stand-in's pictures are drawn from their ids, so an offer shows its own and two views of it. */
-const DETAIL_VIEWS = ['', '.2', '.3'];
-
-/** A stable figure per shelf in [from, from + span), so the demo varies without stored data. */
-const shelfFigure = (shelfId: string, from: number, span: number) =>
-  from + (Number.parseInt(sha1Hex(shelfId).slice(0, 6), 16) % span);
-
-/**
- * The record of one offer of the product page. The store keeps no promotion end nor shelf life:
- * promotions run to the end of the week ahead, and the use-by date lies months ahead, both counted
- * from today so that the demo never goes stale.
- */
-function detailRecord(offer: ShelfOffer, now: number) {
-  const event = offer.promotion;
-  const today = startOfServiceDay(now);
-  return {
-    shelf_id: offer.shelf_id,
-    supplier_id: offer.supplier_id,
-    product_item_id: offer.product_item_id,
-    product_name: offer.name,
-    pics: DETAIL_VIEWS.map((view) => `${offer.attachment_id}${view}`),
-    ...(event ? { hot_score: shelfFigure(offer.shelf_id, 100, 9900) } : {}),
-    final_price: yuan(offer.price),
-    sale_event_list: event
-      ? [
-          {
-            sale_type: event.sale_type,
-            match_value: event.match_value,
-            result_value: event.result_value,
-            memo: event.memo,
-            sale_desc: event.sale_desc,
-            end_time: formatDateTime(endOfServiceDay(now) + 6 * DAY - 1000),
-          },
-        ]
-      : [],
-    additional_info: offer.multiply === null ? {} : { multiply: offer.multiply },
-    ...(offer.stock === null ? {} : { stock: offer.stock }),
-    shelf_json: { create_time: formatDateTime(today + shelfFigure(offer.shelf_id, 60, 300) * DAY) },
-    ...(event && event.limit_total !== null
-      ? {
-          limit_buy_info: {
-            supplier_id: offer.supplier_id,
-            product_item_id: offer.product_item_id,
-            total_count: event.limit_total,
-          },
-        }
-      : {}),
-  };
-}
-
 const text = { type: 'string' };
 const texts = { type: 'array', items: { type: 'string' } };
 

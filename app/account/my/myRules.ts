@@ -43,7 +43,8 @@ export interface MyView extends Contact {
   place: string;
 }
 
-const text = (value: unknown): string =>
+/** A text or number of the record as text; anything else shows nothing. */
+export const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export function myView(

@@ -38,22 +38,29 @@ function showArrangeCount(page: ParentNode): void {
  * A refused request leaves the tab as it was, footer included, and caches nothing.
  */
 async function loadMy(page: HTMLElement, signal: AbortSignal, draw: Draw, quiet: boolean): Promise<void> {
-  KT.pagepost.begin_date = getDate('thismonth');
-  KT.pagepost.end_date = getDate('tomorrow');
   if (!quiet) {
     openBusy();
     app.log('页面浏览', '我的');
   }
-  const me = await call<UserRecord>('jGET', 'api/Account/MyInfo', KT.pagepost, false);
-  const config = await call('jGET', 'api/system/SysConfig', {}, false);
+  const { me, config } = await fetchMy();
   if (!quiet) await closeBusy();
   const shell = page.querySelector<HTMLElement>('.shell');
   if (signal.aborted || !shell) return;
-  shell.innerHTML = draw(
-    'my_body',
-    myView(me.resp_value, config.resp_value, getArrangeCount(), getVersion()),
-  );
+  const view = myView(me, config, getArrangeCount(), getVersion());
+  shell.innerHTML = draw('my_header', view) + draw('my_body', view);
   storeShell(TAB, page);
+}
+
+/**
+ * The shop, with this month as the page filter, and the configuration. A refusal shows and the
+ * chain ends there; the busy indicator is the caller's.
+ */
+export async function fetchMy(): Promise<{ me: UserRecord | undefined; config: unknown }> {
+  KT.pagepost.begin_date = getDate('thismonth');
+  KT.pagepost.end_date = getDate('tomorrow');
+  const me = await call<UserRecord>('jGET', 'api/Account/MyInfo', KT.pagepost, false);
+  const config = await call('jGET', 'api/system/SysConfig', {}, false);
+  return { me: me.resp_value, config: config.resp_value };
 }
 
 /**
@@ -65,7 +72,8 @@ export function shopChanged(): void {
   basePage()?.dispatchEvent(new CustomEvent(SHOP_CHANGED));
 }
 
-function openContact(tool: HTMLElement, draw: Draw): void {
+/** The customer-service sheet of a tool that carries the contact as `data-tel` and `data-wx`. */
+export function openContact(tool: HTMLElement, draw: Draw): void {
   const holder = document.createElement('div');
   holder.innerHTML = draw('my_contact', {
     service_phone: tool.dataset.tel ?? '',

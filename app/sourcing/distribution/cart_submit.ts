@@ -22,6 +22,7 @@ import {
   cartItems,
   type DistributionFilter,
   type DistributionGroup,
+  type DistributionLine,
   mergeOnTypeChange,
   minimumAmount,
   reachesMinimum,
@@ -43,6 +44,18 @@ interface TypePair {
   key: number | string;
   value: string;
 }
+
+/** What another form of this page does differently; this page's own is `LIVE`. */
+export interface DistributionForm {
+  /** The header of a tally source. */
+  tallyLabel: string;
+  /** Markup above the boxes of a tally source. */
+  tallyBar?: () => string;
+  /** Binds the form's own controls; `lines` gives the shown lines in page order. */
+  bind?: (page: HTMLElement, signal: AbortSignal, lines: () => DistributionLine[]) => void;
+}
+
+const LIVE: DistributionForm = { tallyLabel: '理货清单' };
 
 function sourceOf(src: string | undefined): Source {
   if (src === 'cart') return 'cart';
@@ -84,6 +97,7 @@ class Distribution {
   constructor(
     private readonly page: HTMLElement,
     private readonly signal: AbortSignal,
+    private readonly form: DistributionForm,
   ) {
     this.source = sourceOf(KT.query().src);
     this.filter = filterFor(this.source, this.activeTab()?.dataset.key);
@@ -108,7 +122,7 @@ class Distribution {
     KT.showpost.unshift(this.filter);
     this.bind();
     app.log('页面浏览', '推荐货源');
-    if (this.source === 'tally') this.label('理货清单');
+    if (this.source === 'tally') this.label(this.form.tallyLabel);
     else if (this.source === 'storefront' || (KT.tempCartSubmit && !this.head()?.hasChildNodes()))
       this.label('推荐货源');
     if (KT.tempCartSubmit && !isMatchGroupList(KT.tempCartSubmit)) {
@@ -127,6 +141,7 @@ class Distribution {
     onChange(page, '.cs-tick', () => this.showFooter(), signal);
     onTap(page, '.cs-top', (el) => this.boxTopUp(el), signal);
     onTap(page, '.cs-settle', () => this.settlement.settle(), signal);
+    this.form.bind?.(page, signal, () => this.shown().flatMap((group) => group.items));
   }
 
   private head(): HTMLElement | null {
@@ -226,7 +241,8 @@ class Distribution {
         count: group.total_count,
       };
     });
-    body.innerHTML = render(templates, 'cs_list', { boxes });
+    const bar = this.source === 'tally' ? (this.form.tallyBar?.() ?? '') : '';
+    body.innerHTML = bar + render(templates, 'cs_list', { boxes });
     this.showFooter();
   }
 
@@ -295,6 +311,8 @@ class Distribution {
   }
 }
 
-export const cart_submit: Screen = (page, { signal }) => {
-  new Distribution(page, signal).start();
-};
+export function openDistribution(page: HTMLElement, signal: AbortSignal, form: DistributionForm): void {
+  new Distribution(page, signal, form).start();
+}
+
+export const cart_submit: Screen = (page, { signal }) => openDistribution(page, signal, LIVE);

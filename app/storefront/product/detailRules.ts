@@ -112,3 +112,36 @@ export function deliveryText(
   const date = now + (days - 1) * DAY_MS;
   return `预计 ${toDate(date, 12)}送达（${toWeek(date)}）`;
 }
+
+/** What every layout of the product page draws above its own boxes: pictures, name, price, shelf life. */
+export interface DetailTop {
+  pics: string[];
+  hot: string;
+  name: string;
+  /** A joined pair of labels above the price line, where a layout shows one. */
+  labels?: { head: string; tail: string } | null;
+  price: PriceLine | null;
+  step: string;
+  stock: string;
+  life: string | null;
+  lifeTitle: string;
+}
+
+export function detailTop(
+  detail: ProductDetail,
+  event: DetailEvent | undefined,
+  now: number,
+  lifeTitle = '商品效期',
+): DetailTop {
+  const hot = detail.hot_score;
+  return {
+    pics: Array.isArray(detail.pics) ? detail.pics.map(String) : [],
+    hot: hot === null || hot === undefined || hot === '' ? '' : String(hot),
+    name: detail.product_name,
+    price: priceLine(detail, event),
+    step: stepText(detail),
+    stock: stockText(detail.stock),
+    life: shelfLife(detail, now),
+    lifeTitle,
+  };
+}

@@ -4,7 +4,7 @@
  */
 import '../../static/product.css';
 import { app } from '../../shell/app.ts';
-import { call, listOf } from '../../shell/call.ts';
+import { call } from '../../shell/call.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -16,20 +16,23 @@ import { render, type Screen } from '../../shell/screen.ts';
 import { listAddControl } from '../supply_home/offerRows.ts';
 import { startCarousel } from './carousel.ts';
 import {
+  type DetailTop,
   deliveryText,
+  detailTop,
   kindLabel,
   type ProductDetail,
-  priceLine,
   remainingOf,
   runningEvent,
-  shelfLife,
-  stepText,
-  stockText,
   withRemaining,
 } from './detailRules.ts';
 import templates from './product_detail_s.html?templates';
 
 const BADGE = '.cart_count_number_supplier';
+
+/** Pictures, name, price line and shelf life: the part every layout of the product page shares. */
+export function detailTopHtml(top: DetailTop): string {
+  return render(templates, 'pd_top', top);
+}
 
 /** The page directly beneath this one: the storefront that opened it. */
 function beneath(page: HTMLElement): HTMLElement | null {
@@ -41,15 +44,8 @@ function beneath(page: HTMLElement): HTMLElement | null {
 function view(detail: ProductDetail, now: number) {
   const event = runningEvent(detail, now);
   const limit = detail.limit_buy_info;
-  const hot = detail.hot_score;
   return {
-    pics: listOf<unknown>(detail.pics).map(String),
-    hot: hot === null || hot === undefined || hot === '' ? '' : String(hot),
-    name: detail.product_name,
-    price: priceLine(detail, event),
-    step: stepText(detail),
-    stock: stockText(detail.stock),
-    life: shelfLife(detail, now),
+    top: detailTop(detail, event, now),
     promo: event && {
       until: toDate(String(event.end_time ?? ''), 12),
       kind: kindLabel(event.sale_type),
@@ -66,7 +62,8 @@ async function draw(page: HTMLElement, detail: ProductDetail, signal: AbortSigna
   const body = page.querySelector('.pd-body');
   const foot = page.querySelector('.pd-foot');
   if (!body || !foot || signal.aborted) return;
-  body.innerHTML = render(templates, 'pd_page', view(detail, serviceNow()));
+  const shown = view(detail, serviceNow());
+  body.innerHTML = detailTopHtml(shown.top) + render(templates, 'pd_page', shown);
   foot.innerHTML = render(templates, 'pd_footer', { shelf: detail.shelf_id });
   startCarousel(body as HTMLElement, signal);
 

@@ -29,7 +29,7 @@ import { KT } from '../../shell/kt.ts';
 import { CartFooter } from './cartFooter.ts';
 import { CartSheet } from './cartSheet.ts';
 import { CartStore } from './cartStore.ts';
-import type { Control } from './offerRows.ts';
+import { type Control, controlOf } from './offerRows.ts';
 
 /** The figures the opener passed in the page address. */
 export interface CartOpening {
@@ -274,16 +274,6 @@ export class CartPanel {
     // A source left by an abandoned distribution settle would make this a distribution order.
     KT.tempOrderSrc = undefined;
     void KT.load.show('order_submit');
-  }
-}
-
-function controlOf(el: Element): Control | null {
-  const holder = el.closest<HTMLElement>('.sf-qty');
-  if (!holder?.dataset.r) return null;
-  try {
-    return JSON.parse(holder.dataset.r) as Control;
-  } catch {
-    return null;
   }
 }
 

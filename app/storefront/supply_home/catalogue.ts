@@ -9,15 +9,13 @@ import { onTap } from '../../shell/kit/events.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
 import { type PageOf, Pager } from '../../shell/kit/paging.ts';
 import { render } from '../../shell/screen.ts';
-import { attr, type OfferRows, type Row } from './offerRows.ts';
+import { type CategoryEntry, type MenuEntry, MenuMarks, menuEntries } from './categoryMenu.ts';
+import type { OfferRows, Row } from './offerRows.ts';
 import templates from './supply_home.html?templates';
 
-const QUERY = 'api/product/QuerySupplierProduct';
+export type { CategoryEntry, MenuEntry };
 
-export interface CategoryEntry {
-  trunk: { key: string; value: string };
-  leaf?: CategoryEntry[];
-}
+const QUERY = 'api/product/QuerySupplierProduct';
 
 export interface Brand {
   record_id: string;
@@ -33,16 +31,6 @@ export type Supplier = SupplierRecord & {
 
 export type Filter = Record<string, unknown>;
 
-export interface MenuEntry {
-  key: string;
-  type: number;
-  id: string;
-  text: string;
-  top: string;
-  active?: boolean;
-  sub?: boolean;
-}
-
 export interface CatalogueDelegate {
   /** The offers of the promotions entry. */
   promotionOffers(): Offer[];
@@ -52,7 +40,7 @@ export interface CatalogueDelegate {
 
 export class Catalogue {
   private pinned = new Set<string>();
-  private lastTop: string | null = null;
+  private readonly marks: MenuMarks;
   /** Built with the list, which the page draws only once the first rows are in. */
   private pager: Pager<PageOf<Offer>> | null = null;
   /** The list that further pages belong to. */
@@ -65,7 +53,9 @@ export class Catalogue {
     private readonly filter: Filter,
     private readonly rows: OfferRows,
     private readonly delegate: CatalogueDelegate,
-  ) {}
+  ) {
+    this.marks = new MenuMarks(page);
+  }
 
   private get list(): HTMLElement | null {
     return this.page.querySelector('.sf-list');
@@ -80,24 +70,14 @@ export class Catalogue {
 
   /** The menu: hot sellers, the promotions entry when there are promotions, then the categories. */
   menu(promotions: boolean): MenuEntry[] {
-    const menu: MenuEntry[] = [{ key: 'hot', type: 3, id: '', text: '热销推荐', active: true, top: 'hot' }];
-    if (promotions) menu.push({ key: 'promo', type: 4, id: '', text: '促销专区', top: 'promo' });
-    (this.supplier.product_category_tree ?? []).forEach((entry, i) => {
-      const key = `c${i}`;
-      menu.push({ key, type: 3, id: entry.trunk.key, text: entry.trunk.value, top: key });
-      for (const leaf of entry.leaf ?? []) {
-        const { key: id, value } = leaf.trunk;
-        menu.push({ key: `${key}-${id}`, type: 3, id, text: `• ${value}`, top: key, sub: true });
-      }
-    });
-    return menu;
+    const first: MenuEntry[] = [{ key: 'hot', type: 3, id: '', text: '热销推荐', active: true, top: 'hot' }];
+    if (promotions) first.push({ key: 'promo', type: 4, id: '', text: '促销专区', top: 'promo' });
+    return menuEntries(first, this.supplier.product_category_tree);
   }
 
   /** Marks the drawn menu items with the keys of `menu`. */
   keyMenu(menu: MenuEntry[]): void {
-    this.menuItems().forEach((item, i) => {
-      item.dataset.key = String(menu[i].key);
-    });
+    this.marks.key(menu);
   }
 
   /** The rows of the first list; the pinned ones are kept out of the main rows and of every page. */
@@ -118,8 +98,7 @@ export class Catalogue {
 
   /** Makes the category entry of `id` the active one. */
   activateCategory(id: string): void {
-    const entry = this.page.querySelector(`.sf-menu-item[data-type="3"][data-id="${attr(id)}"]`);
-    if (entry) this.activate(entry);
+    this.marks.activateCategory(id);
   }
 
   /** A tap into the search box: a scanned code searched before is not searched again. */
@@ -141,12 +120,7 @@ export class Catalogue {
     else delete this.filter.product_name_match;
     this.filter.category_id = '';
     delete this.filter.menu_type;
-    const hot = this.page.querySelector('.sf-menu-item[data-key="hot"]');
-    if (hot) this.activate(hot);
-    this.lastTop = null;
-    this.page.querySelectorAll('.sf-menu-item.sf-sub').forEach((sub) => {
-      sub.classList.add('dn');
-    });
+    this.marks.reset('hot');
     this.hideBrands();
     if (this.list) this.list.scrollTop = 0;
     return this.newList();
@@ -211,15 +185,11 @@ export class Catalogue {
   }
 
   private menuItems(): HTMLElement[] {
-    return [...this.page.querySelectorAll<HTMLElement>('.sf-menu-item')];
+    return this.marks.items();
   }
 
   private activeEntry(): HTMLElement | null {
-    return this.page.querySelector('.sf-menu-item.active');
-  }
-
-  private activate(entry: Element): void {
-    for (const item of this.menuItems()) item.classList.toggle('active', item === entry);
+    return this.marks.active();
   }
 
   private hideBrands(): void {
@@ -229,42 +199,18 @@ export class Catalogue {
 
   private menuTap(el: HTMLElement): void {
     this.hideBrands();
-    const type = Number(el.dataset.type);
     delete this.filter.bar_code;
     delete this.filter.product_name_match;
     delete this.filter.brand_id;
-    this.filter.menu_type = type;
-    this.filter.category_id = type === 3 ? (el.dataset.id ?? '') : '';
-    this.filter.product_name = '';
-    this.filter.page_number = 1;
+    const type = this.marks.choose(el, this.filter);
     this.delegate.clearBox();
     if (this.list) this.list.scrollTop = 0;
-    this.openEntry(el);
     if (type === 4) {
       void this.promotionList();
       return;
     }
     this.pinned = new Set();
     void this.newList();
-  }
-
-  /** A top entry opens its sub-entries, and closes them when tapped again; it stays active. */
-  private openEntry(el: HTMLElement): void {
-    const key = el.dataset.key ?? '';
-    if (!el.classList.contains('sf-top')) {
-      this.activate(el);
-      this.lastTop = null;
-      return;
-    }
-    const subs = this.menuItems().filter((item) => item.classList.contains('sf-sub'));
-    if (this.lastTop === key) {
-      for (const sub of subs) if (sub.dataset.top === key) sub.classList.add('dn');
-      this.lastTop = null;
-    } else {
-      this.activate(el);
-      for (const sub of subs) sub.classList.toggle('dn', sub.dataset.top !== key);
-      this.lastTop = key;
-    }
   }
 
   /** The promotions entry lists the promoted offers the page loaded, without paging. */

@@ -22,6 +22,30 @@ export interface OfferRowsDelegate {
   /** The quantity of the offer in the open cart. */
   quantityOf(offer: Offer): number;
   promoOf(itemId: string): SaleEvent | undefined;
+  /** What a row shows, where a page draws its rows otherwise than with promotions. */
+  view?(row: Row, link: boolean): RowView;
+}
+
+/** What the row template shows of one row. */
+export interface RowView {
+  shelf_id: string;
+  attachment_id: string;
+  product_name: string;
+  label: string;
+  price: { price: string; struck?: string | null };
+  number: number;
+  control?: unknown;
+  link: boolean;
+  /** The product page the row opens. */
+  detail: string;
+  /** A heading before the label's text, and whether the label opens the product page too. */
+  labelKind?: string;
+  labelLink?: boolean;
+  /** The general cart's quantity box instead of the storefront's own controls. */
+  general?: { stock: number; limit: number; multiply: number };
+  badge?: { kind: string; figure: string };
+  /** The quantity as plain text, without a box to type it into. */
+  plain?: boolean;
 }
 
 /** A text as a quoted attribute value of a selector. */
@@ -31,11 +55,10 @@ export function attr(value: string): string {
 
 /** Shows `qty` on one row: no minus control and no box while it is 0. */
 export function showRowQuantity(row: HTMLElement, qty: number): void {
-  const input = row.querySelector<HTMLInputElement>('.cart_number_supplier');
-  if (input) {
-    input.value = String(qty);
-    input.classList.toggle('dn', qty === 0);
-  }
+  const figure = row.querySelector<HTMLElement>('.cart_number_supplier');
+  if (figure instanceof HTMLInputElement) figure.value = String(qty);
+  else if (figure) figure.textContent = String(qty);
+  figure?.classList.toggle('dn', qty === 0);
   row.querySelector('.cart_minus_supplier')?.classList.toggle('dn', qty === 0);
 }
 
@@ -47,6 +70,30 @@ export function listAddControl(storefront: ParentNode, shelfId: string): HTMLEle
   return storefront.querySelector<HTMLElement>(
     `.sf-list .sf-row[data-shelf="${attr(shelfId)}"] .cart_add_supplier`,
   );
+}
+
+/** The offer's figures as its quantity controls carry them. */
+export function controlOffer(row: Offer): Offer {
+  return {
+    shelf_id: row.shelf_id,
+    product_item_id: row.product_item_id,
+    product_name: row.product_name,
+    attachment_id: row.attachment_id,
+    item_price_with_fee: row.item_price_with_fee,
+    stock_number: stockOf(row),
+    additional_info: { multiply: Number(row.additional_info?.multiply) || 0 },
+  };
+}
+
+/** What the quantity controls of the tapped row carry. */
+export function controlOf<C = Control>(el: Element): C | null {
+  const holder = el.closest<HTMLElement>('.sf-qty');
+  if (!holder?.dataset.r) return null;
+  try {
+    return JSON.parse(holder.dataset.r) as C;
+  } catch {
+    return null;
+  }
 }
 
 export class OfferRows {
@@ -90,20 +137,14 @@ export class OfferRows {
   }
 
   html(rows: Row[], link: boolean): string {
+    const view = this.delegate.view;
     return render(templates, 'sf_rows', {
-      rows: rows.map((row) => {
+      rows: rows.map((row): RowView => {
+        if (view) return view(row, link);
         const promo = this.delegate.promoOf(row.product_item_id);
         const remain = row.limit_buy_amount;
         const control: Control = {
-          offer: {
-            shelf_id: row.shelf_id,
-            product_item_id: row.product_item_id,
-            product_name: row.product_name,
-            attachment_id: row.attachment_id,
-            item_price_with_fee: row.item_price_with_fee,
-            stock_number: stockOf(row),
-            additional_info: { multiply: Number(row.additional_info?.multiply) || 0 },
-          },
+          offer: controlOffer(row),
           remain,
           promo: promo && {
             sale_type: promo.sale_type,
@@ -121,6 +162,7 @@ export class OfferRows {
           number: row.number,
           control,
           link,
+          detail: 'product_detail_s',
         };
       }),
     });

@@ -19,6 +19,7 @@ import { clicked } from '../../shell/windows.ts';
 import { type HistoryEntry, type SearchDelegate, SearchPanel } from '../search/searchPanel.ts';
 import { CartPanel } from './cartPanel.ts';
 import { type Brand, Catalogue, type Filter, type Supplier } from './catalogue.ts';
+import { menuHtml } from './categoryMenu.ts';
 import { OfferRows } from './offerRows.ts';
 import { openDetails, type StorePromo, storeBox } from './storeBox.ts';
 import templates from './supply_home.html?templates';
@@ -230,11 +231,11 @@ class Storefront {
     const menu = this.catalogue.menu((KT.temp_event_items ?? []).length > 0);
     const body = this.page.querySelector('.sf-body');
     if (!body) return;
-    body.innerHTML = render(templates, 'sf_page', {
-      ...storeBox(this.supplier, this.storePromos),
-      menu,
-      footer: this.cart.firstFooter(),
-    });
+    body.innerHTML =
+      render(templates, 'sf_store', storeBox(this.supplier, this.storePromos)) +
+      render(templates, 'sf_page', { footer: this.cart.firstFooter() });
+    const items = body.querySelector('.sf-menu');
+    if (items) items.innerHTML = menuHtml(menu);
     this.catalogue.keyMenu(menu);
   }
 }

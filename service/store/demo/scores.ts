@@ -293,6 +293,9 @@ const OLDER_PURCHASES: Record<string, PurchasePlan[]> = {
     [10, '曲江饮品批发', '2.2', '24'],
     [70, '秦源副食批发部', '2.1', '48'],
   ],
+  // bought dearer than the platform offers them since
+  '清泡泡 洗洁精 1.5kg': [[5, '惠邻日用百货', '13.8', '6']],
+  '金穗田 压榨花生油 5L': [[30, '禾睦粮油商行', '135', '2']],
 };
 
 /** Delivery-note states whose rows were recognised. */

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import type { SupplierRecord } from '../../records/supplier.ts';
+import {
+  type BasicDetail,
+  basicDetailPath,
+  NO_OFFER,
+  offerFigures,
+  serviceTerms,
+  supplierOf,
+} from './supplyProductDetailRules.ts';
+
+it.each([
+  ['p1', 'sh1', 'api/product/basicDetail/p1/sh1'],
+  ['p1', NO_OFFER, 'api/product/basicDetail/p1'],
+  ['p1', '', 'api/product/basicDetail/p1'],
+])('the record of %s at %s', (item, shelf, path) => {
+  expect(basicDetailPath(item, shelf)).toBe(path);
+});
+
+describe('offerFigures', () => {
+  const NOW = new Date(2025, 5, 14, 12).getTime();
+  const detail = (over: Partial<BasicDetail>): BasicDetail => ({
+    shelf_id: 'sh1',
+    product_name: '薯片',
+    final_price: 5.5,
+    stock: 120,
+    ...over,
+  });
+
+  it.each<[string, Partial<BasicDetail>, ReturnType<typeof offerFigures>]>([
+    ['no offer price', { final_price: 0 }, null],
+    [
+      'plenty, invoiced',
+      { shelf_json: { invoice: true } },
+      {
+        price: 5.5,
+        stock: '库存充足',
+        life: null,
+        invoice: '可开票',
+      },
+    ],
+    [
+      'a few left, no invoice',
+      { stock: 99, shelf_json: { invoice: false } },
+      {
+        price: 5.5,
+        stock: '99',
+        life: null,
+        invoice: '不开票',
+      },
+    ],
+  ])('%s', (_name, over, expected) => {
+    expect(offerFigures(detail(over), NOW)).toEqual(expected);
+  });
+});
+
+describe('service terms', () => {
+  const record = (pairs: [string, string][]): SupplierRecord => ({
+    supplier_id: 's1',
+    config_info: [...pairs, ['OTHER', 'x']].map(([key, value]) => ({ key, value })),
+  });
+
+  it('keeps only the two supplier keys', () => {
+    expect(supplierOf(record([['SUPPLIER_DELIVERY_TIME_DESC', '2']])).config).toEqual({
+      SUPPLIER_DELIVERY_TIME_DESC: '2',
+    });
+  });
+
+  it.each<[string, [string, string][], ReturnType<typeof serviceTerms>]>([
+    [
+      'both',
+      [
+        ['SUPPLIER_DELIVERY_TIME_DESC', '1'],
+        ['SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', '100'],
+      ],
+      { delivery: { label: '当日达', promise: '当日送达' }, minimum: '100' },
+    ],
+    [
+      'the day after',
+      [['SUPPLIER_DELIVERY_TIME_DESC', '3']],
+      {
+        delivery: { label: '隔日达', promise: '隔日送达' },
+        minimum: null,
+      },
+    ],
+    ['an unknown delivery value', [['SUPPLIER_DELIVERY_TIME_DESC', '5']], { delivery: null, minimum: null }],
+  ])('%s', (_name, pairs, expected) => {
+    expect(serviceTerms(supplierOf(record(pairs)))).toEqual(expected);
+  });
+});
