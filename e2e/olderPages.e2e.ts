@@ -196,7 +196,7 @@ test.describe('signed in as the demo shop', () => {
     await show(page, 'shop_info2');
     const info = top(page).locator('.si2');
     await expect(info.locator('.si2-total')).toHaveText([
-      `当前${DEMO_SIGN_IN.city}内已入驻平台的店铺有${totals.count}家`,
+      `当前${DEMO_SIGN_IN.city}市内已入驻平台的店铺有${totals.count}家`,
       `和您店铺同类型的有${totals.type_count}家`,
     ]);
     await expect(info.locator('.si2-name')).toHaveText('长安便利店');

@@ -23,6 +23,13 @@ async function answer(box: Locator, text: string, button = '.kt-box-ok') {
 }
 
 async function open(page: Page, address: string) {
+  await show(page, address);
+  await expect(top(page).locator('.pd-name')).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+  await settled(page);
+}
+
+async function show(page: Page, address: string) {
   await settled(page);
   // the home tab's boot splash may still come up over the page
   const skip = page.locator('.home-boot-skip');
@@ -32,9 +39,6 @@ async function open(page: Page, address: string) {
   }).toPass();
   await expect(page.locator('.home-boot')).toBeHidden();
   await page.evaluate((u) => (window as any).KT.load.show(u), address);
-  await expect(top(page).locator('.pd-name')).toBeVisible();
-  await expect(busy(page)).toHaveCount(0);
-  await settled(page);
 }
 
 const stored = (page: Page, key: string) =>
@@ -256,6 +260,34 @@ test.describe('older supplier product page', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/supply-checkout.png` });
   });
+
+  for (const [name, supplier, shelf, item] of [
+    ['supplier', '00000000-0000-0000-0000-00000000abcd', chips, xianProduct(CHIPS)],
+    ['product', QINYUAN, chips, '00000000-0000-0000-0000-00000000abcd'],
+  ]) {
+    test(`a refused ${name} leaves the page empty and its cart shut`, async ({ page }) => {
+      await store(page, supplier, [{ id: chips, number: 3 }]);
+      await show(page, address(supplier, shelf, item));
+      await expect(message(page).locator('.kt-box-body')).not.toBeEmpty();
+      await message(page).locator('.kt-box-ok').click();
+      await expect(busy(page)).toHaveCount(0);
+      await settled(page);
+      const pd = top(page);
+      await expect(pd.locator('.spd-body')).toBeEmpty();
+      // the count from storage still shows
+      await expect(pd.locator('.pd-badge')).toHaveText('3');
+      await expect(pd.locator('.spd-total')).toBeHidden();
+      await expect(pd.locator('.spd-settle')).toBeHidden();
+      await pd.locator('.spd-cart').click();
+      await pd.locator('.spd-settle').evaluate((el) => (el as HTMLElement).click());
+      await settled(page);
+      await expect(page.locator('.dialog-wrapper')).toHaveCount(0);
+      await expect(message(page)).toHaveCount(0);
+      await expect(pd.locator('.spd-settle')).toBeHidden();
+      await expect(page.locator('.oc-title')).toHaveCount(0);
+      expect(await stored(page, supplier)).toEqual([{ id: chips, number: 3 }]);
+    });
+  }
 
   test('each cart form is left alone by the pages of the other', async ({ page }) => {
     // the older form under 秦源: the home feed and the storefront show no count from it

@@ -93,6 +93,51 @@ test.describe('signed in as the demo shop', () => {
     expect(asked.at(-1)).toMatchObject({ menu_type: 2, page_number: 1000000 });
   });
 
+  test('a search sent while the top-up lists load again keeps its rows and its paging', async ({ page }) => {
+    const asked = bodies(page, 'api/product/RecommendProductSupplier');
+    const item = xianProduct(SODA);
+    await open(
+      page,
+      `supply_home_bak?src=cart&difference=80&cart_total_amount=20&item_ids=&item_my_ids=${item}`,
+      [{ attachment_id: '', item_id: item, order_qty: 2, price: 10, product_name: SODA, shelf_id: 'x' }],
+    );
+    const store = top(page);
+    const held: (() => Promise<void>)[] = [];
+    await page.route(
+      (url) => url.pathname.endsWith('api/product/RecommendProductSupplier'),
+      (route) => {
+        if (route.request().postDataJSON()?.product_name !== undefined) return route.continue();
+        held.push(() => route.continue());
+      },
+    );
+    await store.locator('.sf-menu-item').first().click();
+    await expect.poll(() => held.length).toBe(1);
+    // The busy indicator takes the taps, not the keyboard's submit.
+    await store.evaluate((el) => {
+      const box = el.querySelector<HTMLInputElement>('.search_input')!;
+      box.value = '汽水';
+      box.form!.requestSubmit();
+    });
+    await expect(store.locator('.sf-row').filter({ hasText: '购物车商品' })).toHaveCount(0);
+    await expect(store.locator('.sf-row').first()).toBeVisible();
+    const searched = await store.locator('.sf-row .sf-name').allTextContents();
+    // The three lists are asked one after another.
+    for (let list = 0; list < 3; list++) {
+      await expect.poll(() => held.length).toBe(1);
+      await held.shift()?.();
+    }
+    await expect(busy(page)).toHaveCount(0);
+    await settled(page);
+    expect(await store.locator('.sf-row .sf-name').allTextContents()).toEqual(searched);
+    await expect(store.locator('.sf-row').filter({ hasText: '购物车商品' })).toHaveCount(0);
+    // The page's filter, which further pages are asked with, is still the search's.
+    expect(await page.evaluate(() => (window as any).KT.showpost[0])).toMatchObject({
+      product_name: '汽水',
+      page_number: 1,
+    });
+    expect(asked.at(-1)).toMatchObject({ ocr_percentage_greater_than: 70 });
+  });
+
   test('browsing refuses to choose sources until a line exists', async ({ page }) => {
     await open(
       page,

@@ -3,12 +3,12 @@
  * the catalogue, restock and cheaper-offer suggestions, and the categories of its shelf.
  */
 import { type DefineCall, PAGING } from '../calls.ts';
-import { categories, purchaseLimits } from '../store/catalogue.ts';
-import { yuan } from '../store/money.ts';
+import { categories } from '../store/catalogue.ts';
 import { cityProductIds, latestPrices } from '../store/scores.ts';
 import type { Shop, Store } from '../store/store.ts';
-import { cheapestOffers, scoreFields } from './scoreRecords.ts';
-import { matches, type Paging, page, stockNumber } from './supplierRecords.ts';
+import { scoredOfferRows } from './productLists.ts';
+import { cheapestOffers } from './scoreRecords.ts';
+import { matches, type Paging, page } from './supplierRecords.ts';
 
 interface ShelfBody extends Paging {
   category_id?: string;
@@ -50,27 +50,7 @@ function offerRows(store: Store, shop: Shop, ids: string[], category?: string) {
     const offer = cheapest.get(id);
     return offer && matches(offer, { category }) ? [offer] : [];
   });
-  const fields = scoreFields(
-    store,
-    shop,
-    offers.map((o) => o.product_item_id),
-  );
-  const limits = new Map<string, Map<string, number>>();
-  const limitOf = (supplierId: string, productId: string) => {
-    if (!limits.has(supplierId)) limits.set(supplierId, purchaseLimits(store, supplierId));
-    return limits.get(supplierId)?.get(productId) ?? 0;
-  };
-  return offers.map((o) => ({
-    shelf_id: o.shelf_id,
-    product_item_id: o.product_item_id,
-    product_name: o.name,
-    attachment_id: o.attachment_id,
-    item_price_with_fee: yuan(o.price),
-    ...stockNumber(o.stock),
-    limit_buy_amount: limitOf(o.supplier_id, o.product_item_id),
-    additional_info: o.multiply === null ? {} : { multiply: o.multiply },
-    ...fields.get(o.product_item_id),
-  }));
+  return scoredOfferRows(store, shop, offers);
 }
 
 type OfferRecord = ReturnType<typeof offerRows>[number];

@@ -93,6 +93,14 @@ describe('shop type', () => {
     });
   });
 
+  it.each([
+    ['西安', '西安市'],
+    ['杭州市', '杭州市'],
+    ['', ''],
+  ])('the stored city %j is named %j', (stored, named) => {
+    expect(shopTypeView(null, null, stored).city).toBe(named);
+  });
+
   it('an unclassified shop without totals reads 无 and nothing', () => {
     const view = shopTypeView({ basic_info: { tag_shop_area: '' } }, null, '西安市');
     expect([view.area, view.categories, view.area_type, view.count, view.type_count]).toEqual([

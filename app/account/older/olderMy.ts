@@ -57,6 +57,7 @@ export function categoryCount(text: unknown): number {
 }
 
 export interface ShopTypeView {
+  /** The city as the sentence names it: "西安" reads "西安市". */
   city: string;
   count: number;
   type_count: number;
@@ -81,7 +82,7 @@ export function shopTypeView(
   const field = (name: string): unknown => me.basic_info?.[name] ?? me[name];
   const area = text(field('tag_shop_area'));
   return {
-    city,
+    city: city === '' || city.endsWith('市') ? city : `${city}市`,
     count: Number(totals?.count) || 0,
     type_count: Number(totals?.type_count) || 0,
     nick_name: text(me.basic_info?.nick_name),

@@ -239,10 +239,10 @@ export function wholePercent(value: unknown): string {
   return `${Math.round(scoreOf(value))}%`;
 }
 
-/** A rank shows only for a place in the top 10. */
-export function isShownRank(rank: unknown): boolean {
+/** A rank shows only for a place in the top `top` (10 unless a list shows fewer). */
+export function isShownRank(rank: unknown, top = 10): boolean {
   const n = Number(rank);
-  return Number.isInteger(n) && n >= 1 && n <= 10;
+  return Number.isInteger(n) && n >= 1 && n <= top;
 }
 
 /** The category between quotation marks and a blank, or nothing without a name. */
@@ -251,8 +251,11 @@ export function quotedCategory(name: unknown): string {
 }
 
 /** "“果汁茶饮” 7天热销榜第2名", or "" when the rank does not show. */
-export function rankLabel(record: Pick<ScoredOffer, 'category_rank' | 'category_name'>): string {
-  if (!isShownRank(record.category_rank)) return '';
+export function rankLabel(
+  record: Pick<ScoredOffer, 'category_rank' | 'category_name'>,
+  top?: number,
+): string {
+  if (!isShownRank(record.category_rank, top)) return '';
   return `${quotedCategory(record.category_name)}7天热销榜第${record.category_rank}名`;
 }
 

@@ -32,16 +32,24 @@ describe('readOldCart', () => {
     ],
     ['an empty list', '[]', [], false],
     ["the storefront's groups", JSON.stringify([group]), [], true],
-    ['an entry without a quantity', '[{"id":"sh1","number":2},{"id":"sh2"}]', [], true],
-    ['a quantity as text', '[{"id":"sh1","number":"2"}]', [], true],
+    [
+      'bad entries beside sound ones',
+      '[{"id":"sh1","number":0},{"id":"sh2","number":2},{"id":"sh3"},{"id":"sh4","number":"2"},null,7,{"id":"","number":1}]',
+      [{ id: 'sh2', number: 2 }],
+      false,
+    ],
+    ['only bad entries', '[{"id":"sh1","number":-1},"sh2"]', [], false],
     ['no JSON', '[{', [], true],
     ['a record', '{"id":"sh1","number":2}', [], true],
+    ['null', 'null', [], true],
   ])('%s', (_name, text, entries, foreign) => {
     expect(readOldCart(text)).toEqual({ entries, foreign });
   });
 
-  it('counts pieces and removes one entry', () => {
-    const { entries } = readOldCart('[{"id":"sh1","number":2},{"id":"sh2","number":3}]');
+  it('counts pieces and removes one entry of the sound ones', () => {
+    const { entries } = readOldCart(
+      '[{"id":"sh1","number":2},{"id":"sh0","number":0},{"id":"sh2","number":3}]',
+    );
     expect(pieceCount(entries)).toBe(5);
     expect(withoutEntry(entries, 'sh1')).toEqual([{ id: 'sh2', number: 3 }]);
   });

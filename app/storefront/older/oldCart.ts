@@ -1,12 +1,13 @@
 /**
  * The older supplier cart: a plain list of {shelf id, quantity} under the supplier's id, the key the
- * storefront keeps its groups under. Only a list of that form is read as such; the totals against the
+ * storefront keeps its groups under. The storefront's groups are left alone; the totals against the
  * minimum, the checkout button and the hand-over to order confirmation. No DOM, no requests.
  */
 import type Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
 import { type Figure, showMoney, toBig } from '../../records/money.ts';
 import type { SupplierRecord } from '../../records/supplier.ts';
+import { isGroupList } from '../../records/supplierCart.ts';
 
 export const EMPTY_CART = '购物车还没有商品哦~';
 export const SETTLE = '去结算';
@@ -31,7 +32,10 @@ function isEntry(value: unknown): value is OldCartEntry {
   );
 }
 
-/** The stored text of the key (null when absent). */
+/**
+ * The stored text of the key (null when absent). Only the storefront's groups or something that is
+ * no list at all is foreign; a list of entries keeps its sound ones and loses the others.
+ */
 export function readOldCart(text: string | null): OldCart {
   if (text === null) return { entries: [], foreign: false };
   let value: unknown;
@@ -40,8 +44,9 @@ export function readOldCart(text: string | null): OldCart {
   } catch {
     return { entries: [], foreign: true };
   }
-  if (!Array.isArray(value) || !value.every(isEntry)) return { entries: [], foreign: true };
-  return { entries: value.map(({ id, number }) => ({ id, number })), foreign: false };
+  if (!Array.isArray(value) || (value.length > 0 && isGroupList(value)))
+    return { entries: [], foreign: true };
+  return { entries: value.filter(isEntry).map(({ id, number }) => ({ id, number })), foreign: false };
 }
 
 export function pieceCount(entries: readonly OldCartEntry[]): number {

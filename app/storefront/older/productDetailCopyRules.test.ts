@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from '../../records/lines.ts';
-import type { CartButton } from '../../sourcing/cart/cartRules.ts';
-import { dialogAdd, labelPair, stepperMinus, stepperPlus } from './productDetailCopyRules.ts';
+import { type CartButton, readButton } from '../../sourcing/cart/cartRules.ts';
+import { dialogAdd, footerButton, labelPair, stepperMinus, stepperPlus } from './productDetailCopyRules.ts';
+
+type CopyDetail = Parameters<typeof footerButton>[0];
 
 const offer = (over: Partial<CartButton> = {}): CartButton => ({
   id: 'sh1',
@@ -107,5 +109,41 @@ describe('dialogAdd', () => {
     ['a full cart', full(), {}, 1, '购物车已满'],
   ])('refuses %s', (_name, lines, over, shown, refusal) => {
     expect(dialogAdd(lines, offer(over), shown)).toEqual({ refusal });
+  });
+});
+
+describe('footerButton', () => {
+  // the button as the page reads it back from its data- attributes
+  const asRead = (detail: CopyDetail): CartButton => {
+    const { id, item_id, price, stock, multiply } = footerButton(detail);
+    return readButton({
+      id,
+      itemId: item_id,
+      price: String(price),
+      stock: String(stock),
+      limit: '0',
+      multiply: String(multiply),
+    });
+  };
+  const record = (over: Partial<CopyDetail>): CopyDetail => ({
+    shelf_id: 'sh1',
+    product_item_id: 'p1',
+    product_name: '薯片',
+    final_price: 5.5,
+    ...over,
+  });
+
+  it.each<[string, Partial<CopyDetail>]>([
+    ['no stock given', {}],
+    ['a stock of null', { stock: null }],
+    ['a stock of 0', { stock: 0 }],
+  ])('an offer with %s cannot be added', (_name, over) => {
+    expect(dialogAdd([], asRead(record(over)), 1)).toEqual({ refusal: '商品库存不足' });
+  });
+
+  it('an offer in stock adds up to its stock', () => {
+    const button = asRead(record({ stock: 4, additional_info: { multiply: 2 } }));
+    expect(dialogAdd([], button, 4)).toEqual({ lines: [{ id: 'sh1', item_id: 'p1', number: 4 }], number: 4 });
+    expect(dialogAdd([], button, 6)).toEqual({ refusal: '商品库存不足' });
   });
 });

@@ -4,7 +4,9 @@
  * are the cart buttons' own, asked through `addStep`.
  */
 import type { CartLine } from '../../records/lines.ts';
+import { stockOf } from '../../records/supplierCart.ts';
 import { addStep, type CartButton, type StepResult } from '../../sourcing/cart/cartRules.ts';
+import type { ProductDetail } from '../product/detailRules.ts';
 
 export const CART_FULL = '购物车已满';
 export const ADDED = '已添加购物车';
@@ -59,4 +61,21 @@ export function dialogAdd(lines: readonly CartLine[], button: CartButton, shown:
   );
   if (!known) next.push(next.shift()!);
   return { lines: next, number: result.number };
+}
+
+export type CopyDetail = ProductDetail & { product_item_id?: string; attachment_id?: string };
+
+/**
+ * The footer's add button. The service leaves the stock out when none is left, so a missing or
+ * unreadable stock is 0, as on the live pages, never an open one.
+ */
+export function footerButton(detail: CopyDetail) {
+  return {
+    id: detail.shelf_id,
+    item_id: detail.product_item_id ?? '',
+    price: detail.final_price,
+    pic: detail.attachment_id ?? detail.pics?.[0] ?? '',
+    stock: stockOf({ stock_number: detail.stock }),
+    multiply: detail.additional_info?.multiply ?? 0,
+  };
 }

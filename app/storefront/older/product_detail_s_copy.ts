@@ -22,13 +22,19 @@ import { getCart, writeRecord } from '../../shell/storage.ts';
 import { CART_KEY, cartBadgeRecount } from '../../sourcing/cart/cartButtons.ts';
 import { type CartButton, readButton } from '../../sourcing/cart/cartRules.ts';
 import { startCarousel } from '../product/carousel.ts';
-import { detailTop, type ProductDetail, runningEvent } from '../product/detailRules.ts';
+import { detailTop, runningEvent } from '../product/detailRules.ts';
 import { detailTopHtml } from '../product/product_detail_s.ts';
 import own from './product_detail_s copy.html?templates';
-import { ADDED, dialogAdd, labelPair, stepperMinus, stepperPlus } from './productDetailCopyRules.ts';
+import {
+  ADDED,
+  type CopyDetail,
+  dialogAdd,
+  footerButton,
+  labelPair,
+  stepperMinus,
+  stepperPlus,
+} from './productDetailCopyRules.ts';
 import { openCrossSheet } from './productDetailCopySheet.ts';
-
-type Detail = ProductDetail & { product_item_id?: string; attachment_id?: string };
 
 const COPIED = '微信号已复制';
 
@@ -78,7 +84,7 @@ function toGeneralCart(): void {
   void KT.load.page('cart');
 }
 
-function draw(page: HTMLElement, detail: Detail, contactInfo: unknown, signal: AbortSignal): void {
+function draw(page: HTMLElement, detail: CopyDetail, contactInfo: unknown, signal: AbortSignal): void {
   const body = page.querySelector<HTMLElement>('.odc-body');
   const foot = page.querySelector<HTMLElement>('.odc-foot');
   if (!body || !foot) return;
@@ -89,14 +95,7 @@ function draw(page: HTMLElement, detail: Detail, contactInfo: unknown, signal: A
       ...detailTop(detail, event, now, '过期日期'),
       labels: event ? labelPair(event.sale_desc) : null,
     }) + render(own, 'odc_safe_box');
-  foot.innerHTML = render(own, 'odc_footer', {
-    id: detail.shelf_id,
-    item_id: detail.product_item_id ?? '',
-    price: detail.final_price,
-    pic: detail.attachment_id ?? detail.pics?.[0] ?? '',
-    stock: detail.stock ?? '',
-    multiply: detail.additional_info?.multiply ?? 0,
-  });
+  foot.innerHTML = render(own, 'odc_footer', footerButton(detail));
   startCarousel(body, signal);
   onTap(body, '.odc-safe', () => openSafeBuy(contactInfo), signal);
   onTap(foot, '.odc-add', (add) => openQuantity(add), signal);
@@ -116,7 +115,7 @@ export const product_detail_s_copy: Screen = async (page, { signal }) => {
     return;
   }
   const shelfId = KT.query().shelfId ?? '';
-  const reply = await call<Detail>('jsonGET', `api/product/detail/${encodeURIComponent(shelfId)}`);
+  const reply = await call<CopyDetail>('jsonGET', `api/product/detail/${encodeURIComponent(shelfId)}`);
   await closeBusy();
   if (reply.code !== 0) {
     refusalBox(reply);

@@ -4,7 +4,7 @@
  * moves by exactly what the cart's buttons take on or off. No DOM, no requests.
  */
 import type Big from 'big.js';
-import { quotedCategory, savingFigure } from '../../analytics/product/scores.ts';
+import { rankLabel, savingFigure } from '../../analytics/product/scores.ts';
 import type { CartLine } from '../../records/lines.ts';
 import { type Figure, showMoney, toBig } from '../../records/money.ts';
 import type { SupplierRecord } from '../../records/supplier.ts';
@@ -27,11 +27,8 @@ export function sectionLabel(row: LabelFields): { kind: string; text: string } |
   if (row.expected_sold_out_day_str) return { kind: '补货', text: row.expected_sold_out_day_str };
   const saving = savingFigure(row.latest_ocr_price, row.item_price_with_fee);
   if (saving) return { kind: '', text: `比店内进货价低 ${saving} 元` };
-  const rank = Number(row.category_rank);
-  if (row.category_rank != null && Number.isInteger(rank) && rank >= 1 && rank <= TOP_RANKS) {
-    return { kind: '榜单', text: `${quotedCategory(row.category_name)}7天热销榜第${rank}名` };
-  }
-  return null;
+  const rank = rankLabel(row, TOP_RANKS);
+  return rank ? { kind: '榜单', text: rank } : null;
 }
 
 /**

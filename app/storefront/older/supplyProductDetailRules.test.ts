@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SupplierRecord } from '../../records/supplier.ts';
+import { readButton } from '../../sourcing/cart/cartRules.ts';
 import {
   type BasicDetail,
   basicDetailPath,
@@ -34,7 +35,8 @@ describe('offerFigures', () => {
       { shelf_json: { invoice: true } },
       {
         price: 5.5,
-        stock: '库存充足',
+        stock: 120,
+        stockText: '库存充足',
         life: null,
         invoice: '可开票',
       },
@@ -44,13 +46,28 @@ describe('offerFigures', () => {
       { stock: 99, shelf_json: { invoice: false } },
       {
         price: 5.5,
-        stock: '99',
+        stock: 99,
+        stockText: '99',
         life: null,
         invoice: '不开票',
       },
     ],
+    [
+      'none left: the service leaves the stock out',
+      { stock: undefined },
+      { price: 5.5, stock: 0, stockText: '0', life: null, invoice: '不开票' },
+    ],
   ])('%s', (_name, over, expected) => {
     expect(offerFigures(detail(over), NOW)).toEqual(expected);
+  });
+
+  it.each<[number | undefined, number]>([
+    [120, 120],
+    [3, 3],
+    [undefined, 0],
+  ])('the add button reads a stock of %s as %i', (stock, read) => {
+    const figures = offerFigures(detail({ stock }), NOW);
+    expect(readButton({ id: 'sh1', stock: String(figures?.stock) }).stock).toBe(read);
   });
 });
 

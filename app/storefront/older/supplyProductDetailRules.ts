@@ -10,6 +10,7 @@ import {
   minimumOf,
   type SupplierRecord,
 } from '../../records/supplier.ts';
+import { stockOf } from '../../records/supplierCart.ts';
 import { type ProductDetail, shelfLife } from '../product/detailRules.ts';
 
 /** A `shelfId` of only zeros asks for the product without a particular offer. */
@@ -35,13 +36,17 @@ export function supplierOf(record: SupplierRecord): SupplierRecord & { config: R
   return { ...record, config };
 }
 
-/** The offer box and its three figures; null for a product without an offer price. */
+/**
+ * The offer box and its three figures, the stock both as the button's figure and as shown; null
+ * for a product without an offer price.
+ */
 export function offerFigures(detail: BasicDetail, now: number) {
   if (!toBig(detail.final_price).gt(0)) return null;
-  const stock = Number(detail.stock) || 0;
+  const stock = stockOf({ stock_number: detail.stock });
   return {
     price: detail.final_price,
-    stock: stock >= 100 ? '库存充足' : String(stock),
+    stock,
+    stockText: stock >= 100 ? '库存充足' : String(stock),
     life: shelfLife(detail, now),
     invoice: detail.shelf_json?.invoice === true ? '可开票' : '不开票',
   };

@@ -15,9 +15,7 @@ import {
   cartIndex,
   cartLine,
   dropLine,
-  emptyGroup,
   type IndexEntry,
-  isGroupList,
   type Offer,
   purchaseStep,
   putLine,
@@ -39,10 +37,20 @@ import { render, type Screen } from '../../shell/screen.ts';
 import type { Filter, Supplier } from '../supply_home/catalogue.ts';
 import { type MenuEntry, MenuMarks, menuEntries } from '../supply_home/categoryMenu.ts';
 import { controlOf, controlOffer, OfferRows, type Row, type RowView } from '../supply_home/offerRows.ts';
+import { drawProductArea } from '../supply_home/productArea.ts';
 import liveTemplates from '../supply_home/supply_home.html?templates';
 import { bindSearch, clearSearch, drawHeader, frameHtml } from './olderParts.ts';
 import templates from './supply_home_bak.html?templates';
-import { footerText, idList, minus, moved, plus, type Running, type StepRow } from './topUp.ts';
+import {
+  footerText,
+  idList,
+  minus,
+  moved,
+  plus,
+  type Running,
+  type StepRow,
+  withSupplierGroup,
+} from './topUp.ts';
 
 const LIST = 'api/product/RecommendProductSupplier';
 /** The top-up lists come whole; their paging asks past any real page. */
@@ -85,9 +93,7 @@ class EarlierStorefront {
     this.supplier = KT.temppostA ?? { supplier_id: '' };
     this.supplierId = String(this.supplier.supplier_id ?? '');
     this.filter = { menu_type: 2, supplier_id: this.supplierId, page_number: 1 };
-    const handed = KT.tempCartSubmit;
-    this.groups = isGroupList(handed) ? handed : [];
-    if (this.groups.length === 0) this.groups.push(emptyGroup(this.supplier, minimumOf(this.supplier) ?? 0));
+    this.groups = withSupplierGroup(KT.tempCartSubmit, this.supplier, minimumOf(this.supplier) ?? 0);
     KT.tempCartSubmit = this.groups;
     this.index = cartIndex(this.groups);
     this.topUp = this.index.size > 0;
@@ -122,7 +128,7 @@ class EarlierStorefront {
   }
 
   private choose(): void {
-    if ((this.groups[0]?.items.length ?? 0) === 0) {
+    if (supplierLines(this.groups, this.supplierId).length === 0) {
       messageBox(ADD_FIRST);
       return;
     }
@@ -142,12 +148,14 @@ class EarlierStorefront {
 
   /** The caller's other products this supplier offers, the group's own products, then well-scored offers. */
   private async topUpLoad(): Promise<void> {
+    // Run again from the menu it is a new list at once, which a search started meanwhile replaces.
+    const token = this.pager ? this.newList() : null;
     openBusy();
     const others = await call('jPOST', LIST, this.listBody(idList(this.q.item_ids)));
     const own = await call('jPOST', LIST, this.listBody(idList(this.q.item_my_ids)));
     const scored = await call('jPOST', LIST, this.listBody(null));
     await closeBusy();
-    if (this.signal.aborted) return;
+    if (this.signal.aborted || (token !== null && !this.pager?.current(token))) return;
     const inCart = [...this.of(rowsOf(others)), ...this.of(rowsOf(own))].map((row) => ({
       ...row,
       in_cart_list: true,
@@ -155,8 +163,7 @@ class EarlierStorefront {
     this.noted = new Set(inCart.map((row) => row.product_item_id));
     const rest = this.unnoted(rowsOf(scored));
     this.drawOnce();
-    const token = this.newList();
-    this.draw(token, [inCart, rest]);
+    this.draw(token ?? this.newList(), [inCart, rest]);
     this.filter.page_number = TOP_UP_LAST_PAGE;
   }
 
@@ -205,16 +212,8 @@ class EarlierStorefront {
 
   private draw(token: number, lists: ListRow[][]): void {
     const list = this.list;
-    if (!list || !this.pager?.current(token)) return;
-    this.rows.forget();
-    if (lists.every((rows) => rows.length === 0)) {
-      list.innerHTML = render(liveTemplates, 'sf_empty');
-      this.pager.drawn(token, null, 0);
-      return;
-    }
-    list.innerHTML = lists.map((rows) => this.rows.chunk(rows)).join('') + render(liveTemplates, 'sf_marker');
-    const count = this.rows.index(list);
-    this.pager.drawn(token, list.querySelector<HTMLElement>('.sf-marker'), count);
+    if (list && this.pager)
+      drawProductArea({ list, pager: this.pager, rows: this.rows, templates: liveTemplates }, token, lists);
   }
 
   private paging() {
@@ -259,6 +258,8 @@ class EarlierStorefront {
   }
 
   private search(text: string): void {
+    // Until the first lists are drawn there is none to replace, and they set the filter's paging.
+    if (!this.pager) return;
     this.noted = new Set();
     this.filter.page_number = 1;
     this.filter.product_name = text;

@@ -26,6 +26,7 @@ import { readButton } from '../../sourcing/cart/cartRules.ts';
 import type { Filter, Supplier } from '../supply_home/catalogue.ts';
 import { MenuMarks, menuEntries } from '../supply_home/categoryMenu.ts';
 import { OfferRows, type Row, type RowView } from '../supply_home/offerRows.ts';
+import { drawProductArea } from '../supply_home/productArea.ts';
 import liveTemplates from '../supply_home/supply_home.html?templates';
 import { bindSearch, clearSearch, drawHeader, frameHtml } from './olderParts.ts';
 import { type LabelFields, missingText, sectionLabel, shortfallStart, tapPieces } from './shortfall.ts';
@@ -205,7 +206,7 @@ class OlderStorefront {
     this.drawFrame();
     const shown = rowsOf<Goods>(goods);
     if (this.pager)
-      this.draw(this.pager.newList(), shown.length === 0 ? [] : [...lists, this.goodsRows(shown)]);
+      this.draw(token ?? this.pager.newList(), shown.length === 0 ? [] : [...lists, this.goodsRows(shown)]);
   }
 
   private goodsRows(goods: readonly Goods[]): ListRow[] {
@@ -241,15 +242,8 @@ class OlderStorefront {
   /** Replaces the right column; no rows at all shows the empty notice. */
   private draw(token: number, lists: ListRow[][]): void {
     const list = this.list;
-    if (!list || !this.pager?.current(token)) return;
-    if (lists.every((rows) => rows.length === 0)) {
-      list.innerHTML = render(liveTemplates, 'sf_empty');
-      this.pager.drawn(token, null, 0);
-      return;
-    }
-    list.innerHTML = lists.map((rows) => this.rows.chunk(rows)).join('') + render(liveTemplates, 'sf_marker');
-    const count = lists.reduce((sum, rows) => sum + rows.length, 0);
-    this.pager.drawn(token, list.querySelector<HTMLElement>('.sf-marker'), count);
+    if (list && this.pager)
+      drawProductArea({ list, pager: this.pager, rows: this.rows, templates: liveTemplates }, token, lists);
   }
 
   private paging() {

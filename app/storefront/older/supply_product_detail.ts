@@ -240,7 +240,6 @@ export const supply_product_detail: Screen = async (page, { signal }) => {
   const supplierId = query.supplier_id ?? '';
   const cart = new OldCartPage(page, supplierId, signal);
   cart.recount();
-  cart.bind();
   KT.showpost.unshift({});
   openBusy();
   const info = await call<SupplierRecord>(
@@ -261,5 +260,8 @@ export const supply_product_detail: Screen = async (page, { signal }) => {
   cart.supplier = supplierOf(info.resp_value);
   KT.temppostA = info.resp_value;
   draw(page, reply.resp_value, cart, signal);
+  // the cart icon and checkout only once the supplier and product are in: before, there is no
+  // minimum to settle against nor a supplier to hand over
+  cart.bind();
   await cart.totals();
 };

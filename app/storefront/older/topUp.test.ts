@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { footerText, idList, minus, moved, NIL_ID, plus, type StepRow } from './topUp.ts';
+import { badgeCount, putLine, type SupplierCartGroup, supplierLines } from '../../records/supplierCart.ts';
+import { footerText, idList, minus, moved, NIL_ID, plus, type StepRow, withSupplierGroup } from './topUp.ts';
 
 const row = (over: Partial<StepRow> = {}): StepRow => ({
   shelfId: 's1',
@@ -70,5 +71,52 @@ describe('id list', () => {
     [undefined, [NIL_ID]],
   ])('%j', (text, ids) => {
     expect(idList(text)).toEqual(ids);
+  });
+});
+
+describe('the groups the page writes to', () => {
+  const open = { supplier_id: 'open' };
+  const group = (supplierId: string, qty: number): SupplierCartGroup => ({
+    different_amount: 50,
+    items: qty
+      ? [
+          {
+            attachment_id: '',
+            item_id: `i-${supplierId}`,
+            order_qty: qty,
+            price: 2,
+            product_name: '',
+            shelf_id: `s-${supplierId}`,
+            shelf_stock: '9',
+            is_best_match: true,
+          },
+        ]
+      : [],
+    supplier_id: supplierId,
+    supplier_info: { supplier_id: supplierId },
+  });
+  const line = { ...group('open', 3).items[0], shelf_id: 'new' };
+
+  // [case, handed over, suppliers of the groups after, pieces the open supplier holds after a line of 3]
+  it.each([
+    ["the open supplier's group", [group('other', 4), group('open', 2)], ['other', 'open'], 5],
+    ["only another supplier's group", [group('other', 4)], ['other', 'open'], 3],
+    ['no groups', [], ['open'], 3],
+    ['nothing handed over', false, ['open'], 3],
+    ['other records', [{ id: 'x' }], ['open'], 3],
+  ])('%s', (_case, handed, suppliers, pieces) => {
+    const groups = withSupplierGroup(handed, open, 80);
+    expect(groups.map((g) => g.supplier_id)).toEqual(suppliers);
+    putLine(groups, 'open', line);
+    expect(badgeCount(groups, 'open')).toBe(pieces);
+    expect(
+      groups.filter((g) => g.supplier_id !== 'open').flatMap((g) => g.items.map((l) => l.shelf_id)),
+    ).not.toContain('new');
+  });
+
+  it('starts an added group empty, at the minimum', () => {
+    const [added] = withSupplierGroup([], open, 80);
+    expect(supplierLines([added], 'open')).toEqual([]);
+    expect(added.different_amount).toBe(80);
   });
 });

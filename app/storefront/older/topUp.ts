@@ -3,7 +3,9 @@
  * purchase limit), every piece at the unit price, and its footer. No DOM, no requests.
  */
 import type Big from 'big.js';
-import { showMoney, toBig } from '../../records/money.ts';
+import { type Figure, showMoney, toBig } from '../../records/money.ts';
+import type { SupplierRecord } from '../../records/supplier.ts';
+import { emptyGroup, isGroupList, type SupplierCartGroup } from '../../records/supplierCart.ts';
 import { addStep, type CartButton, minusStep } from '../../sourcing/cart/cartRules.ts';
 
 /** What a product list is asked for when an id list is empty: an id no product has. */
@@ -16,6 +18,21 @@ export function idList(text: string | undefined): string[] {
     .map((id) => id.trim())
     .filter(Boolean);
   return ids.length > 0 ? ids : [NIL_ID];
+}
+
+/**
+ * The opener's groups, with an empty one for the open supplier when it handed none: the page writes
+ * only that supplier's lines, never another supplier's.
+ */
+export function withSupplierGroup(
+  handed: unknown,
+  supplier: SupplierRecord,
+  minimum: Figure,
+): SupplierCartGroup[] {
+  const groups = isGroupList(handed) ? handed : [];
+  if (!groups.some((group) => group.supplier_id === supplier.supplier_id))
+    groups.push(emptyGroup(supplier, minimum));
+  return groups;
 }
 
 /** The figures of a row the quantity controls go by. */

@@ -11,6 +11,7 @@ import { type PageOf, Pager } from '../../shell/kit/paging.ts';
 import { render } from '../../shell/screen.ts';
 import { type CategoryEntry, type MenuEntry, MenuMarks, menuEntries } from './categoryMenu.ts';
 import type { OfferRows, Row } from './offerRows.ts';
+import { drawProductArea } from './productArea.ts';
 import templates from './supply_home.html?templates';
 
 export type { CategoryEntry, MenuEntry };
@@ -151,16 +152,11 @@ export class Catalogue {
   /** Replaces the product area; an empty main reply shows the empty notice and nothing else. */
   private draw(token: number, main: Row[], pinned: Row[], empty: boolean, paging: boolean): void {
     const list = this.list;
-    if (!list || !this.pager) return;
-    this.rows.forget();
-    if (empty) {
-      list.innerHTML = render(templates, 'sf_empty');
-      this.pager.drawn(token, null, 0);
-      return;
-    }
-    list.innerHTML = this.rows.chunk(pinned) + this.rows.chunk(main) + render(templates, 'sf_marker');
-    const count = this.rows.index(list);
-    this.pager.drawn(token, paging ? list.querySelector<HTMLElement>('.sf-marker') : null, count);
+    if (list && this.pager)
+      drawProductArea({ list, pager: this.pager, rows: this.rows, templates }, token, [pinned, main], {
+        empty,
+        paging,
+      });
   }
 
   /** Loads the first page of a list that replaces the shown one. */
