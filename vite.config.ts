@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { pageFiles } from './scripts/pageFiles.ts';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
-  plugins: [pageFiles(resolve(import.meta.dirname, 'app'))],
+  plugins: [pageFiles(resolve(import.meta.dirname, 'app')), precompress()],
   envDir: import.meta.dirname,
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),

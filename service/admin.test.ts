@@ -99,9 +99,9 @@ describe('built app', () => {
   });
 
   it.each<[string, number, string | undefined, string | undefined]>([
-    ['/login.html', 200, 'text/html; charset=utf-8', 'no-store'],
-    ['/assets/main.js', 200, 'text/javascript; charset=utf-8', undefined],
-    ['/fixture.html', 200, 'text/html; charset=utf-8', 'no-store'],
+    ['/login.html', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/main.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/fixture.html', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/missing.html', 404, undefined, undefined],
     ['/..%2Fsecret.txt', 404, undefined, undefined],
   ])('%s → %i', async (url, status, type, cache) => {

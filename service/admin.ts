@@ -80,15 +80,16 @@ export function registerAdmin(app: FastifyInstance, store: Store, distDir?: stri
   ];
   for (const [path, file, html] of pages) {
     for (const url of [path, `${path}.html`]) {
-      app.get(url, async (_request, reply) => {
-        if (await sendFile(reply, roots, file)) return reply;
+      app.get(url, async (request, reply) => {
+        if (await sendFile(reply, roots, file, request)) return reply;
         return reply.type('text/html; charset=utf-8').send(html);
       });
     }
   }
   for (const host of ['/admin', '/admin2']) {
     app.get<{ Params: { '*': string } }>(`${host}/assets/*`, async (request, reply) => {
-      if (!(await sendFile(reply, roots, `assets/${request.params['*']}`))) return reply.callNotFound();
+      if (!(await sendFile(reply, roots, `assets/${request.params['*']}`, request)))
+        return reply.callNotFound();
       return reply;
     });
   }

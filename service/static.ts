@@ -1,7 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,28 +28,88 @@ const contentTypes: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
-async function findFile(roots: string[], relative: string): Promise<string | undefined> {
+async function findFile(
+  roots: string[],
+  relative: string,
+): Promise<{ file: string; info: Stats } | undefined> {
   if (relative.includes('\0')) return undefined;
   for (const root of roots) {
     const file = resolve(root, relative);
     if (!file.startsWith(root + sep)) continue;
     const info = await stat(file).catch(() => undefined);
-    if (info?.isFile()) return file;
+    if (info?.isFile()) return { file, info };
   }
   return undefined;
 }
 
-/** Sends the first file of that relative path under the roots; false when there is none. */
-export async function sendFile(reply: FastifyReply, roots: string[], relative: string): Promise<boolean> {
-  const file = await findFile(
+/** Text worth compressing; pictures, fonts and sounds are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|wasm)|image\/svg)/;
+
+/** The build names its scripts and styles with a digest of their content, so they never change. */
+const HASHED = /(^|\/)assets\/[^/]+-[\w-]{8}\.(js|css)$/;
+
+/** Bodies compressed here, by encoding, version and file: the files of a build do not change. */
+const compressed = new Map<string, Promise<Buffer>>();
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function encodingFor(request: FastifyRequest | undefined): 'br' | 'gzip' | null {
+  const accepted = String(request?.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+/** The build's own compressed copy beside the file, else one made here once, off the event loop. */
+async function compressedBody(file: string, version: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const beside = await readFile(`${file}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => undefined);
+  if (beside) return beside;
+  const key = `${encoding} ${version} ${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readFile(file).then((plain) => (encoding === 'br' ? brotli(plain) : gzipped(plain)));
+    compressed.set(key, body);
+    body.catch(() => compressed.delete(key));
+  }
+  return body;
+}
+
+/**
+ * Sends the first file of that relative path under the roots, as a package host would: text
+ * compressed, the build's named-by-content files cached for good, the rest revalidated by their
+ * tag. False when there is no such file.
+ */
+export async function sendFile(
+  reply: FastifyReply,
+  roots: string[],
+  relative: string,
+  request?: FastifyRequest,
+): Promise<boolean> {
+  const found = await findFile(
     roots.map((root) => resolve(root)),
     relative,
   );
-  if (!file) return false;
+  if (!found) return false;
+  const { file, info } = found;
   const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Page files are fetched by name at run time; a stale one would pair with new scripts.
-  if (type.startsWith('text/html')) reply.header('Cache-Control', 'no-store');
-  await reply.type(type).send(createReadStream(file));
+  const version = `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
+  const tag = `"${version}"`;
+  // Page files are fetched by name at run time: they are asked again each time, so that a stale one
+  // never pairs with new scripts.
+  reply.header('Cache-Control', HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  reply.header('ETag', tag);
+  const encoding = COMPRESSIBLE.test(type) ? encodingFor(request) : null;
+  if (COMPRESSIBLE.test(type)) reply.header('Vary', 'Accept-Encoding');
+  if (request?.headers['if-none-match'] === tag) {
+    await reply.code(304).send();
+    return true;
+  }
+  reply.type(type);
+  if (encoding) {
+    await reply.header('Content-Encoding', encoding).send(await compressedBody(file, version, encoding));
+  } else {
+    await reply.send(createReadStream(file));
+  }
   return true;
 }
 
@@ -56,7 +118,7 @@ export function registerStatic(app: FastifyInstance, dirs: (string | undefined)[
   const roots = dirs.filter((d): d is string => Boolean(d));
   app.get('/', async (_request, reply) => reply.redirect('/login.html'));
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-    if (!(await sendFile(reply, roots, request.params['*']))) return reply.callNotFound();
+    if (!(await sendFile(reply, roots, request.params['*'], request))) return reply.callNotFound();
     return reply;
   });
 }

@@ -1,5 +1,6 @@
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha1Hex } from './sha1.ts';
+
+export { sha1Hex };
 
 export type ParamValue =
   string | number | boolean | null | undefined | ParamValue[] | { [k: string]: unknown };
@@ -7,10 +8,6 @@ export type ParamValue =
 export type Params = Record<string, unknown>;
 /** A JSON body: parameters, or a bare list where a call takes one. */
 export type Body = Params | readonly unknown[];
-
-export function sha1Hex(text: string): string {
-  return bytesToHex(sha1(utf8ToBytes(text)));
-}
 
 /** Each "/"-segment encoded as a URI component, so Chinese segments sign the same on both ends. */
 export function encodeSigningPath(path: string): string {

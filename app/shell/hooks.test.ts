@@ -296,6 +296,12 @@ describe('picture viewer', () => {
     vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(height);
   }
 
+  /** The viewer loads on its first use. */
+  async function tapViewer(el: Element | null) {
+    tap(el);
+    await vi.dynamicImportSettled();
+  }
+
   function viewerPicture(): HTMLImageElement | null {
     return document.querySelector('.dialog-wrapper.viewzoom-wrapper .viewzoom-pinch img');
   }
@@ -303,9 +309,9 @@ describe('picture viewer', () => {
   it.each([
     ['<img class="viewzoom" src="/pic/a.jpg?x-oss-process=resize">', '/pic/a.jpg'],
     ['<div class="viewzoom"><img src="/pic/b.png?v=2"><img src="/pic/c.png"></div>', '/pic/b.png'],
-  ])('%s shows the picture without its query', (markup, address) => {
+  ])('%s shows the picture without its query', async (markup, address) => {
     pictureSize(800, 600);
-    tap(mount(markup).querySelector('.viewzoom'));
+    await tapViewer(mount(markup).querySelector('.viewzoom'));
     expect(viewerPicture()?.getAttribute('src')).toBe(address);
     expect(document.querySelector('.viewzoom-wrapper .viewzoom-close')).not.toBeNull();
     expect(zooms).toHaveLength(1);
@@ -314,15 +320,15 @@ describe('picture viewer', () => {
   it.each([
     [800, 600, 'viewzoom-wide'],
     [300, 2000, 'viewzoom-tall'],
-  ])('a %ix%i picture gets %s', (width, height, fit) => {
+  ])('a %ix%i picture gets %s', async (width, height, fit) => {
     pictureSize(width, height);
-    tap(mount('<img class="viewzoom" src="/p.jpg">').firstElementChild);
+    await tapViewer(mount('<img class="viewzoom" src="/p.jpg">').firstElementChild);
     expect(viewerPicture()?.classList.contains(fit)).toBe(true);
   });
 
   describe('a picture still loading', () => {
     let made: HTMLImageElement[];
-    beforeEach(() => {
+    beforeEach(async () => {
       pictureSize(800, 600, false);
       made = [];
       const create = document.createElement.bind(document);
@@ -333,7 +339,7 @@ describe('picture viewer', () => {
           return el;
         },
       );
-      tap(mount('<img class="viewzoom" src="/slow.jpg?q=1">').firstElementChild);
+      await tapViewer(mount('<img class="viewzoom" src="/slow.jpg?q=1">').firstElementChild);
     });
 
     it.each([
@@ -348,12 +354,12 @@ describe('picture viewer', () => {
     });
   });
 
-  it('viewzoom-close removes every viewer and ends their pinch zoom', () => {
+  it('viewzoom-close removes every viewer and ends their pinch zoom', async () => {
     pictureSize(800, 600);
     const pictures = mount('<img class="viewzoom" src="/a.jpg"><img class="viewzoom" src="/b.jpg">');
-    for (const picture of pictures.querySelectorAll('.viewzoom')) tap(picture);
+    for (const picture of pictures.querySelectorAll('.viewzoom')) await tapViewer(picture);
     expect(document.querySelectorAll('.viewzoom-wrapper')).toHaveLength(2);
-    tap(document.querySelector('.viewzoom-close'));
+    await tapViewer(document.querySelector('.viewzoom-close'));
     expect(document.querySelectorAll('.viewzoom-wrapper')).toHaveLength(0);
     expect(zooms.map((z) => vi.mocked(z.destroy).mock.calls.length)).toEqual([1, 1]);
   });

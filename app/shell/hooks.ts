@@ -9,10 +9,12 @@ import { onChange, onSwipe, onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
 import { KT, query } from './kt.ts';
 import { signOutAndRestart } from './request.ts';
-import { closeViewers, openViewer } from './viewer.ts';
 
 /** Filled by the general cart: its buttons are bound at their place among the hooks. */
 export const cartButtonHooks: { bind?: (body: HTMLElement) => void } = {};
+
+/** The picture viewer and its pinch zoom load on the first picture opened. */
+const viewer = () => import('./viewer.ts');
 
 const COPIED = '已复制';
 const COPY_FAILED = '复制失败，请长按选择文字复制';
@@ -140,8 +142,8 @@ export function bindHookClasses(body: HTMLElement = document.body): void {
   onChange<HTMLInputElement>(body, '.select', (el) => el.classList.toggle('active', (el.value ?? '') !== ''));
   onTap(body, '.clipboard', (el) => void copyFrom(el));
   onTap(body, '[href]', routeLink);
-  onTap(body, '.viewzoom', (el) => openViewer(el));
-  onTap(body, '.viewzoom-close', () => closeViewers());
+  onTap(body, '.viewzoom', (el) => void viewer().then((m) => m.openViewer(el)));
+  onTap(body, '.viewzoom-close', () => void viewer().then((m) => m.closeViewers()));
   onSwipe(body, '.showback', 'right', () => {
     if (browserios() && !KT.showAnimate) KT.load.backToBeneath();
   });

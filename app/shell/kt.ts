@@ -164,7 +164,9 @@ export const KT = {
   StringUtilities: strings.StringUtilities,
   NumberFormat: numbers.NumberFormat,
   /** Nothing calls it; its key text is a setting. */
-  Encrypt: (text: string) => strings.Encrypt(text, settings.encryptKey),
+  /** Loads the cipher on first use: nothing at launch needs it. */
+  Encrypt: (text: string): Promise<string> =>
+    import('./helpers/cipher.ts').then((m) => m.Encrypt(text, settings.encryptKey)),
 };
 
 export type KTNamespace = typeof KT;

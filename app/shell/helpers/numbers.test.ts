@@ -1,3 +1,4 @@
+import Big from 'big.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatFloat, NumberFormat, NumberUtilities } from './numbers.ts';
 
@@ -47,8 +48,28 @@ describe('formatFloat', () => {
     [12, 2, 12],
     [1e21, 2, 1e21],
     [1.25e-7, 8, 1.3e-7],
+    [0.005, 2, 0.01],
+    [0.0049, 2, 0],
+    [9.995, 2, 10],
+    [99.5, 0, 100],
+    [1.25e-7, 2, 0],
+    [123.456, 0, 123],
   ])('formatFloat(%s, %s) = %s', (n, digits, expected) => {
     expect(formatFloat(n, digits)).toBe(expected);
+  });
+
+  it("agrees with decimal rounding of the number's text on many numbers", () => {
+    let seed = 11;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    for (let i = 0; i < 2000; i++) {
+      const number = (next() - 0.5) * 10 ** Math.floor(next() * 16 - 8);
+      const digits = Math.floor(next() * 10);
+      const expected = Number(new Big(String(number)).round(digits, Big.roundHalfUp).toString());
+      expect(formatFloat(number, digits)).toBe(expected);
+    }
   });
 
   it.each([-1, 1.5, Number.NaN])('rejects %s digits', (digits) => {

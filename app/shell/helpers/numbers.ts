@@ -1,6 +1,5 @@
 // Number helpers. The only state is the list of numbers `getUnique` has issued, which lives as long
 // as the document.
-import Big from 'big.js';
 
 const issued = new Set<number>();
 
@@ -27,6 +26,16 @@ export const NumberUtilities = {
   },
 };
 
+/** The whole number that `digits` (a decimal text) stands for, plus one. */
+function plusOne(digits: string): string {
+  const out = digits.split('');
+  let i = out.length - 1;
+  while (i >= 0 && out[i] === '9') out[i--] = '0';
+  if (i < 0) out.unshift('1');
+  else out[i] = String(Number(out[i]) + 1);
+  return out.join('');
+}
+
 /**
  * Rounds half away from zero to `digits` decimals, working on the decimal text of the number so that
  * 1.005 gives 1.01.
@@ -36,7 +45,20 @@ export function formatFloat(number: number, digits: number): number {
     throw new RangeError(`formatFloat: digits must be a whole number from 0 to 100, got ${digits}`);
   }
   if (!Number.isFinite(number)) return number;
-  return Number(new Big(String(number)).round(digits, Big.roundHalfUp).toString());
+  // the number is 0.<all> × 10^point
+  const [mantissa, exponent = '0'] = String(Math.abs(number)).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const all = whole + fraction;
+  const point = whole.length + Number(exponent);
+  const keep = point + digits;
+  if (keep >= all.length) return number;
+  let kept = '0';
+  if (keep >= 0) {
+    kept = all.slice(0, keep) || '0';
+    if (Number(all[keep]) >= 5) kept = plusOne(kept);
+  }
+  const rounded = Number(`${kept}e${point - Math.max(keep, 0)}`);
+  return number < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
 export const NumberFormat = {

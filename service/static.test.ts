@@ -1,0 +1,86 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerStatic } from './static.ts';
+
+const SCRIPT = `console.log(${JSON.stringify('货源 '.repeat(400))});\n`;
+const PAGE = `<!doctype html><title>页</title>${'<p>行</p>'.repeat(200)}`;
+const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+
+let dir: string;
+const app = Fastify();
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vorsa-static-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'main-AbC1_x-9.js'), SCRIPT);
+  writeFileSync(join(dir, 'supply_home.html'), PAGE);
+  writeFileSync(join(dir, 'logo.png'), PICTURE);
+  writeFileSync(join(dir, 'seed-abcdefgh.js'), SCRIPT);
+  // the build's own compressed copy, which the stand-in sends as it is
+  writeFileSync(join(dir, 'built.css'), 'body{}');
+  writeFileSync(join(dir, 'built.css.gz'), gzipSync('body{color:red}'));
+  registerStatic(app, [dir]);
+  await app.ready();
+});
+
+afterAll(() => app.close());
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url, headers });
+
+describe('the app files as the stand-in serves them', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['', undefined, (b: Buffer) => b],
+  ])('text asked with %j comes as %s, whole', async (accepted, encoding, decode) => {
+    const reply = await get('/assets/main-AbC1_x-9.js', { 'accept-encoding': accepted });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(decode(reply.rawPayload).toString('utf8')).toBe(SCRIPT);
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4);
+  });
+
+  it.each([
+    ['/assets/main-AbC1_x-9.js', 'public, max-age=31536000, immutable'],
+    ['/supply_home.html', 'no-cache'],
+    ['/logo.png', 'no-cache'],
+    // only the build's assets folder is named by content
+    ['/seed-abcdefgh.js', 'no-cache'],
+  ])('%s is cached as %j', async (url, cacheControl) => {
+    expect((await get(url)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it("the build's compressed copy beside a file is sent in its place", async () => {
+    const reply = await get('/built.css', { 'accept-encoding': 'gzip' });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(reply.rawPayload).toString()).toBe('body{color:red}');
+  });
+
+  it('a picture is sent as it is, whatever the client accepts', async () => {
+    const reply = await get('/logo.png', { 'accept-encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.rawPayload.equals(PICTURE)).toBe(true);
+  });
+
+  it('a page file asked again with its tag gets 304 and no body; another tag gets the file', async () => {
+    const first = await get('/supply_home.html');
+    const tag = String(first.headers.etag);
+    const again = await get('/supply_home.html', { 'if-none-match': tag });
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+    const other = await get('/supply_home.html', { 'if-none-match': '"other"' });
+    expect([other.statusCode, other.body]).toEqual([200, PAGE]);
+  });
+
+  it.each(['/../static.test.ts', '/assets/%2e%2e/%2e%2e/static.test.ts', '/missing.js'])(
+    '%s is not found',
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(404);
+    },
+  );
+});
