@@ -2,7 +2,8 @@ import { gzipSync } from 'node:zlib';
 import { signIn } from '../e2e/fixtures.ts';
 import { startStandin } from '../e2e/standin.ts';
 import { launch, phonePage, slowCpu } from './browser.ts';
-import { fmt, median } from './stats.ts';
+import { beside } from './goals.ts';
+import { median } from './stats.ts';
 
 const RUNS = 7;
 
@@ -36,7 +37,7 @@ export async function run(): Promise<void> {
     }
     const total = [...bytes.values()].reduce((a, b) => a + b, 0);
     console.log(`home feed, ${RUNS} launches with the CPU slowed 4×`);
-    console.log(`  median launch-to-feed: ${fmt(median(times))}`);
+    console.log(`  median launch to the drawn feed, signed in before: ${beside(median(times), 450, 'ms')}`);
     console.log(`  JS and CSS loaded: ${bytes.size} files, ${(total / 1024).toFixed(1)} KiB gzip`);
   } finally {
     await browser.close();

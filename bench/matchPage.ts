@@ -2,6 +2,7 @@ import { randomReply } from '../app/sourcing/matching/randomReply.ts';
 import { signIn } from '../e2e/fixtures.ts';
 import { startStandin } from '../e2e/standin.ts';
 import { launch, phonePage, slowCpu } from './browser.ts';
+import { longestTask } from './goals.ts';
 import { fmt, median } from './stats.ts';
 
 const RUNS = 5;
@@ -73,9 +74,8 @@ export async function run(): Promise<void> {
       `matching page, ${PRODUCTS} tally lines over ${SUPPLIERS} suppliers (${lines} offers), CPU slowed 4×`,
     );
     console.log(`  median of ${RUNS} openings: first render ${fmt(median(firstRender))}`);
-    const task = (ms: number) => (ms ? fmt(ms) : 'none over 50 ms');
     console.log(
-      `  longest main-thread task: median ${task(median(longest))}, worst ${task(Math.max(...longest))}`,
+      `  longest main-thread task: median ${longestTask(median(longest))}, worst ${fmt(Math.max(...longest))}`,
     );
   } finally {
     await browser.close();

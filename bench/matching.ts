@@ -1,5 +1,6 @@
 import { matchSuppliers } from '../app/sourcing/matching/matching.ts';
 import { randomReply } from '../app/sourcing/matching/randomReply.ts';
+import { beside } from './goals.ts';
 import { fmt, median } from './stats.ts';
 
 const RUNS = 9;
@@ -21,9 +22,8 @@ function once(products: number, suppliers: number): void {
     matchSuppliers(reply);
     times.push(performance.now() - start);
   }
-  console.log(
-    `  ${products} products × ${suppliers} suppliers, ${lines} lines: median ${fmt(median(times))}`,
-  );
+  const figure = products === 5_000 ? beside(median(times), 50, 'ms') : fmt(median(times));
+  console.log(`  ${products} products × ${suppliers} suppliers, ${lines} lines: median ${figure}`);
 }
 
 /** The supplier matching of one offer reply. */

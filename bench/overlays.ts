@@ -1,5 +1,6 @@
 import { startStandin } from '../e2e/standin.ts';
 import { launch, phonePage } from './browser.ts';
+import { beside } from './goals.ts';
 import { fmt, median } from './stats.ts';
 
 const ROUNDS = 100;
@@ -49,8 +50,9 @@ export async function run(): Promise<void> {
       return { before, after, times };
     }, ROUNDS);
     console.log(`overlays, ${ROUNDS} opened and closed in Chromium`);
+    const growth = ((result.after - result.before) / result.before) * 100;
     console.log(
-      `  JS heap before ${(result.before / 1024).toFixed(0)} KiB, after ${(result.after / 1024).toFixed(0)} KiB`,
+      `  JS heap before ${(result.before / 1024).toFixed(0)} KiB, after ${(result.after / 1024).toFixed(0)} KiB: ${beside(growth, 5, '%')}`,
     );
     console.log(`  median open-to-inserted: ${fmt(median(result.times))}`);
   } finally {

@@ -1,5 +1,6 @@
 // Prints the figures of every benchmark; nothing here asserts on time.
 import * as homeFeed from './homeFeed.ts';
+import * as launch from './launch.ts';
 import * as matching from './matching.ts';
 import * as matchPage from './matchPage.ts';
 import * as overlays from './overlays.ts';
@@ -11,6 +12,7 @@ import * as storefront from './storefront.ts';
 const benches: Record<string, { run(): void | Promise<void> }> = {
   signing,
   overlays,
+  launch,
   homeFeed,
   storefront,
   matching,

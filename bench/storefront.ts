@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { signIn, XIAN_SUPPLIER } from '../e2e/fixtures.ts';
 import { startStandin } from '../e2e/standin.ts';
 import { launch, phonePage, slowCpu } from './browser.ts';
-import { fmt, median } from './stats.ts';
+import { beside, longestTask } from './goals.ts';
+import { median } from './stats.ts';
 
 const TAPS = 25;
 const PICTURE = Buffer.from(
@@ -105,9 +106,9 @@ async function once(offers: number, rate: number): Promise<void> {
     }, TAPS);
     console.log(`storefront, ${offers} offers paged to the end${rate > 1 ? `, CPU slowed ${rate}×` : ''}`);
     console.log(`  rows drawn: ${pages.rows} (${pages.rounds} scroll steps)`);
-    const task = (ms: number) => (ms ? fmt(ms) : 'none over 50 ms');
-    console.log(`  longest main-thread task: opening ${task(opening)}, paging ${task(longest)}`);
-    console.log(`  median plus tap to repainted footer (${TAPS} taps): ${fmt(median(taps))}`);
+    console.log(`  longest main-thread task while opening: ${longestTask(opening)}`);
+    console.log(`  longest main-thread task while paging: ${longestTask(longest)}`);
+    console.log(`  median plus tap to repainted footer (${TAPS} taps): ${beside(median(taps), 30, 'ms')}`);
   } finally {
     await browser.close();
     standin.stop();
