@@ -1,6 +1,8 @@
 // Prints the figures of every benchmark; nothing here asserts on time.
+import * as cartPage from './cartPage.ts';
 import * as homeFeed from './homeFeed.ts';
 import * as launch from './launch.ts';
+import * as lighthouse from './lighthouse.ts';
 import * as matching from './matching.ts';
 import * as matchPage from './matchPage.ts';
 import * as overlays from './overlays.ts';
@@ -13,10 +15,12 @@ const benches: Record<string, { run(): void | Promise<void> }> = {
   signing,
   overlays,
   launch,
+  lighthouse,
   homeFeed,
   storefront,
   matching,
   matchPage,
+  cartPage,
   shrink,
   platformDetail,
 };
