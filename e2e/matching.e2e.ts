@@ -1,5 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Request, Route } from '@playwright/test';
+import { matchSuppliers } from '../app/sourcing/matching/matching.ts';
+import { footerTotals, shownGroups } from '../app/sourcing/matching/matchPage.ts';
+import { randomReply } from '../app/sourcing/matching/randomReply.ts';
 import {
   CHENGDU_MATCHING_PRODUCT,
   CHENGDU_MATCHING_SUPPLIER,
@@ -313,6 +316,29 @@ test.describe('the matching page', () => {
     await expect(card.locator('.ih-status')).toHaveText('已确认');
     await expect(card.locator('.ih-count')).toHaveText('12件');
     await expect(top(page).locator('.ih-card').first()).toHaveAttribute('data-id', recordId);
+  });
+
+  test('a long match is drawn a run of boxes at a time, every box once and in order', async ({ page }) => {
+    const reply = randomReply(20261227, {
+      products: 300,
+      suppliers: 15,
+      maxOffers: 6,
+      duplicates: 0,
+      minimumStep: 100,
+    });
+    const drawn = shownGroups(matchSuppliers(structuredClone(reply)));
+    const expected = drawn.map(({ at }) => String(at));
+    const { count } = footerTotals(drawn.map(({ group }) => group));
+    await page.route('**/api/product/OrderItemInfo*', (route: Route) =>
+      route.fulfill({ json: { code: 0, msg: '', resp_value: reply } }),
+    );
+    const lines = Array.from({ length: 300 }, (_, p) => tallyLine(`商品 ${p}`, `p${p}`, 1 + (p % 3)));
+    await matchList(page, lines);
+    await expect(boxes(page)).toHaveCount(expected.length);
+    expect(await boxes(page).evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset.at))).toEqual(
+      expected,
+    );
+    await expect(matching(page).locator('.mt-count')).toHaveText(`(${count})`);
   });
 
   test('a failed offer request keeps the tally list and shows no boxes', async ({ page }) => {

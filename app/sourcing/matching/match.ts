@@ -24,6 +24,7 @@ import { matchSuppliers } from './matching.ts';
 import {
   adjustRows,
   afterStorefront,
+  boxRuns,
   boxView,
   chooseSuppliers,
   dialogTopUp,
@@ -37,6 +38,8 @@ import {
 import { clearTallySlots, NOT_SAVED, TallySave } from './tallySave.ts';
 
 const OFFERS = 'api/product/OrderItemInfo';
+/** About what a slow phone draws within one frame budget's worth of a task. */
+const LINES_PER_TASK = 30;
 const SAVE = 'api/vorsake/InitShopArrangeProductDetail';
 const ITEMS = 'api/product/ArrangeProductDetail/';
 
@@ -84,6 +87,8 @@ function backCallback(): void {
 class MatchPage {
   private readonly settlement: Settlement<MatchGroup>;
   private waiting = false;
+  /** The drawing whose runs may still be appended. */
+  private drawing = 0;
 
   constructor(
     private readonly page: HTMLElement,
@@ -141,7 +146,7 @@ class MatchPage {
     if (!reply || !this.alive) return;
     const groups = matchSuppliers(listOf<ReplyGroup>(reply.resp_value));
     this.session.groups = groups;
-    this.draw();
+    this.draw(true);
     KT.tempCartSubmit = groups;
     chooseSuppliers(submission, groups);
     if (submission.arrange === true) this.session.save.start(submission);
@@ -151,12 +156,25 @@ class MatchPage {
     return shownGroups(this.groups).map(({ group }) => group);
   }
 
-  private draw(): void {
+  /**
+   * Draws the boxes. The first drawing of a long match goes a run of boxes per task, so that the
+   * page answers while it fills; a drawing again (after an adjustment, or back from a storefront,
+   * which then scrolls back) is whole at once, so that the scroll position has its content.
+   */
+  private draw(inRuns = false): void {
     const body = this.page.querySelector('.mt-body');
     if (!body) return;
     const boxes = shownGroups(this.groups).map(({ group, at }) => boxView(group, at));
-    body.innerHTML = render(templates, 'mt_list', { boxes });
+    const drawing = ++this.drawing;
+    const runs = inRuns ? boxRuns(boxes, LINES_PER_TASK) : [boxes];
+    body.innerHTML = render(templates, 'mt_list', { boxes: runs[0] ?? [] });
     this.showFooter();
+    const next = (i: number) => {
+      if (i >= runs.length || drawing !== this.drawing || !this.alive) return;
+      body.insertAdjacentHTML('beforeend', render(templates, 'mt_list', { boxes: runs[i] }));
+      setTimeout(() => next(i + 1), 0);
+    };
+    setTimeout(() => next(1), 0);
   }
 
   private showFooter(): void {
@@ -168,8 +186,10 @@ class MatchPage {
     for (const el of this.page.querySelectorAll('.mt-figures, .mt-count')) el.classList.remove('dn');
   }
 
+  /** A box not drawn yet is ticked, as every box is drawn. */
   private ticks(): boolean[] {
-    return [...this.page.querySelectorAll<HTMLInputElement>('.mt-box .cs-tick')].map((tick) => tick.checked);
+    const drawn = [...this.page.querySelectorAll<HTMLInputElement>('.mt-box .cs-tick')];
+    return this.shown().map((_, i) => drawn[i]?.checked ?? true);
   }
 
   private scrollTop(): number {

@@ -6,6 +6,7 @@ import { matchSuppliers } from './matching.ts';
 import {
   adjustRows,
   afterStorefront,
+  boxRuns,
   boxView,
   chooseSuppliers,
   dialogTopUp,
@@ -127,6 +128,23 @@ describe('a box', () => {
     expect(groups.map((g) => boxView(g, 0).total)).toEqual(['0.13', '0.13']);
     expect(footerTotals(groups)).toEqual({ amount: '0.26', count: 2 });
     expect(footerTotals([])).toEqual({ amount: '0', count: 0 });
+  });
+});
+
+describe('drawing a long match in runs', () => {
+  const box = (lines: number) => ({ lines: Array.from({ length: lines }, (_, i) => i) });
+  it.each([
+    ['no boxes', [], []],
+    ['boxes that fit one run', [10, 10, 10], [[10, 10, 10]]],
+    ['a run full to the line', [20, 10, 5], [[20, 10], [5]]],
+    ['a box longer than a run stands alone', [5, 45, 5], [[5], [45], [5]]],
+    ['a first box longer than a run', [31, 1], [[31], [1]]],
+  ])('%s', (_name, sizes, runs) => {
+    const boxes = sizes.map(box);
+    const got = boxRuns(boxes, 30);
+    expect(got.map((run) => run.map((b) => b.lines.length))).toEqual(runs);
+    // every box once, in order
+    expect(got.flat()).toEqual(boxes);
   });
 });
 

@@ -90,6 +90,27 @@ export interface BoxView {
   count: number;
 }
 
+/**
+ * The boxes in runs of about `lines` lines, in order, for drawing a long match a run per task: a
+ * box is never split, and a box longer than that makes a run of its own.
+ */
+export function boxRuns<B extends { lines: readonly unknown[] }>(boxes: readonly B[], lines: number): B[][] {
+  const runs: B[][] = [];
+  let run: B[] = [];
+  let count = 0;
+  for (const box of boxes) {
+    if (run.length > 0 && count + box.lines.length > lines) {
+      runs.push(run);
+      run = [];
+      count = 0;
+    }
+    run.push(box);
+    count += box.lines.length;
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
 export function boxView(group: MatchGroup, at: number): BoxView {
   const short = isShort(group);
   return {
