@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -25,8 +25,14 @@ export async function precompressDir(dir: string): Promise<void> {
         brotli(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
         gzipped(plain, { level: 9 }),
       ]);
-      writeFileSync(`${file}.br`, br);
-      writeFileSync(`${file}.gz`, gz);
+      // written whole, then put in place: a host never sends half a copy
+      for (const [copy, body] of [
+        [`${file}.br`, br],
+        [`${file}.gz`, gz],
+      ] as const) {
+        writeFileSync(`${copy}.part`, body);
+        renameSync(`${copy}.part`, copy);
+      }
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -20,9 +20,13 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'supply_home.html'), PAGE);
   writeFileSync(join(dir, 'logo.png'), PICTURE);
   writeFileSync(join(dir, 'seed-abcdefgh.js'), SCRIPT);
-  // the build's own compressed copy, which the stand-in sends as it is
+  // the build's own compressed copies: one as new as its file, and one older than its file
   writeFileSync(join(dir, 'built.css'), 'body{}');
   writeFileSync(join(dir, 'built.css.gz'), gzipSync('body{color:red}'));
+  writeFileSync(join(dir, 'edited.css'), 'p{margin:0}');
+  writeFileSync(join(dir, 'edited.css.gz'), gzipSync('p{margin:9px}'));
+  const past = new Date(Date.now() - 60_000);
+  utimesSync(join(dir, 'edited.css.gz'), past, past);
   registerStatic(app, [dir]);
   await app.ready();
 });
@@ -36,6 +40,9 @@ describe('the app files as the stand-in serves them', () => {
   it.each([
     ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['br;q=0, gzip;q=0.5', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['*', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip;q=0', undefined, (b: Buffer) => b],
     ['', undefined, (b: Buffer) => b],
   ])('text asked with %j comes as %s, whole', async (accepted, encoding, decode) => {
     const reply = await get('/assets/main-AbC1_x-9.js', { 'accept-encoding': accepted });

@@ -53,17 +53,46 @@ const compressed = new Map<string, Promise<Buffer>>();
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-function encodingFor(request: FastifyRequest | undefined): 'br' | 'gzip' | null {
-  const accepted = String(request?.headers['accept-encoding'] ?? '');
-  if (/\bbr\b/.test(accepted)) return 'br';
-  if (/\bgzip\b/.test(accepted)) return 'gzip';
+type Encoding = 'br' | 'gzip';
+
+/** The encoding the client takes, Brotli before gzip; one it refuses with q=0 is not taken. */
+function encodingFor(request: FastifyRequest | undefined): Encoding | null {
+  const taken = new Set<string>();
+  for (const part of String(request?.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip') || taken.has('*')) return 'gzip';
   return null;
 }
 
-/** The build's own compressed copy beside the file, else one made here once, off the event loop. */
-async function compressedBody(file: string, version: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
-  const beside = await readFile(`${file}.${encoding === 'br' ? 'br' : 'gz'}`).catch(() => undefined);
-  if (beside) return beside;
+/** Whether `If-None-Match` names the tag (weakly compared, as a list, or "*"). */
+function matchesTag(header: string | string[] | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return String(header)
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === tag);
+}
+
+/**
+ * The build's own compressed copy beside the file when it is not older than the file, else one
+ * made here once, off the event loop.
+ */
+async function compressedBody(
+  file: string,
+  info: Stats,
+  version: string,
+  encoding: Encoding,
+): Promise<Buffer> {
+  const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+  const copyInfo = await stat(copy).catch(() => undefined);
+  if (copyInfo?.isFile() && copyInfo.mtimeMs >= info.mtimeMs) {
+    const beside = await readFile(copy).catch(() => undefined);
+    if (beside) return beside;
+  }
   const key = `${encoding} ${version} ${file}`;
   let body = compressed.get(key);
   if (!body) {
@@ -93,20 +122,23 @@ export async function sendFile(
   const { file, info } = found;
   const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const version = `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
-  const tag = `"${version}"`;
+  const encoding = COMPRESSIBLE.test(type) ? encodingFor(request) : null;
+  // each encoding is a response of its own, with a tag of its own
+  const tag = `"${version}${encoding ? `-${encoding}` : ''}"`;
   // Page files are fetched by name at run time: they are asked again each time, so that a stale one
   // never pairs with new scripts.
   reply.header('Cache-Control', HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
   reply.header('ETag', tag);
-  const encoding = COMPRESSIBLE.test(type) ? encodingFor(request) : null;
   if (COMPRESSIBLE.test(type)) reply.header('Vary', 'Accept-Encoding');
-  if (request?.headers['if-none-match'] === tag) {
+  if (matchesTag(request?.headers['if-none-match'], tag)) {
     await reply.code(304).send();
     return true;
   }
   reply.type(type);
   if (encoding) {
-    await reply.header('Content-Encoding', encoding).send(await compressedBody(file, version, encoding));
+    await reply
+      .header('Content-Encoding', encoding)
+      .send(await compressedBody(file, info, version, encoding));
   } else {
     await reply.send(createReadStream(file));
   }

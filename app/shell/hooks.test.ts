@@ -354,6 +354,21 @@ describe('picture viewer', () => {
     });
   });
 
+  it('a second tap while the viewer loads opens no second viewer; a picture gone meanwhile opens none', async () => {
+    pictureSize(800, 600);
+    const picture = mount('<img class="viewzoom" src="/a.jpg">').firstElementChild;
+    tap(picture);
+    tap(picture);
+    await vi.dynamicImportSettled();
+    expect(document.querySelectorAll('.viewzoom-wrapper')).toHaveLength(1);
+    await tapViewer(document.querySelector('.viewzoom-close'));
+    const gone = mount('<img class="viewzoom" src="/b.jpg">').firstElementChild;
+    tap(gone);
+    gone?.remove();
+    await vi.dynamicImportSettled();
+    expect(document.querySelectorAll('.viewzoom-wrapper')).toHaveLength(0);
+  });
+
   it('viewzoom-close removes every viewer and ends their pinch zoom', async () => {
     pictureSize(800, 600);
     const pictures = mount('<img class="viewzoom" src="/a.jpg"><img class="viewzoom" src="/b.jpg">');

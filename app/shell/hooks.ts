@@ -8,13 +8,31 @@ import { browserios } from './helpers/browser.ts';
 import { onChange, onSwipe, onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
 import { KT, query } from './kt.ts';
-import { signOutAndRestart } from './request.ts';
+import { NO_RESPONSE, signOutAndRestart } from './request.ts';
 
 /** Filled by the general cart: its buttons are bound at their place among the hooks. */
 export const cartButtonHooks: { bind?: (body: HTMLElement) => void } = {};
 
 /** The picture viewer and its pinch zoom load on the first picture opened. */
 const viewer = () => import('./viewer.ts');
+
+let viewerLoading = false;
+
+/** One picture at a time while the viewer loads; a picture whose page went meanwhile opens nothing. */
+function openPicture(el: HTMLElement): void {
+  if (viewerLoading) return;
+  viewerLoading = true;
+  viewer()
+    .then(
+      (m) => {
+        if (el.isConnected) m.openViewer(el);
+      },
+      () => messageBox(NO_RESPONSE),
+    )
+    .finally(() => {
+      viewerLoading = false;
+    });
+}
 
 const COPIED = '已复制';
 const COPY_FAILED = '复制失败，请长按选择文字复制';
@@ -142,7 +160,7 @@ export function bindHookClasses(body: HTMLElement = document.body): void {
   onChange<HTMLInputElement>(body, '.select', (el) => el.classList.toggle('active', (el.value ?? '') !== ''));
   onTap(body, '.clipboard', (el) => void copyFrom(el));
   onTap(body, '[href]', routeLink);
-  onTap(body, '.viewzoom', (el) => void viewer().then((m) => m.openViewer(el)));
+  onTap(body, '.viewzoom', openPicture);
   onTap(body, '.viewzoom-close', () => void viewer().then((m) => m.closeViewers()));
   onSwipe(body, '.showback', 'right', () => {
     if (browserios() && !KT.showAnimate) KT.load.backToBeneath();

@@ -54,6 +54,8 @@ describe('formatFloat', () => {
     [99.5, 0, 100],
     [1.25e-7, 2, 0],
     [123.456, 0, 123],
+    [-0, 2, 0],
+    [-0.001, 2, 0],
   ])('formatFloat(%s, %s) = %s', (n, digits, expected) => {
     expect(formatFloat(n, digits)).toBe(expected);
   });

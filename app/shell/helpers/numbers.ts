@@ -45,6 +45,7 @@ export function formatFloat(number: number, digits: number): number {
     throw new RangeError(`formatFloat: digits must be a whole number from 0 to 100, got ${digits}`);
   }
   if (!Number.isFinite(number)) return number;
+  if (number === 0) return 0;
   // the number is 0.<all> × 10^point
   const [mantissa, exponent = '0'] = String(Math.abs(number)).split('e');
   const [whole, fraction = ''] = mantissa.split('.');
