@@ -1,4 +1,6 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
+import { signIn } from '../e2e/fixtures.ts';
+import { startStandin } from '../e2e/standin.ts';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export async function launch(): Promise<Browser> {
@@ -25,4 +27,23 @@ export async function phonePage(browser: Browser, base: string): Promise<Page> {
 export async function slowCpu(page: Page, rate = 4): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A phone page on a stand-in of its own, signed in and on the drawn home tab; `end` closes both. */
+export async function signedInPhone(): Promise<{ page: Page; base: string; end(): Promise<void> }> {
+  const standin = await startStandin();
+  const browser = await launch();
+  const end = async () => {
+    await browser.close();
+    standin.stop();
+  };
+  try {
+    const page = await phonePage(browser, standin.base);
+    await signIn(page);
+    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+    return { page, base: standin.base, end };
+  } catch (error) {
+    await end();
+    throw error;
+  }
 }

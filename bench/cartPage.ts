@@ -1,6 +1,4 @@
-import { signIn } from '../e2e/fixtures.ts';
-import { startStandin } from '../e2e/standin.ts';
-import { launch, phonePage, slowCpu } from './browser.ts';
+import { signedInPhone, slowCpu } from './browser.ts';
 import { longestTask } from './goals.ts';
 import { fmt, median } from './stats.ts';
 
@@ -31,12 +29,9 @@ function offers() {
 
 /** The general cart page drawing 100 lines on a phone four times slower than this machine. */
 export async function run(): Promise<void> {
-  const standin = await startStandin();
-  const browser = await launch();
+  const phone = await signedInPhone();
   try {
-    const page = await phonePage(browser, standin.base);
-    await signIn(page);
-    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+    const { page } = phone;
     const groups = offers();
     await page.route('**/api/product/productSupplierByShelfId*', (r) =>
       r.fulfill({ json: { code: 0, msg: '', resp_value: groups } }),
@@ -76,7 +71,6 @@ export async function run(): Promise<void> {
     console.log(`  median load to drawn lines: ${fmt(median(drawn))}`);
     console.log(`  longest main-thread task: median ${longestTask(median(longest))}`);
   } finally {
-    await browser.close();
-    standin.stop();
+    await phone.end();
   }
 }

@@ -1,7 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { signIn } from '../e2e/fixtures.ts';
-import { startStandin } from '../e2e/standin.ts';
-import { launch, phonePage, slowCpu } from './browser.ts';
+import { signedInPhone, slowCpu } from './browser.ts';
 import { beside } from './goals.ts';
 import { median } from './stats.ts';
 
@@ -9,13 +7,10 @@ const RUNS = 7;
 
 /** Launch document to drawn home feed on a phone four times slower than this machine. */
 export async function run(): Promise<void> {
-  const standin = await startStandin();
-  const browser = await launch();
+  const phone = await signedInPhone();
   try {
-    const page = await phonePage(browser, standin.base);
+    const { page } = phone;
     // sign in once; every run below starts with the stored key, as a phone does
-    await signIn(page);
-    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
 
     await slowCpu(page);
     const bytes = new Map<string, number>();
@@ -29,7 +24,7 @@ export async function run(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // the splash shows once per launch and does not hold the feed back
-      await page.goto(`${standin.base}login.html`, { waitUntil: 'commit' });
+      await page.goto(`${phone.base}login.html`, { waitUntil: 'commit' });
       await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true, null, {
         polling: 10,
       });
@@ -40,7 +35,6 @@ export async function run(): Promise<void> {
     console.log(`  median launch to the drawn feed, signed in before: ${beside(median(times), 450, 'ms')}`);
     console.log(`  JS and CSS loaded: ${bytes.size} files, ${(total / 1024).toFixed(1)} KiB gzip`);
   } finally {
-    await browser.close();
-    standin.stop();
+    await phone.end();
   }
 }

@@ -1,7 +1,5 @@
 import { randomReply } from '../app/sourcing/matching/randomReply.ts';
-import { signIn } from '../e2e/fixtures.ts';
-import { startStandin } from '../e2e/standin.ts';
-import { launch, phonePage, slowCpu } from './browser.ts';
+import { signedInPhone, slowCpu } from './browser.ts';
 import { longestTask } from './goals.ts';
 import { fmt, median } from './stats.ts';
 
@@ -19,12 +17,9 @@ const reply = randomReply(20261226, {
 
 /** The matching page over a 500-line tally list offered by 20 suppliers, on a phone four times slower. */
 export async function run(): Promise<void> {
-  const standin = await startStandin();
-  const browser = await launch();
+  const phone = await signedInPhone();
   try {
-    const page = await phonePage(browser, standin.base);
-    await signIn(page);
-    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+    const { page } = phone;
     const json = (resp_value: unknown) => ({ json: { code: 0, msg: '', resp_value } });
     await page.route('**/api/product/OrderItemInfo*', (r) => r.fulfill(json(reply)));
     await page.route('**/api/vorsake/InitShopArrangeProductDetail*', (r) =>
@@ -78,7 +73,6 @@ export async function run(): Promise<void> {
       `  longest main-thread task: median ${longestTask(median(longest))}, worst ${fmt(Math.max(...longest))}`,
     );
   } finally {
-    await browser.close();
-    standin.stop();
+    await phone.end();
   }
 }

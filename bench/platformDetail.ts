@@ -1,9 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from '@playwright/test';
-import { signIn, xianProduct, xianShelf } from '../e2e/fixtures.ts';
-import { startStandin } from '../e2e/standin.ts';
+import { xianProduct, xianShelf } from '../e2e/fixtures.ts';
 import { SCORED } from '../service/store/demo/scores.ts';
-import { launch, phonePage, slowCpu } from './browser.ts';
+import { signedInPhone, slowCpu } from './browser.ts';
 import { fmt, median } from './stats.ts';
 
 const RUNS = 7;
@@ -72,12 +71,9 @@ async function dialogChunks(page: Page, loaded: Map<string, Buffer>): Promise<vo
  * first opening fetches.
  */
 export async function run(): Promise<void> {
-  const standin = await startStandin();
-  const browser = await launch();
+  const phone = await signedInPhone();
   try {
-    const page = await phonePage(browser, standin.base);
-    await signIn(page);
-    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+    const { page } = phone;
     const product = SCORED.replacement;
     const line = { id: xianShelf('qujiang', product), number: 1, item_id: xianProduct(product) };
     await page.waitForFunction(() => !(window as any).KT.post && !(window as any).KT.showAnimate);
@@ -130,7 +126,6 @@ export async function run(): Promise<void> {
     for (const [name, body] of scripts) console.log(`    ${size(name, body)}`);
     await dialogChunks(page, scripts);
   } finally {
-    await browser.close();
-    standin.stop();
+    await phone.end();
   }
 }

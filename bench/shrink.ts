@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signIn } from '../e2e/fixtures.ts';
-import { startStandin } from '../e2e/standin.ts';
-import { launch, phonePage, slowCpu } from './browser.ts';
+import { signedInPhone, slowCpu } from './browser.ts';
 import { fmt, median } from './stats.ts';
 
 const RUNS = 5;
@@ -157,12 +155,9 @@ function pick(page: Page, run: number): Promise<Figures> {
  * in the app's worker, and on the page's own thread as where no worker can do it.
  */
 export async function run(): Promise<void> {
-  const standin = await startStandin();
-  const browser = await launch();
+  const phone = await signedInPhone();
   try {
-    const page = await phonePage(browser, standin.base);
-    await signIn(page);
-    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+    const { page } = phone;
     const photo = await notePhoto(page);
     // The file is made before the clock runs: handing a file in from outside is the test tool's
     // work, not the app's.
@@ -201,7 +196,6 @@ export async function run(): Promise<void> {
     // Chromium's CPU slowdown reaches the page's thread, not the worker's.
     console.log("  (the slowdown applies to the page's thread only; the worker runs at full speed)");
   } finally {
-    await browser.close();
-    standin.stop();
+    await phone.end();
   }
 }

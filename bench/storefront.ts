@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { signIn, XIAN_SUPPLIER } from '../e2e/fixtures.ts';
-import { startStandin } from '../e2e/standin.ts';
-import { launch, phonePage, slowCpu } from './browser.ts';
+import { XIAN_SUPPLIER } from '../e2e/fixtures.ts';
+import { signedInPhone, slowCpu } from './browser.ts';
 import { beside, longestTask } from './goals.ts';
 import { median } from './stats.ts';
 
@@ -43,12 +42,9 @@ export async function run(): Promise<void> {
 }
 
 async function once(offers: number, rate: number): Promise<void> {
-  const standin = await startStandin();
-  const browser = await launch();
+  const phone = await signedInPhone();
   try {
-    const page = await phonePage(browser, standin.base);
-    await signIn(page);
-    await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+    const { page } = phone;
     await bigCatalogue(page, offers);
     // Product pictures as a picture host serves them (decoded off the main thread); the stand-in's
     // drawn pictures would be rasterised on it, which a real catalogue's are not.
@@ -110,7 +106,6 @@ async function once(offers: number, rate: number): Promise<void> {
     console.log(`  longest main-thread task while paging: ${longestTask(longest)}`);
     console.log(`  median plus tap to repainted footer (${TAPS} taps): ${beside(median(taps), 30, 'ms')}`);
   } finally {
-    await browser.close();
-    standin.stop();
+    await phone.end();
   }
 }
