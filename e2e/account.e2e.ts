@@ -142,6 +142,8 @@ test('the my tab shows the shop, caches itself, and the contact edit shows on it
   await signIn(page);
   await skipBootSplash(page);
   await loaderFree(page);
+  // the home tab's requests belong to the home tab: counting starts once its feed is drawn
+  await page.waitForFunction(() => (window as any).KT.shell_visited[0] === true);
   const calls: string[] = [];
   page.on('request', (r) => {
     // signed calls only: pictures are plain requests
