@@ -429,11 +429,10 @@ test.describe('the tally records', () => {
     const newId = q.get('id') ?? '';
     expect(newId).not.toBe(R.partlyBought);
     expect([q.get('time'), q.get('status'), q.get('ref')]).toEqual([save.body.arrange_date, '1', 'Y']);
-    expect(await kt(page, 'tempInventoryQuery')).toEqual({
-      id: newId,
-      time: save.body.arrange_date,
-      status: 1,
-    });
+    // the view hands the record over once its items and shelves have come
+    await expect
+      .poll(() => kt(page, 'tempInventoryQuery'))
+      .toEqual({ id: newId, time: save.body.arrange_date, status: 1 });
     // the editor sends no suppliers: every product offered stands under 有货源商品
     expect(await groups(page)).toEqual({
       cards: [
