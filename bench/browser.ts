@@ -47,3 +47,28 @@ export async function signedInPhone(): Promise<{ page: Page; base: string; end()
     throw error;
   }
 }
+
+/**
+ * The page's own clock when `test` first holds, in each document the page loads from now on.
+ * Waiting through Playwright's `waitForFunction` would inject its selector engine into a fresh
+ * document, which at a slowed CPU costs about 80 ms inside the very time measured; a timer of the
+ * page's own reports through the console instead.
+ */
+export async function markWhen(page: Page, name: string, test: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const timer = setInterval(() => {
+      if (!(${test})) return;
+      clearInterval(timer);
+      console.debug('mark:${name}:' + performance.now());
+    }, 10);
+  })()`);
+}
+
+/** The time of the next mark `name` reported in the page. */
+export async function nextMark(page: Page, name: string): Promise<number> {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(`mark:${name}:`),
+    timeout: 30_000,
+  });
+  return Number(message.text().slice(`mark:${name}:`.length));
+}

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { signedInPhone, slowCpu } from './browser.ts';
+import { markWhen, nextMark, signedInPhone, slowCpu } from './browser.ts';
 import { beside } from './goals.ts';
 import { median } from './stats.ts';
 
@@ -13,6 +13,7 @@ export async function run(): Promise<void> {
     // sign in once; every run below starts with the stored key, as a phone does
 
     await slowCpu(page);
+    await markWhen(page, 'feed', 'window.KT?.shell_visited?.[0] === true');
     const bytes = new Map<string, number>();
     page.on('response', async (response) => {
       const url = response.url();
@@ -25,10 +26,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       // the splash shows once per launch and does not hold the feed back
       await page.goto(`${phone.base}login.html`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true, null, {
-        polling: 10,
-      });
-      times.push(await page.evaluate(() => performance.now()));
+      times.push(await nextMark(page, 'feed'));
     }
     const total = [...bytes.values()].reduce((a, b) => a + b, 0);
     console.log(`home feed, ${RUNS} launches with the CPU slowed 4×`);

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { DEMO_SIGN_IN } from '../e2e/fixtures.ts';
 import { startStandin } from '../e2e/standin.ts';
-import { launch, phonePage, slowCpu } from './browser.ts';
+import { launch, markWhen, nextMark, phonePage, slowCpu } from './browser.ts';
 import { beside } from './goals.ts';
 import { median } from './stats.ts';
 
@@ -14,6 +14,13 @@ export async function run(): Promise<void> {
   try {
     const page = await phonePage(browser, standin.base);
     await slowCpu(page);
+    // ready: the form drawn with the city list the owner chooses from
+    await markWhen(
+      page,
+      'cities',
+      "document.querySelectorAll('.login-city:not(.login-city-default)').length > 0",
+    );
+    await markWhen(page, 'feed', 'window.KT?.shell_visited?.[0] === true');
     let phase: 'launch' | 'after' = 'launch';
     const bytes = { js: new Map<string, number>(), css: new Map<string, number>() };
     page.on('response', async (response) => {
@@ -34,29 +41,19 @@ export async function run(): Promise<void> {
       await page.goto(`${standin.base}login.html`, { waitUntil: 'commit' });
       await page.evaluate(() => localStorage.clear());
       await page.goto(`${standin.base}login.html`, { waitUntil: 'commit' });
-      // ready: the form drawn with the city list the owner chooses from
-      await page.waitForFunction(
-        () => document.querySelectorAll('.login-city:not(.login-city-default)').length > 0,
-        null,
-        {
-          polling: 10,
-        },
-      );
-      ready.push(await page.evaluate(() => performance.now()));
+      ready.push(await nextMark(page, 'cities'));
       phase = 'after';
       await page.locator('.login-city', { hasText: DEMO_SIGN_IN.city }).click();
       await page.locator('input[name="login_name:string"]').fill(DEMO_SIGN_IN.mobile);
       await page.locator('input[name="login_password:string"]').fill(DEMO_SIGN_IN.password);
       await page.locator('.agreement').check();
+      const feed = nextMark(page, 'feed');
       const start = await page.evaluate(() => {
         const at = performance.now();
         document.querySelector<HTMLElement>('.login-submit')?.click();
         return at;
       });
-      await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true, null, {
-        polling: 10,
-      });
-      signIn.push((await page.evaluate(() => performance.now())) - start);
+      signIn.push((await feed) - start);
     }
     const kib = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0) / 1024;
     console.log(`launch and sign-in, ${RUNS} runs with the CPU slowed 4×`);
