@@ -2,11 +2,16 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { pageFiles } from './scripts/pageFiles.ts';
 import { precompress } from './scripts/precompress.ts';
+import { preloadScreen } from './scripts/preloadScreen.ts';
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
-  plugins: [pageFiles(resolve(import.meta.dirname, 'app')), precompress()],
+  plugins: [
+    pageFiles(resolve(import.meta.dirname, 'app')),
+    preloadScreen('login.html', '/app/account/login.ts'),
+    precompress(),
+  ],
   envDir: import.meta.dirname,
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
