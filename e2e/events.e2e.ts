@@ -214,7 +214,11 @@ test.describe('sale events list', () => {
     await expect(rows(page)).toHaveCount(10);
 
     refuse = false;
+    // the tab's first page has as many rows as the list had: its reply, not the count, says it is drawn
+    const redrawn = page.waitForResponse((r) => r.url().includes(SALE));
     await tab(page, '全部货源').click();
+    await redrawn;
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     await expect(rows(page)).toHaveCount(10);
     await settled(page);
     await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -64,8 +64,12 @@ export async function signIn(
 
 /** The boot splash stands over the home tab for a few seconds; a tap ends it. */
 export async function skipBootSplash(page: Page): Promise<void> {
-  const skip = page.locator('.home-boot-skip');
-  if (await skip.isVisible()) await skip.click();
+  // a splash already fading out takes no taps, and may fade while the tap is on its way
+  const skip = page.locator('.home-boot:not(.home-boot-out) .home-boot-skip');
+  if (!(await skip.isVisible())) return;
+  await skip.click({ timeout: 5_000 }).catch(async (error) => {
+    if (await skip.isVisible()) throw error;
+  });
 }
 
 /** Waits until no page slides and no request of the loader is in flight. */

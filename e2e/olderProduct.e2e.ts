@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, service, settled, test, XIAN_SUPPLIER, xianProduct, xianShelf } from './fixtures.ts';
+import {
+  expect,
+  service,
+  settled,
+  skipBootSplash,
+  test,
+  XIAN_SUPPLIER,
+  xianProduct,
+  xianShelf,
+} from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/H2';
 const CHIPS = '脆先生 番茄味薯片 70g'; // special price at 秦源, "特价，每店限购10件"
@@ -32,9 +41,8 @@ async function open(page: Page, address: string) {
 async function show(page: Page, address: string) {
   await settled(page);
   // the home tab's boot splash may still come up over the page
-  const skip = page.locator('.home-boot-skip');
   await expect(async () => {
-    if (await skip.isVisible()) await skip.click();
+    await skipBootSplash(page);
     expect(await page.evaluate(() => (window as any).KT.is_home_boot)).toBe(true);
   }).toPass();
   await expect(page.locator('.home-boot')).toBeHidden();
