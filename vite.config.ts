@@ -1,17 +1,15 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { launchGroups } from './scripts/launchChunks.ts';
 import { pageFiles } from './scripts/pageFiles.ts';
 import { precompress } from './scripts/precompress.ts';
-import { preloadScreen } from './scripts/preloadScreen.ts';
+
+const app = (path: string) => resolve(import.meta.dirname, 'app', path);
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
-  plugins: [
-    pageFiles(resolve(import.meta.dirname, 'app')),
-    preloadScreen('login.html', '/app/account/login.ts'),
-    precompress(),
-  ],
+  plugins: [pageFiles(resolve(import.meta.dirname, 'app')), precompress()],
   envDir: import.meta.dirname,
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
@@ -34,6 +32,18 @@ export default defineConfig({
         seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
       },
       output: {
+        codeSplitting: {
+          // the shell with its sign-in screen, apart from the documents that open without it
+          groups: launchGroups(
+            [app('shell/main.ts'), app('account/login.ts')],
+            [
+              [app('account/legal/legal.ts')],
+              [app('scanner/barcode_custom.ts')],
+              [app('scanner/barcode_custom_home.ts')],
+              [app('scanner/barcode_custom_supplier.ts')],
+            ],
+          ),
+        },
         entryFileNames: (chunk) =>
           chunk.name === 'seed_state' ? 'seed_state.js' : 'assets/[name]-[hash].js',
       },

@@ -28,6 +28,4 @@ export const settings = {
   appKey: env.VITE_APP_KEY || '',
   /** Key text of the unused text cipher; empty unless a build sets one. */
   encryptKey: env.VITE_ENCRYPT_KEY || '',
-  /** Sign-in key stored by the stand-alone seeding script; empty by default. */
-  seedUserkey: env.VITE_SEED_USERKEY || '',
 };
