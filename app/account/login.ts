@@ -8,6 +8,7 @@ import { onTap } from '../shell/kit/events.ts';
 import { checkForm, serializeForm } from '../shell/kit/form.ts';
 import { messageBox, refusalBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
+import { prefetchPage } from '../shell/loader.ts';
 import { render, type Screen } from '../shell/screen.ts';
 import { dropSignIn, keepRecordsFor, storeSignInKey } from '../shell/session.ts';
 import { settings } from '../shell/settings.ts';
@@ -107,6 +108,8 @@ export const login: Screen = (page, { signal }) => {
     // The default city, when it is the one used, switches the addresses as a tap on it would.
     chooseCity(cityOf(form));
     openBusy();
+    // the home tab loads while the sign-in is checked, which is most of that wait
+    prefetchPage('home');
     KT.load.jsonPOST(
       `${app.URL}api/account/login`,
       (reply: Envelope<string>) => {

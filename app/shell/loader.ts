@@ -39,7 +39,20 @@ function overlays(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.page.pageshow')];
 }
 
-async function requestFile(address: string): Promise<{ status: number; text: string }> {
+type PageFile = { status: number; text: string };
+
+/** Page files asked for ahead of their opening, each taken by the next load of its address. */
+const early = new Map<string, Promise<PageFile>>();
+
+async function requestFile(address: string): Promise<PageFile> {
+  const asked = early.get(address);
+  early.delete(address);
+  const file = asked && (await asked);
+  // an early request that failed says nothing about the network now
+  return file?.status === 200 ? file : fetchFile(address);
+}
+
+async function fetchFile(address: string): Promise<PageFile> {
   const name = pageFileName(address);
   if (getBridge()) return readPageFile(name);
   try {
@@ -54,6 +67,15 @@ async function requestFile(address: string): Promise<{ status: number; text: str
 function preload(address: string): void {
   const name = filePart(address).replace(/\.html$/, '');
   screens[name]?.().catch(() => {});
+}
+
+/**
+ * Starts loading a page that is about to open (its file and its scripts) while the caller still
+ * waits on something else, such as the sign-in reply; the next load of the address takes the file.
+ */
+export function prefetchPage(address: string): void {
+  preload(address);
+  if (!early.has(address)) early.set(address, fetchFile(address));
 }
 
 /**
@@ -112,6 +134,7 @@ export async function page(address: string): Promise<void> {
   if (KT.post) return;
   KT.post = true;
   showPageIndicator();
+  preload(address);
   const { status, text } = await requestFile(address);
   hidePageIndicator();
   const parts = pageParts(text);
