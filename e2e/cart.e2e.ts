@@ -198,4 +198,55 @@ test.describe('general cart', () => {
       )
       .toMatch(/^(cart_submit\?src=cart|你所访问的页面不存在)$/);
   });
+
+  test('a long cart shows the total of all its lines from its first rows on, then every line in order', async ({
+    page,
+  }) => {
+    const shelf = (i: number) => `e0990000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+    const offers = Array.from({ length: 40 }, (_, i) => ({
+      shelf_id: shelf(i),
+      product_item_id: `d0990000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      product_name: `长购物车商品 ${i + 1}`,
+      attachment_id: `f0990000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      sale_price: 2 + (i % 5) * 0.5,
+      stock_number: 500,
+    }));
+    const reply = [0, 1].map((s) => ({
+      key: { supplier_id: `supplier-${s}` },
+      value: offers.slice(s * 20, s * 20 + 20),
+    }));
+    const cart = offers.map((o, i) => ({ id: o.shelf_id, number: 1 + (i % 2), item_id: o.product_item_id }));
+    const cents = (list: typeof cart) =>
+      list.reduce((sum, line, i) => sum + Math.round(offers[i].sale_price * 100) * line.number, 0);
+    await page.route('**/api/product/productSupplierByShelfId*', (r) =>
+      r.fulfill({ json: { code: 0, msg: '', resp_value: reply } }),
+    );
+    await settled(page);
+    const seen = await page.evaluate(async (lines) => {
+      localStorage.setItem('$cart', JSON.stringify(lines));
+      const states: [number, string][] = [];
+      const observer = new MutationObserver(() => {
+        const body = document.querySelector('#page .ct-body');
+        const rows = body?.querySelectorAll('.ct-row').length ?? 0;
+        if (rows) states.push([rows, body?.querySelector('.ct-foot .cart_total_amount')?.textContent ?? '']);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      await (window as any).KT.load.page('cart');
+      while ((states.at(-1)?.[0] ?? 0) < lines.length) await new Promise((r) => setTimeout(r, 20));
+      observer.disconnect();
+      return states;
+    }, cart);
+    const whole = String(cents(cart) / 100);
+    expect(seen.every(([, shown]) => shown === whole)).toBe(true);
+    await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).locator('.ct-name')).toHaveText(offers.map((o) => o.product_name));
+
+    // the last row steps like the first
+    const last = rows(page).last();
+    await last.locator('.cart_add').tap();
+    await expect(last.locator('.cart_number')).toHaveText('3');
+    await expect(total(page)).toHaveText(
+      String((cents(cart) + Math.round(offers[39].sale_price * 100)) / 100),
+    );
+  });
 });

@@ -20,6 +20,13 @@ const NO_TAB = -1;
 
 const EMPTY: CartView = { rows: [], total: '0', count: 0 };
 
+/** Rows drawn at once: a tall phone's first screen and a little more. */
+const FIRST_ROWS = 8;
+/** Rows built in each later task, so that no task of a long cart holds a slow phone for long. */
+const SLICE_ROWS = 32;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export const cart: Screen = async (page, { signal }) => {
   page.classList.remove('dn');
   if (!page.querySelector('.shell-tabs')) page.insertAdjacentHTML('beforeend', tabFooter(NO_TAB));
@@ -29,8 +36,30 @@ export const cart: Screen = async (page, { signal }) => {
 
   const body = page.querySelector<HTMLElement>('.ct-body');
   if (!body) return;
-  const draw = (view: CartView) => {
+  // A later draw (the list cleared or drawn anew) or the page's end leaves the rows still to come undrawn.
+  let drawing = 0;
+  const draw = async (view: CartView) => {
+    const turn = ++drawing;
+    // The footer's figures are those of the whole list from the start.
     body.innerHTML = render(templates, 'cart_list', view);
+    const main = body.querySelector('.ct-main');
+    if (!main) return;
+    main.insertAdjacentHTML(
+      'beforeend',
+      render(templates, 'cart_rows', { rows: view.rows.slice(0, FIRST_ROWS) }),
+    );
+    // The rest is built off the page and put in at once: rows put in one slice at a time would each
+    // wait for a frame of their own.
+    const rest = document.createElement('div');
+    for (let at = FIRST_ROWS; at < view.rows.length; at += SLICE_ROWS) {
+      await nextTask();
+      if (signal.aborted || turn !== drawing || !main.isConnected) return;
+      rest.insertAdjacentHTML(
+        'beforeend',
+        render(templates, 'cart_rows', { rows: view.rows.slice(at, at + SLICE_ROWS) }),
+      );
+    }
+    main.append(...rest.childNodes);
   };
   onTap(
     page,
@@ -39,7 +68,7 @@ export const cart: Screen = async (page, { signal }) => {
       confirmBox(CLEAR, {
         onOk: () => {
           removeRecord(CART_KEY);
-          draw(EMPTY);
+          void draw(EMPTY);
           cartBadgeRecount();
         },
       }),
@@ -55,5 +84,5 @@ export const cart: Screen = async (page, { signal }) => {
     return;
   }
   // The lines as they are now: a button may have changed them while the offers were asked for.
-  draw(cartView(listOf<OfferGroup>(reply.resp_value), getCart()));
+  await draw(cartView(listOf<OfferGroup>(reply.resp_value), getCart()));
 };

@@ -59,6 +59,53 @@ describe('cart page rows', () => {
     ]);
   });
 
+  // A shelf may come back in more than one row; each case gives [id, price, stock, first shelf] per row.
+  const water = (shelf_id: string, sale_price: number | string, stock_number: number): CartOffer => ({
+    ...offer(shelf_id, 0, stock_number),
+    product_item_id: 'product-water',
+    product_name: '泉水',
+    sale_price,
+  });
+  it.each([
+    {
+      case: 'a line goes to the row that holds all its shelves, though an earlier row holds one',
+      reply: groups([offer('a', 3, 1)], [offer('a', 4, 2), offer('b', 4, 3)]),
+      lines: [line('a,b', 1)],
+      rows: [['a,b', '4', 5, 'a']],
+    },
+    {
+      case: 'else to the earliest row in reply order that holds one, whatever the order of its ids',
+      reply: groups([offer('c', 3, 1)], [offer('b', 4, 2)]),
+      lines: [line('b,c', 1)],
+      rows: [['b,c', '3', 1, 'c']],
+    },
+    {
+      case: 'a shelf at two prices is drawn at the first',
+      reply: groups([offer('s', 3, 1)], [offer('s', 3.5, 2)]),
+      lines: [line('s', 1)],
+      rows: [['s', '3', 1, 's']],
+    },
+    {
+      case: 'a shelf that joins an earlier row after a later one is drawn in the earlier',
+      reply: groups([offer('a', 3, 1)], [offer('s', 4, 2)], [offer('s', 3, 5)]),
+      lines: [line('s', 1)],
+      rows: [['s', '3', 5, 's']],
+    },
+    {
+      case: 'one price written two ways is one row; another product at that price is a row of its own',
+      reply: groups([offer('a', 3.5, 1), water('w', 3.5, 7)], [{ ...offer('b', 0, 2), sale_price: '3.50' }]),
+      lines: [line('w', 1, 'product-water'), line('a,b', 2)],
+      rows: [
+        ['a,b', '3.5', 3, 'a'],
+        ['w', '3.5', 7, 'w'],
+      ],
+    },
+  ])('$case', ({ reply, lines, rows }) => {
+    expect(cartView(reply, lines).rows.map((r) => [r.id, r.price_text, r.stock, r.first_shelf_id])).toEqual(
+      rows,
+    );
+  });
+
   it('reads a missing stock, limit and step as the buttons expect them', () => {
     const view = cartView(groups([offer('a', 2, undefined, { additional_info: null })]), [line('a', 1)]);
     expect(view.rows[0]).toMatchObject({ stock: 0, limit: 0, multiply: '' });

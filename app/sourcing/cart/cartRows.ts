@@ -6,6 +6,7 @@
  * the distribution is handed the stored lines as they are, so what the page shows is what will be
  * sent, and each line can be stepped down or removed here.
  */
+import type Big from 'big.js';
 import type { CartLine } from '../../records/lines.ts';
 import { type Figure, showMoney, toBig } from '../../records/money.ts';
 import type { ShelfOffer } from '../confirm/confirm.ts';
@@ -23,7 +24,10 @@ export interface OfferGroup {
 }
 
 interface OfferRow {
+  /** Its place in reply order. */
+  at: number;
   first: CartOffer;
+  price: Big;
   shelves: Map<string, CartOffer>;
 }
 
@@ -66,30 +70,59 @@ export function askedShelves(lines: readonly Pick<CartLine, 'id'>[]): string[] {
 
 const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+interface OfferTable {
+  rows: OfferRow[];
+  /** Each shelf's rows, in reply order. */
+  byShelf: Map<string, OfferRow[]>;
+}
+
 /** Offers of one product at one price join the first such row, in reply order. */
-function offerRows(groups: readonly OfferGroup[]): OfferRow[] {
+function offerRows(groups: readonly OfferGroup[]): OfferTable {
   const rows: OfferRow[] = [];
+  const byShelf = new Map<string, OfferRow[]>();
+  // Prices are compared only among a product's own rows, so a long cart stays linear.
+  const byProduct = new Map<unknown, OfferRow[]>();
   for (const group of groups) {
     for (const offer of group?.value ?? []) {
       if (!offer || typeof offer.shelf_id !== 'string') continue;
-      const row = rows.find(
-        (r) =>
-          r.first.product_item_id === offer.product_item_id &&
-          toBig(r.first.sale_price).eq(toBig(offer.sale_price)),
-      );
-      if (row) row.shelves.set(offer.shelf_id, offer);
-      else rows.push({ first: offer, shelves: new Map([[offer.shelf_id, offer]]) });
+      const price = toBig(offer.sale_price);
+      let same = byProduct.get(offer.product_item_id);
+      if (!same) {
+        same = [];
+        byProduct.set(offer.product_item_id, same);
+      }
+      let row = same.find((r) => r.price.eq(price));
+      if (!row) {
+        row = { at: rows.length, first: offer, price, shelves: new Map() };
+        same.push(row);
+        rows.push(row);
+      }
+      if (!row.shelves.has(offer.shelf_id)) {
+        const held = byShelf.get(offer.shelf_id);
+        if (!held) byShelf.set(offer.shelf_id, [row]);
+        else {
+          // a shelf may join an earlier row after a later one
+          held.push(row);
+          held.sort((a, b) => a.at - b.at);
+        }
+      }
+      row.shelves.set(offer.shelf_id, offer);
     }
   }
-  return rows;
+  return { rows, byShelf };
 }
 
 /** The row that holds all of the line's shelves, else the first that holds one of them. */
-function rowOf(rows: readonly OfferRow[], shelves: readonly string[]): OfferRow | undefined {
-  return (
-    rows.find((row) => shelves.every((id) => row.shelves.has(id))) ??
-    rows.find((row) => shelves.some((id) => row.shelves.has(id)))
-  );
+function rowOf({ rows, byShelf }: OfferTable, shelves: readonly string[]): OfferRow | undefined {
+  if (shelves.length === 0) return rows[0];
+  const whole = byShelf.get(shelves[0])?.find((row) => shelves.every((id) => row.shelves.has(id)));
+  if (whole) return whole;
+  let some: OfferRow | undefined;
+  for (const id of shelves) {
+    const row = byShelf.get(id)?.[0];
+    if (row && (!some || row.at < some.at)) some = row;
+  }
+  return some;
 }
 
 function drawn(row: OfferRow, line: CartLine, shelves: readonly string[]): CartRow {
@@ -118,14 +151,17 @@ function drawn(row: OfferRow, line: CartLine, shelves: readonly string[]): CartR
  * has nothing to draw and is left out.
  */
 export function cartView(groups: readonly OfferGroup[], lines: readonly CartLine[]): CartView {
-  const rows = offerRows(groups);
-  const placed = lines.map((line) => {
+  const table = offerRows(groups);
+  const placed = new Map<OfferRow, CartRow[]>();
+  for (const line of lines) {
     const shelves = shelvesOf(line);
-    return { line, shelves, row: rowOf(rows, shelves) };
-  });
-  const shown = rows.flatMap((row) =>
-    placed.filter((p) => p.row === row).map((p) => drawn(row, p.line, p.shelves)),
-  );
+    const row = rowOf(table, shelves);
+    if (!row) continue;
+    const own = placed.get(row);
+    if (own) own.push(drawn(row, line, shelves));
+    else placed.set(row, [drawn(row, line, shelves)]);
+  }
+  const shown = table.rows.flatMap((row) => placed.get(row) ?? []);
   const total = shown.reduce((sum, row) => sum.plus(toBig(row.sale_price).times(row.number)), toBig(0));
   return {
     rows: shown,
