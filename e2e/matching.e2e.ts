@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Request, Route } from '@playwright/test';
 import { matchSuppliers } from '../app/sourcing/matching/matching.ts';
-import { footerTotals, shownGroups } from '../app/sourcing/matching/matchPage.ts';
+import { boxView, footerTotals, shownGroups } from '../app/sourcing/matching/matchPage.ts';
 import { randomReply } from '../app/sourcing/matching/randomReply.ts';
 import {
   CHENGDU_MATCHING_PRODUCT,
@@ -318,7 +318,9 @@ test.describe('the matching page', () => {
     await expect(top(page).locator('.ih-card').first()).toHaveAttribute('data-id', recordId);
   });
 
-  test('a long match is drawn a run of boxes at a time, every box once and in order', async ({ page }) => {
+  test('a long match is drawn a few lines at a time, every box and line once and in order', async ({
+    page,
+  }) => {
     const reply = randomReply(20261227, {
       products: 300,
       suppliers: 15,
@@ -328,6 +330,11 @@ test.describe('the matching page', () => {
     });
     const drawn = shownGroups(matchSuppliers(structuredClone(reply)));
     const expected = drawn.map(({ at }) => String(at));
+    const expectedLines = drawn.map(({ group, at }) =>
+      boxView(group, at)
+        .lines.map((line) => line.itemId)
+        .join(' '),
+    );
     const { count } = footerTotals(drawn.map(({ group }) => group));
     await page.route('**/api/product/OrderItemInfo*', (route: Route) =>
       route.fulfill({ json: { code: 0, msg: '', resp_value: reply } }),
@@ -335,9 +342,19 @@ test.describe('the matching page', () => {
     const lines = Array.from({ length: 300 }, (_, p) => tallyLine(`商品 ${p}`, `p${p}`, 1 + (p % 3)));
     await matchList(page, lines);
     await expect(boxes(page)).toHaveCount(expected.length);
+    await expect(matching(page).locator('.mt-line')).toHaveCount(300);
     expect(await boxes(page).evaluateAll((all) => all.map((el) => (el as HTMLElement).dataset.at))).toEqual(
       expected,
     );
+    expect(
+      await boxes(page).evaluateAll((all) =>
+        all.map((el) =>
+          [...el.querySelectorAll<HTMLElement>('.mt-lines > .mt-line')]
+            .map((line) => line.dataset.itemId)
+            .join(' '),
+        ),
+      ),
+    ).toEqual(expectedLines);
     await expect(matching(page).locator('.mt-count')).toHaveText(`(${count})`);
   });
 

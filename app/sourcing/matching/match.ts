@@ -20,26 +20,38 @@ import { render, type Screen } from '../../shell/screen.ts';
 import { clearArrange } from '../../shell/storage.ts';
 import { Settlement } from '../distribution/settlement.ts';
 import templates from './match.html?templates';
-import { matchSuppliers } from './matching.ts';
+import { matchSuppliersPausing } from './matching.ts';
 import {
   adjustRows,
   afterStorefront,
-  boxRuns,
+  type BoxView,
+  boxSize,
   boxView,
   chooseSuppliers,
   dialogTopUp,
   footerTotals,
   headTopUp,
+  lineRuns,
   moveProduct,
   offerBody,
+  type Piece,
   settleBoxes,
   shownGroups,
 } from './matchPage.ts';
 import { clearTallySlots, NOT_SAVED, TallySave } from './tallySave.ts';
 
 const OFFERS = 'api/product/OrderItemInfo';
-/** About what a slow phone draws within one frame budget's worth of a task. */
-const LINES_PER_TASK = 30;
+/** The lines drawn at a time while a long match fills the page. */
+const RUN_LINES = 3;
+/** About a screenful of lines, drawn before anything else follows. */
+const FIRST_LINES = 10;
+/**
+ * Script time per frame for adding lines: the style, layout and paint of what it adds take several
+ * times as long again, and together they stay within one frame budget however fast the phone.
+ */
+const FRAME_SCRIPT = 5;
+/** Script time after which the work on a reply lets other tasks run. */
+const SLICE = 12;
 const SAVE = 'api/vorsake/InitShopArrangeProductDetail';
 const ITEMS = 'api/product/ArrangeProductDetail/';
 
@@ -82,6 +94,43 @@ function openSession(page: HTMLElement): Session {
 function backCallback(): void {
   KT.tempCartSubmit = false;
   if (KT.tempOrderSrc === 'inventory') KT.tempOrderSrc = undefined;
+}
+
+/** A page whose frames stop (the app sent to the background) still goes on after this long. */
+const FRAME_WAIT = 100;
+
+/** Lets input and other tasks run before the caller goes on. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A pause that lets other tasks run only once the work since the last one has taken `slice` ms. */
+function pauser(slice: number): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < slice) return;
+    await nextTask();
+    since = performance.now();
+  };
+}
+
+/**
+ * Goes on in a task of its own once the page has drawn what it has now, so that the drawing and
+ * the next step are two tasks and not one.
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let drawn = false;
+    const go = () => {
+      if (drawn) return;
+      drawn = true;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(go);
+    setTimeout(go, FRAME_WAIT);
+  });
 }
 
 class MatchPage {
@@ -144,12 +193,28 @@ class MatchPage {
     const { submission } = this.session;
     const reply = await attempt('POST', OFFERS, offerBody(submission), { strict: true, loading: true });
     if (!reply || !this.alive) return;
-    const groups = matchSuppliers(listOf<ReplyGroup>(reply.resp_value));
+    // Reading the reply, matching it and drawing the first screenful are split into tasks of a
+    // few milliseconds; the save follows once that screenful is shown. A reply that found the page
+    // open is saved even if the page closes meanwhile.
+    await nextTask();
+    const pause = pauser(SLICE);
+    const groups = await matchSuppliersPausing(listOf<ReplyGroup>(reply.resp_value), pause);
     this.session.groups = groups;
-    this.draw(true);
-    KT.tempCartSubmit = groups;
+    // The record takes the suppliers as first matched, whatever is adjusted before it is sent.
     chooseSuppliers(submission, groups);
-    if (submission.arrange === true) this.session.save.start(submission);
+    if (this.alive) {
+      KT.tempCartSubmit = groups;
+      await pause();
+      if (this.alive) this.draw(true);
+      await afterFrame();
+    }
+    this.startSave();
+  }
+
+  /** Once matched, the list is saved; settling before that moment comes starts it itself. */
+  private startSave(): void {
+    const { submission, save, groups } = this.session;
+    if (groups && submission.arrange === true) save.start(submission);
   }
 
   private shown(): MatchGroup[] {
@@ -157,24 +222,71 @@ class MatchPage {
   }
 
   /**
-   * Draws the boxes. The first drawing of a long match goes a run of boxes per task, so that the
-   * page answers while it fills; a drawing again (after an adjustment, or back from a storefront,
-   * which then scrolls back) is whole at once, so that the scroll position has its content.
+   * Draws the boxes. The first drawing of a long match shows a screenful, then adds a few lines per
+   * frame, each after the page has shown the ones before, so that the page answers while it fills;
+   * a drawing again (after an adjustment, or back from a storefront, which then scrolls back) is
+   * whole at once, so that the scroll position has its content.
    */
   private draw(inRuns = false): void {
     const body = this.page.querySelector('.mt-body');
     if (!body) return;
-    const boxes = shownGroups(this.groups).map(({ group, at }) => boxView(group, at));
-    const drawing = ++this.drawing;
-    const runs = inRuns ? boxRuns(boxes, LINES_PER_TASK) : [boxes];
-    body.innerHTML = render(templates, 'mt_list', { boxes: runs[0] ?? [] });
-    this.showFooter();
-    const next = (i: number) => {
-      if (i >= runs.length || drawing !== this.drawing || !this.alive) return;
-      body.insertAdjacentHTML('beforeend', render(templates, 'mt_list', { boxes: runs[i] }));
-      setTimeout(() => next(i + 1), 0);
+    const shown = shownGroups(this.groups);
+    const views: BoxView[] = [];
+    // A box's view is built when its first line is drawn.
+    const view = (box: number) => {
+      views[box] ??= boxView(shown[box].group, shown[box].at);
+      return views[box];
     };
-    setTimeout(() => next(1), 0);
+    const drawing = ++this.drawing;
+    const runs = lineRuns(
+      shown.map(({ group }) => boxSize(group)),
+      inRuns ? RUN_LINES : Number.POSITIVE_INFINITY,
+    );
+    body.replaceChildren();
+    let next = 0;
+    for (let lines = 0; next < runs.length && lines < FIRST_LINES; next++) {
+      lines += this.drawRun(body, runs[next], view);
+    }
+    this.showFooter();
+    if (next < runs.length) void this.drawRest(body, runs.slice(next), view, drawing);
+  }
+
+  private async drawRest(
+    body: Element,
+    runs: readonly (readonly Piece[])[],
+    view: (box: number) => BoxView,
+    drawing: number,
+  ): Promise<void> {
+    let next = 0;
+    while (next < runs.length) {
+      await afterFrame();
+      // An adjustment drew the page anew meanwhile, or the page is gone.
+      if (drawing !== this.drawing || !this.alive) return;
+      const start = performance.now();
+      do this.drawRun(body, runs[next++], view);
+      while (next < runs.length && performance.now() - start < FRAME_SCRIPT);
+    }
+  }
+
+  /**
+   * A piece from the first line of its box opens the box; the others go on the last box drawn.
+   * Gives the number of lines drawn.
+   */
+  private drawRun(body: Element, run: readonly Piece[], view: (box: number) => BoxView): number {
+    let lines = 0;
+    for (const { box, from, to } of run) {
+      const shown = view(box);
+      if (from === 0) body.insertAdjacentHTML('beforeend', render(templates, 'mt_box', shown));
+      if (to === from) continue;
+      body.lastElementChild
+        ?.querySelector('.mt-lines')
+        ?.insertAdjacentHTML(
+          'beforeend',
+          render(templates, 'mt_lines', { lines: shown.lines.slice(from, to) }),
+        );
+      lines += to - from;
+    }
+    return lines;
   }
 
   private showFooter(): void {
@@ -250,6 +362,7 @@ class MatchPage {
    */
   private async settle(): Promise<void> {
     if (this.waiting) return;
+    this.startSave();
     const { save } = this.session;
     if (save.pending) {
       this.waiting = true;

@@ -6,12 +6,13 @@ import { matchSuppliers } from './matching.ts';
 import {
   adjustRows,
   afterStorefront,
-  boxRuns,
+  boxSize,
   boxView,
   chooseSuppliers,
   dialogTopUp,
   footerTotals,
   headTopUp,
+  lineRuns,
   moveProduct,
   offerBody,
   settleBoxes,
@@ -132,19 +133,39 @@ describe('a box', () => {
 });
 
 describe('drawing a long match in runs', () => {
-  const box = (lines: number) => ({ lines: Array.from({ length: lines }, (_, i) => i) });
-  it.each([
-    ['no boxes', [], []],
-    ['boxes that fit one run', [10, 10, 10], [[10, 10, 10]]],
-    ['a run full to the line', [20, 10, 5], [[20, 10], [5]]],
-    ['a box longer than a run stands alone', [5, 45, 5], [[5], [45], [5]]],
-    ['a first box longer than a run', [31, 1], [[31], [1]]],
-  ])('%s', (_name, sizes, runs) => {
-    const boxes = sizes.map(box);
-    const got = boxRuns(boxes, 30);
-    expect(got.map((run) => run.map((b) => b.lines.length))).toEqual(runs);
-    // every box once, in order
-    expect(got.flat()).toEqual(boxes);
+  /** A run as "box:from-to" pieces. */
+  const shown = (runs: ReturnType<typeof lineRuns>) =>
+    runs.map((run) => run.map(({ box, from, to }) => `${box}:${from}-${to}`).join(' '));
+  it.each<[string, number[], number, string[]]>([
+    ['no boxes', [], 3, []],
+    ['boxes that fit one run', [1, 2], 3, ['0:0-1 1:0-2']],
+    ['a run full to the line', [3, 2], 3, ['0:0-3', '1:0-2']],
+    ['a box split over runs', [7], 3, ['0:0-3', '0:3-6', '0:6-7']],
+    ['a box that starts in one run and ends in the next', [2, 4], 3, ['0:0-2 1:0-1', '1:1-4']],
+    ['a box without lines still gets its head', [0, 2], 3, ['0:0-0 1:0-2']],
+    ['no limit: one run', [5, 7], Number.POSITIVE_INFINITY, ['0:0-5 1:0-7']],
+  ])('%s', (_name, sizes, lines, runs) => {
+    const got = lineRuns(sizes, lines);
+    expect(shown(got)).toEqual(runs);
+    // every line once, in order, at most `lines` to a run
+    for (const run of got)
+      expect(run.reduce((n, { from, to }) => n + to - from, 0)).toBeLessThanOrEqual(lines);
+    const pieces = got.flat();
+    expect(pieces.map((p) => p.box)).toEqual([...pieces.map((p) => p.box)].sort((a, b) => a - b));
+    sizes.forEach((size, box) => {
+      const mine = pieces.filter((p) => p.box === box);
+      expect(mine[0]?.from).toBe(0);
+      expect(mine.at(-1)?.to).toBe(size);
+      expect(mine.slice(1).map((p) => p.from)).toEqual(mine.slice(0, -1).map((p) => p.to));
+    });
+  });
+
+  it('counts the lines a box shows', () => {
+    const groups = matched(['0', '2', 'X@2 Y@4 Z@1'], ['0', '2', 'X@1 Y@5']);
+    expect(groups.map((group) => boxSize(group))).toEqual(
+      groups.map((group, at) => boxView(group, at).lines.length),
+    );
+    expect(groups.map((group) => boxSize(group))).toEqual([2, 1]);
   });
 });
 

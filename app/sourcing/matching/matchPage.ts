@@ -90,25 +90,45 @@ export interface BoxView {
   count: number;
 }
 
+/** Lines `from` (included) to `to` (excluded) of the box at `box`, drawn together. */
+export interface Piece {
+  box: number;
+  from: number;
+  to: number;
+}
+
 /**
- * The boxes in runs of about `lines` lines, in order, for drawing a long match a run per task: a
- * box is never split, and a box longer than that makes a run of its own.
+ * The lines of boxes of these sizes in runs of at most `lines` lines, in order, for drawing a long
+ * match a few lines at a time: a longer box goes over several runs, and its head comes with its
+ * first piece.
  */
-export function boxRuns<B extends { lines: readonly unknown[] }>(boxes: readonly B[], lines: number): B[][] {
-  const runs: B[][] = [];
-  let run: B[] = [];
-  let count = 0;
-  for (const box of boxes) {
-    if (run.length > 0 && count + box.lines.length > lines) {
-      runs.push(run);
-      run = [];
-      count = 0;
-    }
-    run.push(box);
-    count += box.lines.length;
-  }
+export function lineRuns(sizes: readonly number[], lines: number): Piece[][] {
+  const runs: Piece[][] = [];
+  let run: Piece[] = [];
+  let room = lines;
+  sizes.forEach((size, box) => {
+    let from = 0;
+    do {
+      if (room <= 0) {
+        runs.push(run);
+        run = [];
+        room = lines;
+      }
+      const to = Math.min(size, from + room);
+      run.push({ box, from, to });
+      room -= to - from;
+      from = to;
+    } while (from < size);
+  });
   if (run.length > 0) runs.push(run);
   return runs;
+}
+
+/** How many lines the group's box shows. */
+export function boxSize(group: MatchGroup): number {
+  let size = 0;
+  for (const line of group.items) if (chosen(line)) size++;
+  return size;
 }
 
 export function boxView(group: MatchGroup, at: number): BoxView {

@@ -6,7 +6,7 @@ import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import type { ReplyGroup, ReplyLine } from '../../records/matchGroup.ts';
 import { MIN_ORDER } from '../../records/supplier.ts';
-import { matchSuppliers } from './matching.ts';
+import { matchSuppliers, matchSuppliersPausing } from './matching.ts';
 import { randomReply, seeded } from './randomReply.ts';
 
 type Figured = Pick<ReplyLine, 'price' | 'order_qty'> & { shelf_stock?: unknown };
@@ -114,6 +114,18 @@ describe('matchSuppliers on random replies', () => {
         group.items.map((l) => [l.is_min_price, l.is_best_match, l.is_adjust, !l.is_duplicate]),
       );
       expect(flags).toEqual(flagsByTheSteps(reply));
+    }
+  });
+
+  it('comes to the same when it pauses between its steps', async () => {
+    for (const reply of replies) {
+      let pauses = 0;
+      const paused = await matchSuppliersPausing(structuredClone(reply), async () => {
+        pauses++;
+      });
+      expect(paused).toEqual(matchSuppliers(structuredClone(reply)));
+      // it pauses at least once per group
+      expect(pauses).toBeGreaterThanOrEqual(reply.length);
     }
   });
 

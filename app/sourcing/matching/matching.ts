@@ -189,26 +189,58 @@ export function markUnchosenGroups(groups: readonly MatchGroup[]): void {
 
 /** The reply's groups in server order, each product chosen in exactly one of them. */
 export function matchSuppliers(replyGroups: readonly ReplyGroup[] | null | undefined): MatchGroup[] {
-  const groups: MatchGroup[] = (replyGroups ?? []).map((reply) => ({
-    supplier_id: reply.supplier_id,
-    supplier_info: matchSupplier(reply.supplier_info, reply.supplier_id),
-    items: (reply.items ?? []).map(matchLine),
-    order_amount: ZERO,
-    order_count: 0,
-    is_best_match_null: false,
-  }));
+  const steps = matchingSteps(replyGroups);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same matching, awaiting `pause` between its steps, so that a long reply on a slow phone is
+ * matched over several tasks rather than one.
+ */
+export async function matchSuppliersPausing(
+  replyGroups: readonly ReplyGroup[] | null | undefined,
+  pause: () => Promise<void>,
+): Promise<MatchGroup[]> {
+  const steps = matchingSteps(replyGroups);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
+}
+
+/** The matching, stopping after each group's share of a step; the groups come with the last. */
+function* matchingSteps(
+  replyGroups: readonly ReplyGroup[] | null | undefined,
+): Generator<void, MatchGroup[]> {
+  const groups: MatchGroup[] = [];
+  for (const reply of replyGroups ?? []) {
+    groups.push({
+      supplier_id: reply.supplier_id,
+      supplier_info: matchSupplier(reply.supplier_info, reply.supplier_id),
+      items: (reply.items ?? []).map(matchLine),
+      order_amount: ZERO,
+      order_count: 0,
+      is_best_match_null: false,
+    });
+    yield;
+  }
   const products = productsOf(groups);
 
   // Every line's figures are fixed for the run; each is worked out once, when first counted.
   const figures: LineFigures[][] = groups.map(() => []);
   // A group's totals change only with its flags, so only the groups a step touched are totalled again.
-  const total = (positions: Iterable<number>) => {
+  const total = function* (positions: Iterable<number>) {
     for (const position of positions) {
       const known = figures[position];
       totalGroup(groups[position], (line, index) => {
         known[index] ??= lineFigures(line);
         return known[index];
       });
+      yield;
     }
   };
 
@@ -218,7 +250,8 @@ export function matchSuppliers(replyGroups: readonly ReplyGroup[] | null | undef
     product.cheapest.line.is_best_match = true;
     if (product.offers.length > 1) for (const offer of product.offers) offer.line.is_adjust = true;
   }
-  total(groups.keys());
+  yield;
+  yield* total(groups.keys());
 
   // Hand-over: shortfalls stay as they were at the first choice, so a short supplier gives every
   // line someone else offers, to the first other supplier in server order whatever its price.
@@ -235,7 +268,7 @@ export function matchSuppliers(replyGroups: readonly ReplyGroup[] | null | undef
     moved.add(giver.group).add(receiver.group);
   }
   markUnchosen(groups, moved);
-  total(moved);
+  yield* total(moved);
 
   // Revert, all or nothing per receiver: its shortfall is read once, after receiving everything.
   const shortAfterReceiving = groups.map(isShort);
@@ -247,6 +280,6 @@ export function matchSuppliers(replyGroups: readonly ReplyGroup[] | null | undef
     reverted.add(giver.group).add(receiver.group);
   }
   markUnchosen(groups, reverted);
-  total(reverted);
+  yield* total(reverted);
   return groups;
 }
