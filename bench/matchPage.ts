@@ -70,7 +70,7 @@ export async function run(): Promise<void> {
     );
     console.log(`  median of ${RUNS} openings: first render ${fmt(median(firstRender))}`);
     console.log(
-      `  longest main-thread task: median ${longestTask(median(longest))}, worst ${fmt(Math.max(...longest))}`,
+      `  longest main-thread task: median ${longestTask(median(longest))}, worst ${Math.max(...longest) === 0 ? 'none over 50 ms' : fmt(Math.max(...longest))}`,
     );
   } finally {
     await phone.end();
