@@ -36,12 +36,36 @@ async function bigCatalogue(page: Page, offers: number): Promise<void> {
   });
 }
 
-/** The storefront paged to the end on a phone four times slower than this machine. */
-export async function run(): Promise<void> {
-  await once(2000, 4);
+const RUNS = 3;
+const OFFERS = 2000;
+const RATE = 4;
+
+interface Figures {
+  rows: number;
+  rounds: number;
+  opening: number;
+  paging: number;
+  taps: number[];
 }
 
-async function once(offers: number, rate: number): Promise<void> {
+/** The storefront paged to the end on a phone four times slower than this machine, a few times over. */
+export async function run(): Promise<void> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await once(OFFERS, RATE));
+  const worst = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(1)} ms`);
+  const longest = (pick: (f: Figures) => number) =>
+    `median ${longestTask(median(runs.map(pick)))}, worst ${worst(Math.max(...runs.map(pick)))}`;
+  console.log(`storefront, ${OFFERS} offers paged to the end, CPU slowed ${RATE}×, ${RUNS} runs`);
+  console.log(`  rows drawn: ${runs[0].rows} (${runs[0].rounds} scroll steps)`);
+  console.log(`  longest main-thread task while opening: ${longest((f) => f.opening)}`);
+  console.log(`  longest main-thread task while paging: ${longest((f) => f.paging)}`);
+  const taps = runs.flatMap((f) => f.taps);
+  console.log(
+    `  median plus tap to repainted footer (${taps.length} taps): ${beside(median(taps), 30, 'ms')}`,
+  );
+}
+
+async function once(offers: number, rate: number): Promise<Figures> {
   const phone = await signedInPhone();
   try {
     const { page } = phone;
@@ -100,11 +124,7 @@ async function once(offers: number, rate: number): Promise<void> {
       }
       return times;
     }, TAPS);
-    console.log(`storefront, ${offers} offers paged to the end${rate > 1 ? `, CPU slowed ${rate}×` : ''}`);
-    console.log(`  rows drawn: ${pages.rows} (${pages.rounds} scroll steps)`);
-    console.log(`  longest main-thread task while opening: ${longestTask(opening)}`);
-    console.log(`  longest main-thread task while paging: ${longestTask(longest)}`);
-    console.log(`  median plus tap to repainted footer (${TAPS} taps): ${beside(median(taps), 30, 'ms')}`);
+    return { rows: pages.rows, rounds: pages.rounds, opening, paging: longest, taps };
   } finally {
     await phone.end();
   }
