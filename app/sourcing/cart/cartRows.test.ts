@@ -113,6 +113,11 @@ describe('cart page rows', () => {
 
   it('leaves out a line none of whose shelves came back, and shows the empty cart for no offers', () => {
     expect(cartView(groups([offer('a', 2, 9)]), [line('gone', 4), line('a', 1)]).rows).toHaveLength(1);
+    // a stored line without a shelf id names no shelf at all
+    expect(cartView(groups([offer('a', 2, 9)]), [line('', 4), line(' , ', 2), line('a', 1)])).toMatchObject({
+      rows: [{ id: 'a' }],
+      count: 1,
+    });
     expect(cartView([{ key: {}, value: [] }, { key: {} }], [line('a', 1)])).toEqual({
       rows: [],
       total: '0',

@@ -113,8 +113,9 @@ function offerRows(groups: readonly OfferGroup[]): OfferTable {
 }
 
 /** The row that holds all of the line's shelves, else the first that holds one of them. */
-function rowOf({ rows, byShelf }: OfferTable, shelves: readonly string[]): OfferRow | undefined {
-  if (shelves.length === 0) return rows[0];
+function rowOf({ byShelf }: OfferTable, shelves: readonly string[]): OfferRow | undefined {
+  // a line without a shelf id names nothing to draw
+  if (shelves.length === 0) return undefined;
   const whole = byShelf.get(shelves[0])?.find((row) => shelves.every((id) => row.shelves.has(id)));
   if (whole) return whole;
   let some: OfferRow | undefined;
