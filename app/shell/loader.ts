@@ -1,12 +1,11 @@
-import { getBridge } from './bridge/bridge.ts';
 import { errorBox } from './kit/boxes.ts';
 import { dialogBox, removeAllDialogs } from './kit/dialog.ts';
 import { onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
 import { hidePageIndicator, showPageIndicator } from './kit/pageIndicator.ts';
 import { KT } from './kt.ts';
-import { readPageFile } from './localRequest.ts';
-import { filePart, pageFileName, pageParts } from './parts.ts';
+import { askPageFileEarly, requestPageFile } from './pageFile.ts';
+import { filePart, pageParts } from './parts.ts';
 import { plainFailureMessage } from './request.ts';
 import { type CloseOptions, pageSignal, type Screen, type ScreenTable, unbind } from './screen.ts';
 
@@ -39,30 +38,6 @@ function overlays(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.page.pageshow')];
 }
 
-type PageFile = { status: number; text: string };
-
-/** Page files asked for ahead of their opening, each taken by the next load of its address. */
-const early = new Map<string, Promise<PageFile>>();
-
-async function requestFile(address: string): Promise<PageFile> {
-  const asked = early.get(address);
-  early.delete(address);
-  const file = asked && (await asked);
-  // an early request that failed says nothing about the network now
-  return file?.status === 200 ? file : fetchFile(address);
-}
-
-async function fetchFile(address: string): Promise<PageFile> {
-  const name = pageFileName(address);
-  if (getBridge()) return readPageFile(name);
-  try {
-    const response = await fetch(new URL(name, location.href), { credentials: 'same-origin' });
-    return { status: response.status, text: response.status === 200 ? await response.text() : '' };
-  } catch {
-    return { status: 0, text: '' };
-  }
-}
-
 /** Starts loading the script modules of a page while its file is in flight. */
 function preload(address: string): void {
   const name = filePart(address).replace(/\.html$/, '');
@@ -75,7 +50,7 @@ function preload(address: string): void {
  */
 export function prefetchPage(address: string): void {
   preload(address);
-  if (!early.has(address)) early.set(address, fetchFile(address));
+  askPageFileEarly(address);
 }
 
 /**
@@ -135,7 +110,7 @@ export async function page(address: string): Promise<void> {
   KT.post = true;
   showPageIndicator();
   preload(address);
-  const { status, text } = await requestFile(address);
+  const { status, text } = await requestPageFile(address);
   hidePageIndicator();
   const parts = pageParts(text);
   if (status !== 200 || parts.dfn === null) {
@@ -168,7 +143,7 @@ async function reloadList(
 ): Promise<void> {
   if (KT.post) return;
   KT.post = true;
-  const { status, text } = await requestFile(address);
+  const { status, text } = await requestPageFile(address);
   KT.post = false;
   if (status !== 200) {
     fail(status);
@@ -210,7 +185,7 @@ export async function show(address: string, data?: unknown): Promise<void> {
   KT.showAnimate = true;
   showPageIndicator();
   preload(address);
-  const { status, text } = await requestFile(address);
+  const { status, text } = await requestPageFile(address);
   hidePageIndicator();
   const { dfn } = pageParts(text);
   if (status !== 200 || dfn === null) {
@@ -324,7 +299,7 @@ export function backToBeneath(): boolean {
 export async function dialog(address: string, multi = false): Promise<void> {
   if (KT.post) return;
   KT.post = true;
-  const { status, text } = await requestFile(address);
+  const { status, text } = await requestPageFile(address);
   KT.post = false;
   const { dfn } = pageParts(text);
   if (status !== 200 || dfn === null) {
@@ -348,7 +323,7 @@ async function contentOf(address: string): Promise<string | null> {
   if (KT.post) return null;
   KT.post = true;
   showPageIndicator();
-  const { status, text } = await requestFile(address);
+  const { status, text } = await requestPageFile(address);
   hidePageIndicator();
   KT.post = false;
   const { dfn } = pageParts(text);
