@@ -33,7 +33,8 @@ export default defineConfig({
       },
       output: {
         codeSplitting: {
-          // the shell with its sign-in screen, apart from the documents that open without it
+          // the shell with its sign-in screen, apart from every document that opens without it: one
+          // left out of this list would load the shell's own chunk, and run it
           groups: launchGroups(
             [app('shell/main.ts'), app('account/login.ts')],
             [

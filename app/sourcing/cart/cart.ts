@@ -2,6 +2,7 @@
 import '../../static/sourcing.css';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
+import { nextTask } from '../../shell/helpers/tasks.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
@@ -24,8 +25,6 @@ const EMPTY: CartView = { rows: [], total: '0', count: 0 };
 const FIRST_ROWS = 8;
 /** Rows built in each later task, so that no task of a long cart holds a slow phone for long. */
 const SLICE_ROWS = 32;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export const cart: Screen = async (page, { signal }) => {
   page.classList.remove('dn');

@@ -10,6 +10,7 @@ import '../../static/match.css';
 import { isMatchGroupList, type MatchGroup, type ReplyGroup } from '../../records/matchGroup.ts';
 import type { TallyItem, TallySubmission } from '../../records/tally.ts';
 import { attempt, listOf } from '../../shell/call.ts';
+import { nextTask } from '../../shell/helpers/tasks.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -98,13 +99,6 @@ function backCallback(): void {
 
 /** A page whose frames stop (the app sent to the background) still goes on after this long. */
 const FRAME_WAIT = 100;
-
-/** Lets input and other tasks run before the caller goes on. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** A pause that lets other tasks run only once the work since the last one has taken `slice` ms. */
 function pauser(slice: number): () => Promise<void> {
