@@ -112,6 +112,8 @@ async function search(page: Page, typed: string): Promise<string[]> {
 
 /** Picks the product from the open picker and adds it with what is typed as its quantity. */
 async function pick(page: Page, name: string, typed: string) {
+  // the loader refuses to close a page that is still sliding in
+  await settled(page);
   await picker(page).locator('.tp-card').filter({ hasText: name }).click();
   await expect(sheet(page).locator('.tp-sheet-name')).toHaveText(name);
   await sheet(page).locator('.tp-quantity').fill(typed);
@@ -396,7 +398,7 @@ test.describe('the restock pickers', () => {
     page,
   }) => {
     await seed(page, [line(TEA, 2)]);
-    // the my tab is not built yet: its figure stands in on the base page
+    // a figure on the base page stands in for the my tab's
     await page.evaluate(() =>
       document.getElementById('page')?.insertAdjacentHTML('beforeend', '<b class="arrange_count">2</b>'),
     );
