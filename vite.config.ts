@@ -6,6 +6,22 @@ import { precompress } from './scripts/precompress.ts';
 
 const app = (path: string) => resolve(import.meta.dirname, 'app', path);
 
+const input = {
+  login: resolve(import.meta.dirname, 'app/login.html'),
+  ktd_agreement: resolve(import.meta.dirname, 'app/ktd_agreement.html'),
+  ktd_privacy: resolve(import.meta.dirname, 'app/ktd_privacy.html'),
+  barcode_custom: resolve(import.meta.dirname, 'app/barcode_custom.html'),
+  barcode_custom_home: resolve(import.meta.dirname, 'app/barcode_custom_home.html'),
+  barcode_custom_supplier: resolve(import.meta.dirname, 'app/barcode_custom_supplier.html'),
+  homeShop: resolve(import.meta.dirname, 'app/homeShop.html'),
+  home_bak: resolve(import.meta.dirname, 'app/home_bak.html'),
+  home_tuijian: resolve(import.meta.dirname, 'app/home_tuijian.html'),
+  my_bak: resolve(import.meta.dirname, 'app/my_bak.html'),
+  test: resolve(import.meta.dirname, 'app/test.html'),
+  wxpay: resolve(import.meta.dirname, 'app/wxpay.html'),
+  seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
+};
+
 export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
@@ -16,34 +32,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {
-      input: {
-        login: resolve(import.meta.dirname, 'app/login.html'),
-        ktd_agreement: resolve(import.meta.dirname, 'app/ktd_agreement.html'),
-        ktd_privacy: resolve(import.meta.dirname, 'app/ktd_privacy.html'),
-        barcode_custom: resolve(import.meta.dirname, 'app/barcode_custom.html'),
-        barcode_custom_home: resolve(import.meta.dirname, 'app/barcode_custom_home.html'),
-        barcode_custom_supplier: resolve(import.meta.dirname, 'app/barcode_custom_supplier.html'),
-        homeShop: resolve(import.meta.dirname, 'app/homeShop.html'),
-        home_bak: resolve(import.meta.dirname, 'app/home_bak.html'),
-        home_tuijian: resolve(import.meta.dirname, 'app/home_tuijian.html'),
-        my_bak: resolve(import.meta.dirname, 'app/my_bak.html'),
-        test: resolve(import.meta.dirname, 'app/test.html'),
-        wxpay: resolve(import.meta.dirname, 'app/wxpay.html'),
-        seed_state: resolve(import.meta.dirname, 'app/shell/seed_state.ts'),
-      },
+      input,
       output: {
         codeSplitting: {
-          // the shell with its sign-in screen, apart from every document that opens without it: one
-          // left out of this list would load the shell's own chunk, and run it
-          groups: launchGroups(
-            [app('shell/main.ts'), app('account/login.ts')],
-            [
-              [app('account/legal/legal.ts')],
-              [app('scanner/barcode_custom.ts')],
-              [app('scanner/barcode_custom_home.ts')],
-              [app('scanner/barcode_custom_supplier.ts')],
-            ],
-          ),
+          // the shell with its sign-in screen, apart from every document that opens without it
+          groups: launchGroups([app('shell/main.ts'), app('account/login.ts')], Object.values(input)),
         },
         entryFileNames: (chunk) =>
           chunk.name === 'seed_state' ? 'seed_state.js' : 'assets/[name]-[hash].js',

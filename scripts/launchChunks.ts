@@ -43,11 +43,18 @@ export function launchPlan(
 /**
  * Chunk groups that let the launch document start from few files: on a phone network every file
  * past the few a browser fetches at once waits a round trip more before the sign-in page shows.
+ * `shell` is the shell's entry and its first screen; each of the build's `inputs` that does not load
+ * that entry opens without the shell, and is kept from its own chunk.
  */
-export function launchGroups(shell: readonly string[], documents: readonly string[][]): Group[] {
+export function launchGroups(shell: readonly [string, ...string[]], inputs: readonly string[]): Group[] {
   let plan: LaunchPlan | undefined;
   const planned = (ctx: Rollup.ChunkingContext) => {
-    plan ??= launchPlan(shell, documents, (id) => ctx.getModuleInfo(id)?.importedIds ?? []);
+    if (plan) return plan;
+    const imports = (id: string) => ctx.getModuleInfo(id)?.importedIds ?? [];
+    const documents = inputs
+      .map((input) => [input])
+      .filter((roots) => !staticClosure(roots, imports).has(shell[0]));
+    plan = launchPlan(shell, documents, imports);
     return plan;
   };
   return [
