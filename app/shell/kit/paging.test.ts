@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { type PageOf, Pager } from './paging.ts';
+import { MARKER_FROM_SCREENFUL, type MarkerRule, type PageOf, Pager } from './paging.ts';
 
 type Page = PageOf<string>;
 
 /** A list whose marker is in view; each asked page waits until the test answers it. */
-function fixture() {
+function fixture(marker?: MarkerRule) {
   const controller = new AbortController();
   const scroller = document.createElement('div');
   const viewport = document.createElement('div');
@@ -23,6 +23,7 @@ function fixture() {
         return page.rows.length;
       },
       endHtml: '<span>已经加载全部</span>',
+      ...(marker ? { marker } : {}),
     },
   );
   /** Draws a new list of `count` rows with a marker in view, as a screen does. */
@@ -58,14 +59,45 @@ describe('scroll paging', () => {
     expect(f.asked.map((a) => a.number)).toEqual([2, 3]);
   });
 
-  it.each([
-    [9, 'hidden'],
-    [10, 'visible'],
-  ])('with %i rows on screen the marker is %s while the next page loads', async (count, visibility) => {
+  const endUnderShortList: MarkerRule = { loading: 10, end: 0 };
+  const always: MarkerRule = { loading: 0, end: 0 };
+  // [choice, rows on screen, marker while the next page loads, marker at the end, rule]
+  it.each<[string, number, string, string, MarkerRule | undefined]>([
+    ['by default', 3, 'hidden', 'hidden', undefined],
+    ['by default', 9, 'hidden', 'hidden', undefined],
+    ['by default', 10, 'visible', 'visible', undefined],
+    ['by default', 25, 'visible', 'visible', undefined],
+    ['from a screenful', 9, 'hidden', 'hidden', MARKER_FROM_SCREENFUL],
+    ['from a screenful', 10, 'visible', 'visible', MARKER_FROM_SCREENFUL],
+    ['with the end under a short list', 3, 'hidden', 'visible', endUnderShortList],
+    ['with the end under a short list', 12, 'visible', 'visible', endUnderShortList],
+    ['always', 1, 'visible', 'visible', always],
+    ['always', 12, 'visible', 'visible', always],
+  ])(
+    '%s: %i rows show the marker %s while loading and %s at the end',
+    async (_choice, count, loading, end, rule) => {
+      const f = fixture(rule);
+      const marker = f.draw(count);
+      await f.scroll();
+      expect(marker.style.visibility).toBe(loading);
+      f.asked[0].answer({ rows: [] });
+      await f.settle();
+      expect(marker.textContent).toBe('已经加载全部');
+      expect(marker.style.visibility).toBe(end);
+    },
+  );
+
+  it('counts the rows of further pages: a short list that grows to a screenful ends in view', async () => {
     const f = fixture();
-    const marker = f.draw(count);
+    const marker = f.draw(6);
     await f.scroll();
-    expect(marker.style.visibility).toBe(visibility);
+    f.asked[0].answer({ rows: ['a', 'b', 'c', 'd'] });
+    await f.settle();
+    await f.scroll();
+    expect(marker.style.visibility).toBe('visible');
+    f.asked[1].answer({ rows: [] });
+    await f.settle();
+    expect(marker.style.visibility).toBe('visible');
   });
 
   it('does not ask while the marker is below the screen', async () => {

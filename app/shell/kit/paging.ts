@@ -1,7 +1,8 @@
 /**
- * Scroll paging, the one rule of every list screen: while a page loads the list is locked; "加载中…"
- * shows only once at least 10 rows are on screen (fewer fit without scrolling, so it would only
- * flash); an empty page ends the list with its end text; a page that arrives after a new list was
+ * Scroll paging, the one rule of every list screen: the marker starts invisible; while a page loads
+ * the list is locked; the marker shows "加载中…" while a page loads and the end text once an empty
+ * page ends the list, each only once at least 10 rows are on screen (fewer fit without scrolling, so
+ * it would only flash) unless the list chooses otherwise; a page that arrives after a new list was
  * asked for is dropped; a refused page keeps the lock and its page number; a new list starts again
  * at page 1.
  *
@@ -11,6 +12,15 @@
 
 /** Fewer rows than this fit on the screen, so the marker would only flash. */
 export const MARKER_ROWS = 10;
+
+/** From how many rows on screen the marker shows, while a page loads and at the end of the list. */
+export interface MarkerRule {
+  loading: number;
+  end: number;
+}
+
+/** The rule of most lists. */
+export const MARKER_FROM_SCREENFUL: MarkerRule = { loading: MARKER_ROWS, end: MARKER_ROWS };
 
 export interface PageOf<Row> {
   rows: readonly Row[];
@@ -23,6 +33,8 @@ export interface PagingDelegate<Page extends PageOf<unknown>> {
   appendPage(page: Page, marker: HTMLElement): number | Promise<number>;
   /** The markup that ends the list at the marker. */
   readonly endHtml: string;
+  /** When the marker shows; `MARKER_FROM_SCREENFUL` when absent. */
+  readonly marker?: MarkerRule;
 }
 
 /** Where the list scrolls, and the element whose bottom edge the marker must come above. */
@@ -87,13 +99,14 @@ export class Pager<Page extends PageOf<unknown>> {
     if (marker.getBoundingClientRect().top >= this.area.viewport.getBoundingClientRect().bottom) return;
     this.locked = true;
     const token = this.generation;
-    if (this.rows >= MARKER_ROWS) marker.style.visibility = 'visible';
+    const rule = this.delegate.marker ?? MARKER_FROM_SCREENFUL;
+    if (this.rows >= rule.loading) marker.style.visibility = 'visible';
     this.number += 1;
     const page = await this.delegate.fetchPage(this.number);
     if (!this.current(token) || page === null) return;
     if (page.rows.length === 0) {
       marker.innerHTML = this.delegate.endHtml;
-      marker.style.visibility = 'visible';
+      marker.style.visibility = this.rows >= rule.end ? 'visible' : 'hidden';
       return;
     }
     const drawn = await this.delegate.appendPage(page, marker);
