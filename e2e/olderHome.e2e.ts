@@ -91,6 +91,44 @@ test.describe('signed in as the demo shop', () => {
     await expect(cards).toHaveCount(all);
   });
 
+  test('after a refused left-pane tap the shelf cards kept page on with their own category', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    await openOverlay(page, 'shop_info');
+    const shop = page.locator('.page.pageshow .si').last();
+    const tops = shop.locator('.si-top');
+    const kept = await tops.nth(1).getAttribute('data-id');
+    await tops.nth(1).click();
+    await expect(busy(page)).toHaveCount(0);
+    const cards = shop.locator('.si-card');
+    const shown = await cards.allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+
+    const refusedId = await tops.nth(2).getAttribute('data-id');
+    await page.route('**/api/product/InShop*', (route) =>
+      route.request().postDataJSON()?.category_id === refusedId
+        ? route.fulfill({ json: { code: 1, msg: '服务繁忙', resp_value: null } })
+        : route.fallback(),
+    );
+    await tops.nth(2).click();
+    await expect(page.locator('.kt-message .kt-box-body')).toHaveText('服务繁忙');
+    await page.locator('.kt-message .kt-box-ok').click();
+    await expect(busy(page)).toHaveCount(0);
+    await expect(cards).toHaveText(shown);
+
+    const before = seen.length;
+    await expect(async () => {
+      const right = shop.locator('.si-right');
+      await right.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await right.dispatchEvent('scroll');
+      await expect(shop.locator('.si-all')).toHaveText('已经加载全部', { timeout: 500 });
+    }).toPass();
+    const paged = seen.slice(before).filter((c) => c.path === 'api/product/InShop');
+    expect(paged[0].params).toMatchObject({ category_id: kept, page_number: 2 });
+    expect(paged.every((c) => c.params.category_id === kept)).toBe(true);
+  });
+
   test('the in-shop tab lists its trunk categories, and the special list and a category exclude each other', async ({
     page,
   }) => {

@@ -45,6 +45,12 @@ function fixture(marker?: MarkerRule) {
 
 afterEach(() => document.body.replaceChildren());
 
+/** A drawn list of 10 rows. */
+function f10() {
+  const f = fixture();
+  return { ...f, marker: f.draw(10) };
+}
+
 describe('scroll paging', () => {
   it('asks for one page at a time while the marker is in view, and appends it', async () => {
     const f = fixture();
@@ -148,6 +154,68 @@ describe('scroll paging', () => {
     expect(f.pager.pageNumber).toBe(1);
     await f.scroll();
     expect(f.asked.map((a) => a.number)).toEqual([2, 2]);
+  });
+
+  describe('a refused new list', () => {
+    it('leaves the shown rows paging from where they stood, and its own token is spent', async () => {
+      const f = f10();
+      await f.scroll();
+      f.asked[0].answer({ rows: ['a', 'b'] });
+      await f.settle();
+      const refused = f.pager.newList();
+      await f.scroll();
+      expect(f.asked).toHaveLength(1);
+      f.pager.keepShown();
+      expect(f.pager.current(refused)).toBe(false);
+      expect(f.pager.pageNumber).toBe(2);
+      await f.scroll();
+      expect(f.asked.map((a) => a.number)).toEqual([2, 3]);
+      f.asked[1].answer({ rows: ['c'] });
+      await f.settle();
+      expect(f.rows()).toBe(13);
+    });
+
+    it('asks again for a page that was on its way when the new list was asked for', async () => {
+      const f = f10();
+      await f.scroll();
+      f.pager.newList();
+      f.asked[0].answer({ rows: ['late'] });
+      await f.settle();
+      f.pager.keepShown();
+      expect(f.rows()).toBe(10);
+      await f.scroll();
+      expect(f.asked.map((a) => a.number)).toEqual([2, 2]);
+    });
+
+    it('leaves an ended or refused list as it was', async () => {
+      for (const answer of [{ rows: [] }, null]) {
+        const f = f10();
+        await f.scroll();
+        f.asked[0].answer(answer);
+        await f.settle();
+        const before = f.marker.outerHTML;
+        f.pager.newList();
+        f.pager.keepShown();
+        await f.scroll();
+        expect(f.asked).toHaveLength(1);
+        expect(f.marker.outerHTML).toBe(before);
+        document.body.replaceChildren();
+      }
+    });
+
+    it('is nothing to give up once the new list is drawn, or when none was asked for', async () => {
+      const f = f10();
+      await f.scroll();
+      f.pager.keepShown();
+      f.asked[0].answer({ rows: ['a'] });
+      await f.settle();
+      expect(f.rows()).toBe(11);
+      f.draw(3);
+      f.pager.keepShown();
+      expect(f.rows()).toBe(3);
+      await f.scroll();
+      expect(f.asked.map((a) => a.number)).toEqual([2, 2]);
+    });
   });
 
   it('stays locked for a list drawn without a marker, and for a token that is no longer current', async () => {

@@ -4,7 +4,7 @@
  * page ends the list, each only once at least 10 rows are on screen (fewer fit without scrolling, so
  * it would only flash) unless the list chooses otherwise; a page that arrives after a new list was
  * asked for is dropped; a refused page keeps the lock and its page number; a new list starts again
- * at page 1.
+ * at page 1, and when it is refused the rows still shown page on from where they stood.
  *
  * The screen draws each first page itself (it may come with lookups, pinned rows or no paging at
  * all) and tells the pager when it asks for a new list and when that list is drawn.
@@ -44,12 +44,24 @@ export interface PagingArea {
   signal: AbortSignal;
 }
 
+/** Where the rows on screen stand, once nothing of theirs is on its way. */
+interface Standing {
+  marker: HTMLElement | null;
+  rows: number;
+  locked: boolean;
+  number: number;
+  visibility: string;
+}
+
 export class Pager<Page extends PageOf<unknown>> {
   private marker: HTMLElement | null = null;
   private rows = 0;
   private locked = true;
   private generation = 0;
   private number = 1;
+  /** Set from `newList` until that list is drawn or given up. */
+  private asking = false;
+  private shown: Standing = this.standing();
 
   constructor(
     private readonly area: PagingArea,
@@ -69,6 +81,7 @@ export class Pager<Page extends PageOf<unknown>> {
    */
   newList(): number {
     this.generation += 1;
+    this.asking = true;
     this.locked = true;
     this.number = 1;
     this.marker = null;
@@ -87,9 +100,37 @@ export class Pager<Page extends PageOf<unknown>> {
    */
   drawn(token: number, marker: HTMLElement | null, rows: number): void {
     if (!this.current(token)) return;
+    this.asking = false;
     this.marker = marker;
     this.rows = rows;
     this.locked = marker === null;
+    this.settle();
+  }
+
+  /**
+   * The new list asked for last was refused: the rows still shown page on as they stood before it
+   * was asked for, a page then on its way being asked again. The screen puts back their filter.
+   */
+  keepShown(): void {
+    if (!this.asking) return;
+    this.asking = false;
+    this.generation += 1;
+    const { marker, rows, locked, number, visibility } = this.shown;
+    this.marker = marker;
+    this.rows = rows;
+    this.locked = locked;
+    this.number = number;
+    if (marker) marker.style.visibility = visibility;
+  }
+
+  private standing(): Standing {
+    const { marker, rows, locked, number } = this;
+    return { marker, rows, locked, number, visibility: marker?.style.visibility ?? '' };
+  }
+
+  /** Nothing of the shown list is on its way: this is where `keepShown` comes back to. */
+  private settle(): void {
+    this.shown = this.standing();
   }
 
   /** Asks for the next page once the marker has come into view. */
@@ -103,15 +144,21 @@ export class Pager<Page extends PageOf<unknown>> {
     if (this.rows >= rule.loading) marker.style.visibility = 'visible';
     this.number += 1;
     const page = await this.delegate.fetchPage(this.number);
-    if (!this.current(token) || page === null) return;
+    if (!this.current(token)) return;
+    if (page === null) {
+      this.settle();
+      return;
+    }
     if (page.rows.length === 0) {
       marker.innerHTML = this.delegate.endHtml;
       marker.style.visibility = this.rows >= rule.end ? 'visible' : 'hidden';
+      this.settle();
       return;
     }
     const drawn = await this.delegate.appendPage(page, marker);
     if (!this.current(token)) return;
     this.rows += drawn;
     this.locked = false;
+    this.settle();
   }
 }
