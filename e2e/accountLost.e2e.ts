@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { expect, openSignIn, service, settled, signIn, skipBootSplash, withOwnStandin } from './fixtures.ts';
+import {
+  expect,
+  fillShopDetails,
+  openSignIn,
+  service,
+  settled,
+  signIn,
+  skipBootSplash,
+  withOwnStandin,
+} from './fixtures.ts';
 import type { Standin } from './standin.ts';
 
 // The calls change accounts: each worker has its own stand-in, and each case an account of its own.
@@ -60,10 +69,10 @@ async function newShop(page: Page, standin: Standin, mobile: string) {
   await skipBootSplash(page);
 }
 
-/** Fills the registration form as far as its code and sends it. */
-async function registerForm(page: Page, standin: Standin, mobile: string) {
+/** Opens the registration or reset page from sign-in and fills it as far as its passwords. */
+async function codeForm(page: Page, standin: Standin, link: string, mobile: string, password: string) {
   await openSignInIn(page);
-  await page.locator('.login-register').click();
+  await page.locator(link).click();
   const form = top(page).locator('.rg-form');
   await expect(form).toBeVisible();
   await settled(page);
@@ -71,14 +80,14 @@ async function registerForm(page: Page, standin: Standin, mobile: string) {
   await form.locator('.rg-sms').click();
   await closeBox(page, '验证码已发送到您的手机');
   await form.locator('[name="verification_code:string"]').fill(await standin.smsCode(mobile));
-  await form.locator('.rg-password').fill(PASSWORD);
-  await form.locator('.rg-confirm').fill(PASSWORD);
-  await form.locator('[name="shop_name:string"]').fill('雁塔新店');
-  await form.locator('[name="receiver_name:string"]').fill('李四');
-  await expect(form.locator('.rg-region option')).not.toHaveCount(1);
-  await form.locator('.rg-region').selectOption('雁塔区');
-  await form.locator('[name="address:string"]').fill('小寨东路1号');
-  await form.locator('.agreement').check();
+  await form.locator('.rg-password').fill(password);
+  await form.locator('.rg-confirm').fill(password);
+  return form;
+}
+
+/** Fills the registration form, ready to be sent. */
+async function registerForm(page: Page, standin: Standin, mobile: string) {
+  await fillShopDetails(await codeForm(page, standin, '.login-register', mobile, PASSWORD));
 }
 
 /** Opens an overlay from the my tab, or from the overlay on top. */
@@ -95,6 +104,17 @@ async function openAccountPage(page: Page, row: string, title: string) {
 }
 
 const stored = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+
+/** After the message, the sign-in page with the city kept and no key; the new password signs in. */
+async function newPasswordSignsIn(page: Page, text: string, mobile: string) {
+  await closeBox(page, text);
+  await expect(page.locator('.page.pageshow')).toHaveCount(0);
+  await expect(signInPage(page)).toBeVisible();
+  const kept = await stored(page);
+  expect(kept).toContain('$citycode');
+  expect(kept).not.toContain('$state');
+  await signIn(page, { mobile, password: CHANGED });
+}
 
 interface LostCase {
   name: string;
@@ -158,27 +178,12 @@ const CASES: LostCase[] = [
     name: 'a password reset: a refused retry may follow a reset, and the new password signs in',
     call: '/api/account/ResetPassword/',
     mobile: '13800138001',
-    async start(page, standin, mobile) {
-      await openSignInIn(page);
-      await page.locator('.login-forget-link').click();
-      const form = top(page).locator('.fg-form');
-      await expect(form).toBeVisible();
-      await settled(page);
-      await form.locator('[name="user_mobile:string"]').fill(mobile);
-      await form.locator('.rg-sms').click();
-      await closeBox(page, '验证码已发送到您的手机');
-      await form.locator('[name="verification_code:string"]').fill(await standin.smsCode(mobile));
-      await form.locator('.rg-password').fill(CHANGED);
-      await form.locator('.rg-confirm').fill(CHANGED);
-    },
+    start: async (page, standin, mobile) =>
+      void (await codeForm(page, standin, '.login-forget-link', mobile, CHANGED)),
     send: (page) => top(page).locator('.fg-reset').click(),
     lost: '未收到回复，密码重设结果未知请再点“重设密码”确认',
-    async end(page, _standin, mobile) {
-      await closeBox(page, '密码可能已在上次重设成功请先用新密码登录');
-      await expect(page.locator('.page.pageshow')).toHaveCount(0);
-      await expect(signInPage(page)).toBeVisible();
-      await signIn(page, { mobile, password: CHANGED });
-    },
+    end: (page, _standin, mobile) =>
+      newPasswordSignsIn(page, '密码可能已在上次重设成功请先用新密码登录', mobile),
     shop: { status: 'active' },
   },
   {
@@ -195,15 +200,8 @@ const CASES: LostCase[] = [
     },
     send: (page) => top(page).locator('.ac-submit').click(),
     lost: '未收到回复，密码修改结果未知请再点“确认修改”确认',
-    async end(page, _standin, mobile) {
-      await closeBox(page, '密码可能已在上次修改成功请用新密码重新登录');
-      await expect(signInPage(page)).toBeVisible();
-      await expect(page.locator('.page.pageshow')).toHaveCount(0);
-      const kept = await stored(page);
-      expect(kept).toContain('$citycode');
-      expect(kept).not.toContain('$state');
-      await signIn(page, { mobile, password: CHANGED });
-    },
+    end: (page, _standin, mobile) =>
+      newPasswordSignsIn(page, '密码可能已在上次修改成功请用新密码重新登录', mobile),
     shop: { status: 'active' },
   },
   {
