@@ -80,8 +80,8 @@ async function sendSave(submission: TallySubmission): Promise<SaveReply> {
   if (result === null || 'lost' in result) return 'unknown';
   const { reply } = result;
   const id = reply.resp_value?.record_id;
-  if (reply.code === 0 && typeof id === 'string' && id !== '') return { id };
-  refusalBox(reply);
+  if (reply.code !== 0) refusalBox(reply);
+  else if (typeof id === 'string' && id !== '') return { id };
   return 'refused';
 }
 
