@@ -34,7 +34,7 @@ const fits = ({ width, height }: Size) =>
   width <= SIDE_LIMIT && height <= SIDE_LIMIT && width * height <= PIXEL_LIMIT;
 
 /** The picture's type as its first bytes tell it, whatever the name says. */
-export function pictureType(bytes: Uint8Array): PictureType | null {
+function pictureType(bytes: Uint8Array): PictureType | null {
   const starts = (signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
   if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
   if (starts(PNG_SIGNATURE)) return 'image/png';
@@ -297,7 +297,7 @@ async function pngSize(bytes: Uint8Array): Promise<Size | null> {
       if (data.length > 0 || length === 0 || length % 3 !== 0 || length > 768) return null;
       palette = true;
     } else if (type === 'IEND') {
-      if (data.length === 0 || (header.colour === 3 && !palette)) return null;
+      if (length !== 0 || data.length === 0 || (header.colour === 3 && !palette)) return null;
       const size = { width: header.width, height: header.height };
       // what is refused anyway is not inflated: its rows could come to gigabytes
       if (!fits(size)) return size;

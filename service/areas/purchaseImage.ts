@@ -63,6 +63,8 @@ function periodOf(body: PeriodBody): Period | string {
   return { from, until };
 }
 
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 /** How far back a note's date may lie; the bills' history shows as much. */
 const NOTE_DAYS_BACK = 365;
 
@@ -82,8 +84,6 @@ const PICTURE_REFUSALS: Record<PictureFault, string> = {
   unreadable: '图片已损坏，无法识别',
   oversized: '图片尺寸过大，无法识别',
 };
-
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export function purchaseImage(defineCall: DefineCall): void {
   defineCall<PeriodBody>({
