@@ -7,6 +7,7 @@ import {
   settled,
   signIn,
   skipBootSplash,
+  test,
   withOwnStandin,
   XIAN_COUPON,
   XIAN_ORDER,
@@ -302,3 +303,29 @@ limits(
     expect(data.map((o: { order_total_paid: number }) => o.order_total_paid)).toEqual([185, 175]);
   },
 );
+
+test('inside the device stand-in, a tab whose page file gets no answer says the network failed, a missing one 404', async ({
+  page,
+}) => {
+  await signIn(page, { query: '?device=on' });
+  await skipBootSplash(page);
+  await settled(page);
+  const tab = page.locator('.openshell[url="order_page"]');
+  const box = message(page).locator('.kt-box-body');
+
+  await page.route('**/order_page.html*', (route) => route.abort('connectionrefused'));
+  await tab.click();
+  await closeMessage(page, '请求失败，请检查网络');
+  await page.unroute('**/order_page.html*');
+
+  await page.route('**/order_page.html*', (route) => route.fulfill({ status: 404, body: '' }));
+  await tab.click();
+  await expect(box.locator('.kt-box-big')).toHaveText('404');
+  await expect(box).toContainText('你所访问的页面不存在');
+  await page.screenshot({ path: '/tmp/shots/faults-page-file-missing.png' });
+  await message(page).locator('.kt-box-ok').click();
+  await page.unroute('**/order_page.html*');
+
+  await tab.click();
+  await expect(page.locator('#page .op')).toBeVisible();
+});

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_TEMPLATE } from '../store/demo/deliveryNotes.ts';
 import { call, DEMO_SHOP, signedPost, startService } from '../testing.ts';
 import { PICTURE_LIMIT } from './purchaseImage.ts';
+import { JPEG, padded } from './testPictures.ts';
 
 let service: Awaited<ReturnType<typeof startService>>;
 let key: Record<string, string>;
@@ -11,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const picture = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(size - 3, 7)]);
+const picture = (size: number) => padded(JPEG, size);
 const upload = (size: number) =>
   call(
     service.app,

@@ -318,6 +318,18 @@ describe('bottom dialog', () => {
     expect(el.isConnected).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('a sheet given its removal time goes that long after the close, not when its slide ends', () => {
+    const onClose = vi.fn();
+    const el = openBottomDialog(document.createElement('div'), { onClose, removeMs: 600 });
+    el.click();
+    el.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    vi.advanceTimersByTime(599);
+    expect(el.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(el.isConnected).toBe(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('toast', () => {
