@@ -109,7 +109,8 @@ const LOST_REPLIES: LostReply[] = [
       await route.abort();
     },
     owner: async () => {},
-    trail: ['PlaceSupplierOrder', 'orderlist'],
+    // the shop's newest orders are listed before the order goes, and searched after it
+    trail: ['orderlist', 'PlaceSupplierOrder', 'orderlist'],
   },
   {
     name: 'the reply after the service took the order cannot be read',
@@ -118,7 +119,8 @@ const LOST_REPLIES: LostReply[] = [
       await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>网关错误</html>' });
     },
     owner: async () => {},
-    trail: ['PlaceSupplierOrder', 'orderlist'],
+    // the shop's newest orders are listed before the order goes, and searched after it
+    trail: ['orderlist', 'PlaceSupplierOrder', 'orderlist'],
   },
   {
     name: 'a status 500 from before the service',
@@ -128,7 +130,7 @@ const LOST_REPLIES: LostReply[] = [
       await submitButton(page).click();
     },
     // the second tap searches again before it sends
-    trail: ['PlaceSupplierOrder', 'orderlist', 'orderlist', 'PlaceSupplierOrder'],
+    trail: ['orderlist', 'PlaceSupplierOrder', 'orderlist', 'orderlist', 'PlaceSupplierOrder'],
   },
   {
     name: 'the reply is held for seconds while the owner taps again',
@@ -145,7 +147,7 @@ const LOST_REPLIES: LostReply[] = [
       await submitButton(page).dispatchEvent('click');
       release.open();
     },
-    trail: ['PlaceSupplierOrder'],
+    trail: ['orderlist', 'PlaceSupplierOrder'],
   },
 ];
 
