@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import {
   buy,
   expect,
+  ledger,
   openStorefront,
   service,
   settled,
@@ -53,30 +54,6 @@ async function settle(page: Page, lines: [string, number][]) {
   // confirmation asks for offers, events, limits, coupons and the balance first
   await expect(confirmation(page).locator('.oc-footer')).toBeVisible({ timeout: 15_000 });
   await settled(page);
-}
-
-interface Ledger {
-  orders: { record_id: string; supplier_id: string; order_total_paid: number; off_total_price: number }[];
-  points: number;
-  spendings: number;
-  coupons: string[];
-}
-
-/** What the stand-in holds for the demo shop: its orders, red-packet balance and spendings, coupons. */
-async function ledger(page: Page): Promise<Ledger> {
-  const orders = await service(page, 'jPOST', 'api/order/orderlist', { page_number: 1, page_size: 1000 });
-  const me = await service(page, 'jGET', 'api/Account/MyInfo');
-  const history = await service(page, 'jPOST', 'api/account/PointHistory', {
-    page_number: 1,
-    page_size: 1000,
-  });
-  const coupons: { record_id: string }[] = await service(page, 'jGET', 'api/account/MyCoupon');
-  return {
-    orders: orders.data,
-    points: me.basic_info.user_point,
-    spendings: history.data.filter((h: { history_type: number }) => h.history_type === 2).length,
-    coupons: coupons.map((c) => c.record_id),
-  };
 }
 
 interface Gate {

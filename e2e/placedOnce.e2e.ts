@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   buy,
   expect,
+  ledger,
   openStorefront,
   service,
   settled,
@@ -195,29 +196,6 @@ const tally: Road = {
     }
   },
 };
-
-interface Ledger {
-  orders: { record_id: string; supplier_id: string; order_total_paid: number; user_point: number }[];
-  points: number;
-  spendings: number;
-  coupons: string[];
-}
-
-async function ledger(page: Page): Promise<Ledger> {
-  const orders = await service(page, 'jPOST', 'api/order/orderlist', { page_number: 1, page_size: 1000 });
-  const me = await service(page, 'jGET', 'api/Account/MyInfo');
-  const history = await service(page, 'jPOST', 'api/account/PointHistory', {
-    page_number: 1,
-    page_size: 1000,
-  });
-  const coupons: { record_id: string }[] = await service(page, 'jGET', 'api/account/MyCoupon');
-  return {
-    orders: orders.data,
-    points: me.basic_info.user_point,
-    spendings: history.data.filter((h: { history_type: number }) => h.history_type === 2).length,
-    coupons: coupons.map((c) => c.record_id),
-  };
-}
 
 /** What the stand-in is told and how it answers, switched by the case. */
 interface Network {

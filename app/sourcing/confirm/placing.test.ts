@@ -17,7 +17,14 @@ import {
   RESULT_PENDING,
   type SourceResult,
 } from './placing.ts';
-import { UNSURE_ORDERS } from './unsureOrders.ts';
+import {
+  forgetUnsure,
+  keepUnsure,
+  UNSURE_ORDERS,
+  type UnsureOrder,
+  unsureOrderOf,
+  unsureOrders,
+} from './unsureOrders.ts';
 
 /** A Storage over a map, so each test starts from its own records. */
 function memoryStorage(records: Record<string, string> = {}): Storage {
@@ -666,5 +673,55 @@ describe('an unsure order stays the one sent', () => {
     release();
     await running;
     expect(f.log).toEqual(['before', 'place S1']);
+  });
+});
+
+const entry = (supplier: string): UnsureOrder => ({
+  sent: { supplier_id: supplier, pay_offline: 1, items: [{ supplier_shelf_id: 'a', quantity: 2 }] },
+  amount: '13',
+  products: { a: 'p-a' },
+  before: ['o1'],
+  sent_at: '2027-01-05 08:00:00',
+  source: null,
+});
+
+describe('the kept orders of unknown fate', () => {
+  it.each<[string, string | null, string[]]>([
+    ['none stored', null, []],
+    ['not JSON', '[{', []],
+    ['not a list', JSON.stringify(entry('S1')), []],
+    ['sound entries', JSON.stringify([entry('S1'), entry('S2')]), ['S1', 'S2']],
+    [
+      'an entry that cannot be searched for is left out, the rest read',
+      JSON.stringify([
+        null,
+        { ...entry('S1'), before: 'o1' },
+        { ...entry('S2'), sent: { supplier_id: 'S2' } },
+        { ...entry('S3'), amount: 13 },
+        entry('S4'),
+      ]),
+      ['S4'],
+    ],
+  ])('%s', (_name, text, suppliers) => {
+    expect(
+      unsureOrders(memoryStorage(text === null ? {} : { [UNSURE_ORDERS]: text })).map(
+        (e) => e.sent.supplier_id,
+      ),
+    ).toEqual(suppliers);
+  });
+
+  it('one per supplier: a new one replaces the one kept, and the record goes with the last', () => {
+    const storage = memoryStorage();
+    keepUnsure(storage, entry('S1'));
+    keepUnsure(storage, entry('S2'));
+    keepUnsure(storage, { ...entry('S1'), amount: '20' });
+    expect(unsureOrders(storage).map((e) => [e.sent.supplier_id, e.amount])).toEqual([
+      ['S2', '13'],
+      ['S1', '20'],
+    ]);
+    expect(unsureOrderOf(storage, 'S1')?.amount).toBe('20');
+    forgetUnsure(storage, 'S1');
+    forgetUnsure(storage, 'S2');
+    expect(storage.getItem(UNSURE_ORDERS)).toBeNull();
   });
 });
