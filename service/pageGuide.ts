@@ -29,6 +29,8 @@ export interface Guide {
 }
 
 const LAUNCH = 'login.html?device=on';
+/** The step of the live roads that is not a tap. */
+const SIGN_IN = 'sign in';
 const live = (title: string, what: string, ...steps: Step[]): Guide => ({
   title,
   what,
@@ -59,21 +61,21 @@ export const PAGE_GUIDE: Record<string, Guide> = {
   forget: live('忘记密码', 'the password reset', '忘记密码？'),
   register: live('注册', 'the registration', '注册'),
   register_edit: live('注册', "the registration's shop details", '注册', 'send the first step'),
-  home: live('首页', 'the home tab', 'sign in'),
-  events: live('超值精选', 'the running sale events', 'sign in', '更多'),
-  supply_home: live('店铺', "a supplier's storefront", 'sign in', 'a supplier of the home feed'),
-  product_detail_s: live('商品详情', "an offer's detail", 'sign in', 'a storefront', 'a product row'),
-  order_submit: live('确认订单', 'the order confirmation', 'sign in', 'a storefront', '去结算'),
-  order_coupon: live('优惠券', "an order's coupons", 'sign in', 'the order confirmation', 'its coupon row'),
-  coupon: live('优惠券', "the shop's coupons", 'sign in', '我的', '优惠券'),
-  packet: live('红包', "the shop's red packets", 'sign in', '我的', '红包'),
-  order_page: live('订单', 'the orders tab', 'sign in', '订单'),
-  order_detail: live('订单详情', "an order's detail", 'sign in', '订单', 'an order'),
-  order: live('订单列表', 'the older order list', 'sign in', 'a payment that fails'),
-  my: live('我的', 'the my tab', 'sign in', '我的'),
-  account_settings: live('安全设置', 'the account settings', 'sign in', '我的', '安全设置'),
-  account_info: live('修改资料', 'the contact details', 'sign in', '我的', '安全设置', '修改资料'),
-  change_password: live('修改密码', 'the password change', 'sign in', '我的', '修改密码'),
+  home: live('首页', 'the home tab', SIGN_IN),
+  events: live('超值精选', 'the running sale events', SIGN_IN, '更多'),
+  supply_home: live('店铺', "a supplier's storefront", SIGN_IN, 'a supplier of the home feed'),
+  product_detail_s: live('商品详情', "an offer's detail", SIGN_IN, 'a storefront', 'a product row'),
+  order_submit: live('确认订单', 'the order confirmation', SIGN_IN, 'a storefront', '去结算'),
+  order_coupon: live('优惠券', "an order's coupons", SIGN_IN, 'the order confirmation', 'its coupon row'),
+  coupon: live('优惠券', "the shop's coupons", SIGN_IN, '我的', '优惠券'),
+  packet: live('红包', "the shop's red packets", SIGN_IN, '我的', '红包'),
+  order_page: live('订单', 'the orders tab', SIGN_IN, '订单'),
+  order_detail: live('订单详情', "an order's detail", SIGN_IN, '订单', 'an order'),
+  order: live('订单列表', 'the older order list', SIGN_IN, 'a payment that fails'),
+  my: live('我的', 'the my tab', SIGN_IN, '我的'),
+  account_settings: live('安全设置', 'the account settings', SIGN_IN, '我的', '安全设置'),
+  account_info: live('修改资料', 'the contact details', SIGN_IN, '我的', '安全设置', '修改资料'),
+  change_password: live('修改密码', 'the password change', SIGN_IN, '我的', '修改密码'),
 
   // the restocking road
   inventory_arrange: orphan(
@@ -269,13 +271,12 @@ function reachHtml(guide: Guide | undefined): string {
   if (!guide) return `<p>Open ${link(LAUNCH)} and sign in: the app opens it where it is needed.</p>`;
   if (guide.road) {
     const signIn = guide.road.open === LAUNCH ? '' : ', signed in,';
-    const steps = guide.road.steps
-      .map(
-        (step) =>
-          `<li>${escapeHtml(typeof step === 'object' && 'type' in step ? stepText(step) : `tap ${stepText(step)}`)}</li>`,
-      )
-      .join('');
-    return `<p>Open ${link(guide.road.open)}${signIn} then:</p><ol>${steps}</ol>`;
+    const tapped = (step: Step) =>
+      step === SIGN_IN || (typeof step === 'object' && 'type' in step)
+        ? stepText(step)
+        : `tap ${stepText(step)}`;
+    const steps = guide.road.steps.map((step) => `<li>${escapeHtml(tapped(step))}</li>`).join('');
+    return `<p>Open ${link(guide.road.open)}${signIn || ','} then:</p><ol>${steps}</ol>`;
   }
   if (guide.console) {
     const then = guide.console.then ? `, then: ${escapeHtml(guide.console.then)}` : '';
