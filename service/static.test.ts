@@ -106,7 +106,11 @@ describe('a page file opened as an address', () => {
   it.each([
     ['/inventory_arrange.html', '理货清单', 'KT.load.show(&#39;inventory_arrange&#39;)'],
     ['/supply_home%20copy.html', 'supply_home copy.html', 'KT.load.show(&#39;supply_home copy&#39;)'],
-    ['/supply_home.html', 'a supplier&#39;s storefront', '<ol><li>sign in</li><li>tap a supplier of the home feed</li></ol>'],
+    [
+      '/supply_home.html',
+      'a supplier&#39;s storefront',
+      '<ol><li>sign in</li><li>tap a supplier of the home feed</li></ol>',
+    ],
     ['/t_unknown.html', 't_unknown.html', 'the app opens it where it is needed'],
   ])('%s shows what it is and how to reach it', async (url, what, how) => {
     const reply = await get(url, NAVIGATION);
