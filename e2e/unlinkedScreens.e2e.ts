@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PAGE_GUIDE, roadText, type Step } from '../service/pageGuide.ts';
-import { expect, settled, test } from './fixtures.ts';
+import { expect, settled, withOwnStandin } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/unlinked';
+// The roads open the demo's newest tally record and its first products: other files' tests change them.
+const test = withOwnStandin();
 
 /** The page files open now: the overlays, the base page and the dialog. */
 const openPages = (page: Page) =>
