@@ -43,6 +43,14 @@ async function main(): Promise<void> {
     throw portProblem(err, config.host, config.port) ?? err;
   }
   const { port } = app.server.address() as AddressInfo;
+  // ready to stop before anyone is told where to find it
+  const stop = async () => {
+    await app.close();
+    store.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 
   const demo = demoSignIn(doc);
   console.log(
@@ -52,14 +60,6 @@ async function main(): Promise<void> {
   console.log('Use a phone-sized window: 375 × 740.');
   console.log(`Demo sign-in: city ${demo.city}, mobile ${demo.mobile}, password ${demo.password}`);
   if (!seeded) console.log('(the store was seeded earlier; delete it to take new sign-in settings)');
-
-  const stop = async () => {
-    await app.close();
-    store.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 // Whatever stops the start is told in one line, without a trace: what went wrong and what to change.
