@@ -1,8 +1,6 @@
 /** Confirm, success and error boxes. Like the message box, their content is always set as text. */
 import { type MessageInput, renderContent } from './message.ts';
 
-const SUCCESS_MS = 1500;
-
 interface Built {
   mask: HTMLElement;
   buttons: HTMLElement;
@@ -66,18 +64,13 @@ export function confirmBox(input: MessageInput, options: ConfirmOptions = {}): H
   return mask;
 }
 
-/** Closes by itself after a moment, or earlier on "确定"; onClose runs once either way. */
+/** Stays until "确定": what follows a success (signing in again, say) waits for the owner. */
 export function successBox(input: MessageInput, onClose?: () => void): HTMLElement {
   const { mask, buttons } = build('kt-success', input, 'tick');
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const close = () => {
-    clearTimeout(timer);
-    if (!mask.isConnected) return;
+  addButton(buttons, '确定', 'kt-box-ok', () => {
     mask.remove();
     onClose?.();
-  };
-  addButton(buttons, '确定', 'kt-box-ok', close);
-  timer = setTimeout(close, SUCCESS_MS);
+  });
   return mask;
 }
 

@@ -189,34 +189,22 @@ describe('success and error boxes', () => {
     vi.useFakeTimers();
   });
 
-  it('success box closes by itself after 1.5 s and calls onClose once', () => {
+  it.each([
+    ['success box', (onClose: () => void) => successBox('修改成功，请重新登录', onClose), 'kt-box-icon-tick'],
+    [
+      'error box',
+      (onClose: () => void) => errorBox({ big: '404', lines: ['你所访问的页面不存在'] }, onClose),
+      'kt-box-icon-error',
+    ],
+  ])('%s stays until confirmed, then calls onClose once', (_name, open, icon) => {
     const onClose = vi.fn();
-    const mask = successBox('修改成功', onClose);
-    expect(mask.querySelector('.kt-box-icon-tick')).not.toBeNull();
-    vi.advanceTimersByTime(1499);
+    const mask = open(onClose);
+    expect(mask.querySelector(`.${icon}`)).not.toBeNull();
+    vi.advanceTimersByTime(60_000);
     expect(mask.isConnected).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(mask.isConnected).toBe(false);
-    vi.advanceTimersByTime(5000);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  it('success box confirmed early calls onClose once', () => {
-    const onClose = vi.fn();
-    const mask = successBox('支付成功', onClose);
-    press(mask, '确定');
-    vi.advanceTimersByTime(5000);
-    expect(mask.isConnected).toBe(false);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  it('error box stays until confirmed', () => {
-    const onClose = vi.fn();
-    const mask = errorBox({ big: '404', lines: ['你所访问的页面不存在'] }, onClose);
-    vi.advanceTimersByTime(5000);
-    expect(mask.classList.contains('kt-error')).toBe(true);
     expect(onClose).not.toHaveBeenCalled();
     press(mask, '确定');
+    vi.advanceTimersByTime(5000);
     expect(mask.isConnected).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
