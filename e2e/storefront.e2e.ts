@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import {
+  boxesReady,
   expect,
   openStorefront,
   settled,
@@ -420,6 +421,7 @@ test.describe('storefront catalogue', () => {
     await expect(details.locator('.sf-sheet-title')).toHaveText('详情');
     await expect(details.locator('.sf-tag')).toHaveText(['特价促销', '买赠活动']);
     await expect(details.locator('.sf-promo-text')).toHaveText(['满500送1箱', '满1000送2箱']);
+    await boxesReady(page);
     await details.locator('.sf-sheet-close').click();
     await expect(details).toHaveCount(0);
     // labels of this supplier's promotions, a used-up limit included
