@@ -89,40 +89,39 @@ async function storefrontWithCart(page: Page): Promise<Locator> {
   return top(page).locator('.sf');
 }
 
+/** A row of an order action on the orders tab, a base page: its answer is one service call. */
+const orderAction = (text: string, control: (page: Page) => Promise<Locator>, sends: RegExp): BoxRow => ({
+  text,
+  control: async (page) => {
+    await ordersTab(page);
+    return control(page);
+  },
+  sends,
+  keeps: [],
+  overlay: false,
+});
+
 const ROWS: BoxRow[] = [
-  {
-    text: '取消订单？',
-    control: async (page) => {
-      await ordersTab(page);
-      return orderRow(page, XIAN_ORDER.overdue).locator('.op-cancel');
-    },
-    sends: /api\/order\/CancelOrder/,
-    keeps: [],
-    overlay: false,
-  },
-  {
-    text: '配送超时，还未收到货？',
-    control: async (page) => {
-      await ordersTab(page);
-      return orderRow(page, XIAN_ORDER.overdue).locator('.op-remind');
-    },
-    sends: /api\/order\/InitOrderReminder/,
-    keeps: [],
-    overlay: false,
-  },
-  {
-    text: '确认已收到货？',
-    control: async (page) => {
-      await ordersTab(page);
+  orderAction(
+    '取消订单？',
+    async (page) => orderRow(page, XIAN_ORDER.overdue).locator('.op-cancel'),
+    /api\/order\/CancelOrder/,
+  ),
+  orderAction(
+    '配送超时，还未收到货？',
+    async (page) => orderRow(page, XIAN_ORDER.overdue).locator('.op-remind'),
+    /api\/order\/InitOrderReminder/,
+  ),
+  orderAction(
+    '确认已收到货？',
+    async (page) => {
       // the control stands in an element that is always hidden: shown here to reach its box
       const receipt = page.locator('#page .op-receipt').first();
       await receipt.evaluate((el) => el.parentElement?.classList.remove('dn'));
       return receipt;
     },
-    sends: /api\/order\/ConfirmOrder/,
-    keeps: [],
-    overlay: false,
-  },
+    /api\/order\/ConfirmOrder/,
+  ),
   {
     text: '再次购买？',
     control: async (page) => {
@@ -282,13 +281,18 @@ test.describe('boxes take no ghost tap and go with their page', () => {
       await page.screenshot({ path: test.info().outputPath('after-double-tap.png') });
     });
 
-    test(`${row.text}: the back key leaves no box and nothing is sent later`, async ({ page }) => {
+    /** Opens the box with a plain tap; the pages open and the records stored before, and the calls after. */
+    async function opened(page: Page) {
       const control = await row.control(page);
       const pages = await overlays(page).count();
       const before = await storedRecords(page, row.keeps);
       await control.click();
       await expect(box(page)).toContainText(row.text);
-      const calls = watchCalls(page);
+      return { pages, before, calls: watchCalls(page) };
+    }
+
+    test(`${row.text}: the back key leaves no box and nothing is sent later`, async ({ page }) => {
+      const { pages, before, calls } = await opened(page);
       await page.evaluate(() => (window as any).__device.pressBack());
       await expect(box(page)).toHaveCount(0);
       await expect(page.locator('.kt-box-mask')).toHaveCount(0);
@@ -301,12 +305,7 @@ test.describe('boxes take no ghost tap and go with their page', () => {
 
     if (row.overlay && !row.box) {
       test(`${row.text}: the box goes with its page, and nothing is sent later`, async ({ page }) => {
-        const control = await row.control(page);
-        const pages = await overlays(page).count();
-        const before = await storedRecords(page, row.keeps);
-        await control.click();
-        await expect(box(page)).toContainText(row.text);
-        const calls = watchCalls(page);
+        const { pages, before, calls } = await opened(page);
         // history back closes the page under the box, as the swipe does on an iPhone
         await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
         await expect(page.locator('.kt-box-mask')).toHaveCount(0);
