@@ -299,6 +299,8 @@ test.describe('boxes take no ghost tap and go with their page', () => {
       // a box answers the key itself; a sheet leaves it to its page, which it goes with
       await expect(overlays(page)).toHaveCount(row.box ? pages - 1 : pages);
       if (row.box) await expect(page.locator('.dialog-wrapper')).toHaveCount(0);
+      // the press went to the box: on a base page it is no first press toward quitting
+      if (!row.overlay) await expect(page.locator('.kt-toast')).toHaveCount(0);
       await settled(page);
       await nothingDone(page, calls, before);
     });
