@@ -305,4 +305,29 @@ test.describe('rank and purchase histories', () => {
     await message(page).locator('.kt-box-ok').click();
     await expect.poll(() => seen.logged).toContain(`采购记录:${TEA} ( 完整 ) `);
   });
+
+  test('a short list of purchase records shows no spinner, and says at its end that it is all', async ({
+    page,
+  }) => {
+    // three records on the first page, none after
+    await page.route('**/api/product/ProductOcrHistory/*', async (route) => {
+      const reply = await (await route.fetch()).json();
+      const first = route.request().postDataJSON()?.page_number === 1;
+      const data = first ? reply.resp_value.data.slice(0, 3) : [];
+      await route.fulfill({ json: { ...reply, resp_value: { ...reply.resp_value, data } } });
+    });
+    await openDetail(page, TEA);
+    await detail(page).locator('.pp-records').click();
+    const records = page.locator('.page.pageshow .ph');
+    await expect(records.locator('.ph-row')).toHaveCount(3);
+    await settled(page);
+    const marker = records.locator('.ph-marker');
+    await expect(marker).toBeHidden();
+    const main = records.locator('.ph-main');
+    await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await main.dispatchEvent('scroll');
+    await expect(marker).toHaveText('已经加载全部');
+    await expect(marker).toBeVisible();
+    await shot(page, 'purchase-history-short');
+  });
 });

@@ -201,3 +201,48 @@ test('the category page pages again after a fresh list', async ({ page }) => {
   await pageToEnd(page, '.cg-right');
   expect(bodies.slice(before).map((b) => b.page_number)).toContain(2);
 });
+
+// [case, what the refused tap gets]
+for (const fault of ['refused', 'lost'] as const) {
+  test(`after a ${fault} left-pane tap the kept cards page on with their own category`, async ({ page }) => {
+    const bodies = offerBodies(page);
+    await open(page, 'category');
+    const left = top(page).locator('.cg-left');
+    const drinks = left.locator('.cg-top', { hasText: '酒水饮料' });
+    const kept = await drinks.getAttribute('data-id');
+    await drinks.click();
+    await expect(busy(page)).toHaveCount(0);
+    const cards = top(page).locator('.cg-card');
+    const shown = await cards.allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+
+    const other = left.locator('.cg-top:not(.active)').nth(1);
+    const refusedId = await other.getAttribute('data-id');
+    await page.route('**/api/product/RecommendProductOther*', (route) =>
+      route.request().postDataJSON()?.category_id !== refusedId
+        ? route.fallback()
+        : fault === 'lost'
+          ? route.abort()
+          : route.fulfill({ json: { code: 1, msg: '服务繁忙', resp_value: null } }),
+    );
+    await other.click();
+    await expect(page.locator('.kt-message .kt-box-body')).toHaveText(
+      fault === 'lost' ? '请求失败，请检查网络' : '服务繁忙',
+    );
+    await page.locator('.kt-message .kt-box-ok').click();
+    await expect(busy(page)).toHaveCount(0);
+    await expect(cards).toHaveText(shown);
+    await page.screenshot({ path: `${SHOTS}/category-${fault}.png` });
+
+    const before = bodies.length;
+    await expect(async () => {
+      const right = top(page).locator('.cg-right');
+      await right.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await right.dispatchEvent('scroll');
+      await expect(top(page).locator('.pc-all')).toHaveText('已经加载全部', { timeout: 500 });
+    }).toPass();
+    const paged = bodies.slice(before);
+    expect(paged[0]).toMatchObject({ category_id: kept, page_number: 2 });
+    expect(paged.every((body) => body.category_id === kept)).toBe(true);
+  });
+}

@@ -124,16 +124,25 @@ test.describe('bills', () => {
     await expect(message(page)).toHaveCount(0);
   });
 
-  test('a refused stats call still shows the notes; a refused progress call leaves the footer only', async ({
+  test('a refused or lost stats call says why and still shows the notes; a refused progress call leaves the footer only', async ({
     page,
   }) => {
     const refusal = (msg: string) => ({ json: { code: 1, msg, resp_value: null } });
+    let lost = false;
     await page.route('**/api/PurchaseImage/OcrImageStats*', (route) =>
-      route.fulfill(refusal('统计暂不可用')),
+      lost ? route.abort() : route.fulfill(refusal('统计暂不可用')),
     );
     await openBills(page);
     await expect(row(page, N.reviewed)).toBeVisible();
+    await expect(message(page)).toHaveText('统计暂不可用');
+    await page.locator('.kt-message .kt-box-ok').click();
     await expect(message(page)).toHaveCount(0);
+
+    lost = true;
+    await page.evaluate(() => (window as any).KT.load.page('bills'));
+    await expect(message(page)).toHaveText('请求失败，请检查网络');
+    await expect(row(page, N.reviewed)).toBeVisible();
+    await page.locator('.kt-message .kt-box-ok').click();
 
     await page.route('**/api/account/PointProgress*', (route) => route.fulfill(refusal('进度暂不可用')));
     await page.evaluate(() => (window as any).KT.load.page('bills'));

@@ -167,6 +167,16 @@ test.describe('sale events list', () => {
     await tab(page, '酒水饮料').click();
     await expect(rows(page)).toHaveCount(7);
     expect(await names(page)).toContain('冰原熊 可乐型汽水 330ml罐装');
+    // its last page reached, the end text too stays hidden under the short list
+    await settled(page);
+    const asked = bodies.length;
+    const main = events(page).locator('.ev-main');
+    await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await main.dispatchEvent('scroll');
+    await expect(marker(page)).toHaveText('已经加载全部');
+    expect(bodies.slice(asked)).toEqual([{ page_number: 2, category_id: expect.any(String) }]);
+    await expect(marker(page)).toBeHidden();
+    await shot(page, 'tab-end');
 
     await tab(page, '乳品冲饮').click();
     await expect(events(page).locator('.ev-empty')).toHaveText('没找到活动');
@@ -224,6 +234,31 @@ test.describe('sale events list', () => {
     await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(rows(page)).toHaveCount(20);
     expect(bodies.at(-1)).toEqual({ page_number: 2 });
+  });
+
+  test('promotion types sent as text label and price the rows as their numbers do', async ({ page }) => {
+    await alter(page, SALE, (value) => ({
+      ...value,
+      data: value.data.map((row: any) => ({
+        ...row,
+        sale_event: row.sale_event && { ...row.sale_event, sale_type: String(row.sale_event.sale_type) },
+      })),
+    }));
+    await settled(page);
+    await page.evaluate(() => (window as any).KT.load.show('events'));
+    // [product, label, price]
+    const expected: [string, string, string][] = [
+      ['冰原熊 柠檬味汽水 500ml', '限时特价', '¥2.5¥3'],
+      ['脆先生 番茄味薯片 70g', '限购10件', '¥4.5¥5.5'],
+      ['香满锅 火锅底料 牛油 300g', '买6赠1', '¥15.8'],
+      ['酥小宝 蛋黄派 12枚', '特价，满50元每盒11元', '¥11¥12.8'],
+      ['甜蜜岛 水果硬糖 500g', '满减，满60减5', '¥15'],
+    ];
+    for (const [product, label, price] of expected) {
+      const row = rows(page).filter({ hasText: product });
+      await expect(row.locator('.ev-label')).toHaveText(label);
+      await expect(row.locator('.ev-price')).toHaveText(price);
+    }
   });
 
   test('service texts show as text', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../service/store/demo/ids.ts';
 import { type Standin, startStandin } from './standin.ts';
 
@@ -112,6 +112,16 @@ export async function buy(page: Page, product: string, quantity: number): Promis
   await number.fill(String(quantity));
   await number.dispatchEvent('change');
   await expect(number).toHaveValue(String(quantity));
+}
+
+/** The registration form's shop fields, filled as a new shop in 西安's 雁塔区 has them, and the agreement. */
+export async function fillShopDetails(form: Locator): Promise<void> {
+  await form.locator('[name="shop_name:string"]').fill('雁塔新店');
+  await form.locator('[name="receiver_name:string"]').fill('李四');
+  await expect(form.locator('.rg-region option')).not.toHaveCount(1);
+  await form.locator('.rg-region').selectOption('雁塔区');
+  await form.locator('[name="address:string"]').fill('小寨东路1号');
+  await form.locator('.agreement').check();
 }
 
 /** A signed call of the app's own client, made in the page; resolves with the reply's value. */

@@ -286,7 +286,7 @@ test.describe('the tally records', () => {
     expect(stored.lines.every((l: any) => l.supplier_shelf_exist === true && l.record_id)).toBe(true);
   });
 
-  test('a cooperating supplier opens its storefront, one without configuration with no minimum', async ({
+  test('a cooperating supplier opens its storefront, one without configuration opens nothing', async ({
     page,
   }) => {
     await open(page, 'inventory_supplier');
@@ -313,7 +313,8 @@ test.describe('the tally records', () => {
 
     const cases: [string, string, string][] = [
       ['秦源副食批发部', XIAN_SUPPLIER.qinyuan, '100'],
-      ['王记果品批发', '', '0'],
+      // not on the platform, but configured: it opens as a platform supplier does
+      ['新禾便民供应站', '', '60'],
     ];
     for (const [name, id, minimum] of cases) {
       await settled(page);
@@ -337,6 +338,14 @@ test.describe('the tally records', () => {
       await page.evaluate(() => (window as any).KT.load.backToBeneath());
       await expect(top(page).locator('.is-card').first()).toBeVisible();
     }
+
+    const before = await kt(page, 'showurl');
+    await settled(page);
+    await list.filter({ hasText: '王记果品批发' }).click();
+    await settled(page);
+    expect(await kt(page, 'showurl')).toEqual(before);
+    await expect(page.locator('.page.pageshow .sf')).toHaveCount(0);
+    await expect(top(page).locator('.is-card').first()).toBeVisible();
   });
 
   test('an empty history and an empty supplier list say so; a refusal leaves the page empty', async ({

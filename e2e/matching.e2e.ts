@@ -90,9 +90,11 @@ function calls(page: Page, ...names: string[]): { name: string; body: any }[] {
 }
 
 /** Signs in as 成都's shop with that working tally list stored, and hands it to the matching. */
-async function matchList(page: Page, lines: ReturnType<typeof tallyLine>[]) {
-  await signIn(page, { city: '成都', mobile: '13900139001' });
-  await skipBootSplash(page);
+async function matchList(page: Page, lines: ReturnType<typeof tallyLine>[], signedIn = false) {
+  if (!signedIn) {
+    await signIn(page, { city: '成都', mobile: '13900139001' });
+    await skipBootSplash(page);
+  }
   await page.evaluate((list) => {
     localStorage.setItem('$arrange', JSON.stringify(list));
     localStorage.setItem('$arrange_from', '1');
@@ -408,4 +410,107 @@ test.describe('the matching page', () => {
     expect(sent.filter((c) => c.name.endsWith('UpdateArrangeProductSourceResult'))).toEqual([]);
     expect((await stored(page))[0]).not.toBeNull();
   });
+});
+
+/** The ids of the shop's tally records, newest first. */
+async function recordIds(page: Page): Promise<string[]> {
+  const rows: { record_id: string }[] = (
+    await service(page, 'jPOST', 'api/product/ShopArrangeProductHistory', {})
+  ).data;
+  return rows.map((row) => row.record_id);
+}
+
+type LostSave = {
+  name: string;
+  /** The first save: sent on to the service or not, its reply never arriving. */
+  reached: boolean;
+  /** The owner backs out after the lost reply and hands the list to the matching again. */
+  again: boolean;
+  /** The records list fails at the first 去结算. */
+  listDown: boolean;
+  saves: number;
+};
+
+const LOST_SAVES: LostSave[] = [
+  { name: 'stored, then 去结算', reached: true, again: false, listDown: false, saves: 1 },
+  { name: 'stored, then 匹配货源 again and 去结算', reached: true, again: true, listDown: false, saves: 1 },
+  { name: 'not stored, then 去结算', reached: false, again: false, listDown: false, saves: 2 },
+  {
+    name: 'stored, the records list down at the first 去结算',
+    reached: true,
+    again: false,
+    listDown: true,
+    saves: 1,
+  },
+];
+
+test.describe('a tally save whose reply is lost', () => {
+  for (const lost of LOST_SAVES) {
+    test(`is saved once and the order names it: ${lost.name}`, async ({ page }) => {
+      const sent = calls(page, 'vorsake/InitShopArrangeProductDetail', 'order/PlaceSupplierOrder');
+      let saves = 0;
+      await page.route('**/api/vorsake/InitShopArrangeProductDetail*', async (route: Route) => {
+        if (saves++ > 0) return route.continue();
+        if (lost.reached) await route.fetch();
+        await route.abort();
+      });
+      await signIn(page, { city: '成都', mobile: '13900139001' });
+      await skipBootSplash(page);
+      const before = await recordIds(page);
+      await matchList(page, SEASONINGS, true);
+      await expect(boxes(page)).toHaveCount(1);
+      await expect.poll(() => saves).toBe(1);
+      // no word yet: the list is kept, and so is what was sent
+      await expect(page.locator('.kt-message')).toHaveCount(0);
+      expect((await stored(page))[0]).not.toBeNull();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('$arrange_sent'))).not.toBeNull();
+
+      if (lost.again) {
+        await settled(page);
+        await matching(page).locator('.mt-back').click();
+        await expect(matching(page)).toHaveCount(0);
+        await settled(page);
+        await page.evaluate(() => (window as any).KT.load.show('inventory_arrange'));
+        await expect(top(page).locator('.ta-submit')).toBeVisible();
+        await settled(page);
+        await top(page).locator('.ta-submit').click();
+        await expect(boxes(page)).toHaveCount(1);
+        // the records show the first save: the list went, and nothing was sent again
+        await expect.poll(() => stored(page)).toEqual([null, null, null]);
+      }
+
+      if (lost.listDown) {
+        await page.route('**/api/product/ShopArrangeProductHistory*', (route: Route) =>
+          route.fulfill({ status: 500, body: '' }),
+        );
+        await settled(page);
+        await matching(page).locator('.mt-settle').click();
+        await expect(message(page)).toBeVisible();
+        await shot(page, 'save-pending');
+        await closeMessage(page, '理货记录保存结果确认中，请稍后再点“去结算”');
+        // nothing lost, nothing placed
+        expect((await stored(page))[0]).not.toBeNull();
+        await expect(top(page).locator('.mt')).toBeVisible();
+        await page.unroute('**/api/product/ShopArrangeProductHistory*');
+      }
+
+      await settled(page);
+      await matching(page).locator('.mt-settle').click();
+      await expect(top(page).locator('.oc-footer')).toBeVisible();
+      expect(await stored(page)).toEqual([null, null, null]);
+      expect(await page.evaluate(() => localStorage.getItem('$arrange_sent'))).toBeNull();
+      const recordId = await page.evaluate(() => (window as any).KT.tempInventoryQuery.id);
+      await settled(page);
+      await top(page).locator('.oc-submit').click();
+      await expect(top(page).locator('.hs .ir-card')).toHaveCount(1);
+
+      const made = (await recordIds(page)).filter((id) => !before.includes(id));
+      expect(made).toEqual([recordId]);
+      expect(sent.filter((c) => c.name.endsWith('InitShopArrangeProductDetail'))).toHaveLength(lost.saves);
+      const orders = sent.filter((c) => c.name === 'order/PlaceSupplierOrder').map((c) => c.body);
+      expect(orders.map((o) => [o.supplier_id, o.arrange_id])).toEqual([
+        [CHENGDU_MATCHING_SUPPLIER.jincheng, recordId],
+      ]);
+    });
+  }
 });

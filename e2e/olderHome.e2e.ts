@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settled, signIn, test } from './fixtures.ts';
+import { expect, service, settled, signIn, test } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/H';
 /** 曲江惠民超市: no delivery note recognised, so nothing on its shelf. */
@@ -91,6 +91,44 @@ test.describe('signed in as the demo shop', () => {
     await expect(cards).toHaveCount(all);
   });
 
+  test('after a refused left-pane tap the shelf cards kept page on with their own category', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    await openOverlay(page, 'shop_info');
+    const shop = page.locator('.page.pageshow .si').last();
+    const tops = shop.locator('.si-top');
+    const kept = await tops.nth(1).getAttribute('data-id');
+    await tops.nth(1).click();
+    await expect(busy(page)).toHaveCount(0);
+    const cards = shop.locator('.si-card');
+    const shown = await cards.allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+
+    const refusedId = await tops.nth(2).getAttribute('data-id');
+    await page.route('**/api/product/InShop*', (route) =>
+      route.request().postDataJSON()?.category_id === refusedId
+        ? route.fulfill({ json: { code: 1, msg: '服务繁忙', resp_value: null } })
+        : route.fallback(),
+    );
+    await tops.nth(2).click();
+    await expect(page.locator('.kt-message .kt-box-body')).toHaveText('服务繁忙');
+    await page.locator('.kt-message .kt-box-ok').click();
+    await expect(busy(page)).toHaveCount(0);
+    await expect(cards).toHaveText(shown);
+
+    const before = seen.length;
+    await expect(async () => {
+      const right = shop.locator('.si-right');
+      await right.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await right.dispatchEvent('scroll');
+      await expect(shop.locator('.si-all')).toHaveText('已经加载全部', { timeout: 500 });
+    }).toPass();
+    const paged = seen.slice(before).filter((c) => c.path === 'api/product/InShop');
+    expect(paged[0].params).toMatchObject({ category_id: kept, page_number: 2 });
+    expect(paged.every((c) => c.params.category_id === kept)).toBe(true);
+  });
+
   test('the in-shop tab lists its trunk categories, and the special list and a category exclude each other', async ({
     page,
   }) => {
@@ -159,6 +197,58 @@ test.describe('signed in as the demo shop', () => {
     await expect(names.first()).toBeVisible();
     await shot(page, 'home_bak_category');
   });
+
+  test('a feed that fits the screen shows no loading marker', async ({ page }) => {
+    await openDocument(page, 'home_bak');
+    const marker = page.locator('#page .oh-marker');
+    await page.locator('#page .oh-menu-item', { hasText: '汰换' }).click();
+    await expect(busy(page)).toHaveCount(0);
+    await expect(page.locator('#page .an-tag-replace').first()).toBeVisible();
+    await expect(marker).toBeHidden();
+    await shot(page, 'home_bak_short');
+
+    await openDocument(page, 'home_tuijian');
+    await page.locator('#page .oh-menu-item', { hasText: '冰品冷饮' }).click();
+    await expect(busy(page)).toHaveCount(0);
+    await expect(page.locator('#page .an-row').first()).toBeVisible();
+    await expect(marker).toBeHidden();
+  });
+
+  // [case, call, what the call gets]
+  const brokenScoreFeed: [string, string, 'refused' | 'lost', string][] = [
+    ['the not-in-shop page refused', 'api/product/NotInShop', 'refused', '服务繁忙'],
+    ['the not-in-shop page lost', 'api/product/NotInShop', 'lost', '请求失败，请检查网络'],
+    ['its descriptions refused', 'api/product/NewProductDesc', 'refused', '服务繁忙'],
+  ];
+  for (const [name, path, fault, said] of brokenScoreFeed) {
+    test(`the score feed keeps its restock and shelf rows with ${name}`, async ({ page }) => {
+      await page.route(`**/${path}*`, (route) =>
+        fault === 'lost'
+          ? route.abort()
+          : route.fulfill({ json: { code: 1, msg: '服务繁忙', resp_value: null } }),
+      );
+      const seen = watch(page);
+      await page.goto('home_bak.html');
+      await expect(page.locator('.kt-message .kt-box-body')).toHaveText(said);
+      await expect(busy(page)).toHaveCount(0);
+      const [restock, shelf] = await Promise.all([
+        service(page, 'jGET', 'api/product/RecommendProductLessStock', { page_number: 1, page_size: 20 }),
+        service(page, 'jPOST', 'api/product/InShop', { page_number: 1, page_size: 1000 }),
+      ]);
+      const ids = new Set([...restock.data, ...shelf.data].map((row: any) => row.product_item_id));
+      expect(ids.size).toBeGreaterThan(0);
+      await expect(page.locator('#page .an-row')).toHaveCount(ids.size);
+      await page.locator('.kt-message .kt-box-ok').click();
+      await shot(page, `home_bak_${fault}_${path.split('/').pop()}`);
+      // the chain ended there: the list does not page past a page it never drew
+      const before = seen.length;
+      await page.locator('#page .oh-main').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.locator('#page .oh-main').dispatchEvent('scroll');
+      await settled(page);
+      expect(seen.slice(before).filter((c) => c.path === 'api/product/NotInShop')).toEqual([]);
+      await expect(page.locator('#page .oh-marker')).toBeHidden();
+    });
+  }
 
   test('the recommendation and popularity homes renew the key once a day; the in-shop tab does not', async ({
     page,

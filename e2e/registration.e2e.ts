@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignIn, service, settled, signIn, withOwnStandin } from './fixtures.ts';
+import { expect, fillShopDetails, openSignIn, service, settled, signIn, withOwnStandin } from './fixtures.ts';
 import type { Standin } from './standin.ts';
 
 // Registrations and password resets change the store: each worker has its own stand-in.
@@ -44,12 +44,7 @@ async function register(page: Page, standin: Standin, mobile: string, shot?: str
   await form.locator('[name="verification_code:string"]').fill(code);
   await form.locator('.rg-password').fill('newshop1');
   await form.locator('.rg-confirm').fill('newshop1');
-  await form.locator('[name="shop_name:string"]').fill('雁塔新店');
-  await form.locator('[name="receiver_name:string"]').fill('李四');
-  await expect(form.locator('.rg-region option')).not.toHaveCount(1);
-  await form.locator('.rg-region').selectOption('雁塔区');
-  await form.locator('[name="address:string"]').fill('小寨东路1号');
-  await form.locator('.agreement').check();
+  await fillShopDetails(form);
   if (shot) await page.screenshot({ path: `${SHOTS}/${shot}` });
   await form.locator('.rg-register').click();
   await expect(top(page).locator('.re-chip').first()).toBeVisible();

@@ -33,6 +33,8 @@ describe('line amount', () => {
     ['type 6 limited, none reported', special(1, 8, true), 10, undefined, [4], [32]],
     ['type 6 limited, below its match', special(3, 8, true), 10, 0, [2], [20]],
     ['type 7 from 100 yuan', byAmount, 30, undefined, [3, 4, 3], [90, 100, 90]],
+    ['type 6 sent as text', { ...special(3, 8), sale_type: '6' }, 10, undefined, [2, 3], [20, 24]],
+    ['type 7 sent as text', { ...byAmount, sale_type: '7' }, 30, undefined, [4], [100]],
     ['no promotion', undefined, 2.5, undefined, [0, 1, 6], [0, 2.5, 15]],
     [
       'a gift promotion prices at the unit price',
@@ -130,6 +132,15 @@ describe('row labels and prices', () => {
     ['type 6 limited with 0 remaining', special(1, 8, true), 0, '', '10', null],
     ['type 6 limited, nothing reported', special(1, 8, true), undefined, '', '8', '10'],
     ['type 7', byAmount, undefined, '', '25', '10'],
+    ['type 6 sent as text', { ...special(1, 8), sale_type: '6' }, undefined, '限时特价', '8', '10'],
+    [
+      'type 5 sent as text',
+      { sale_type: '5', match_value: 10, result_value: 1, memo: name },
+      undefined,
+      '买10赠1',
+      '10',
+      null,
+    ],
     [
       'type 5 with its own product',
       { sale_type: 5, match_value: 10, result_value: 1, memo: name },

@@ -4,7 +4,7 @@
  */
 import Big from 'big.js';
 import { type Figure, showMoney, toBig } from './money.ts';
-import type { SaleEvent } from './saleEvent.ts';
+import { isSpecialPrice, promotionType, type SaleEvent } from './saleEvent.ts';
 
 /** What a line's amount depends on besides its quantity. */
 export interface PricedOffer {
@@ -13,14 +13,13 @@ export interface PricedOffer {
   promo?: SaleEvent | null;
 }
 
-const SPECIAL_PRICE_TYPES = new Set([6, 7]);
-
 /** Whether a line of q pieces at unit price p gets the promotion's special price. */
 export function qualifies(promo: SaleEvent | null | undefined, qty: number, price: Figure): boolean {
   if (!promo || qty <= 0) return false;
   const match = toBig(promo.match_value);
-  if (promo.sale_type === 6) return new Big(qty).gte(match);
-  if (promo.sale_type === 7) return toBig(price).times(qty).gte(match);
+  const type = promotionType(promo.sale_type);
+  if (type === 6) return new Big(qty).gte(match);
+  if (type === 7) return toBig(price).times(qty).gte(match);
   return false;
 }
 
@@ -33,7 +32,7 @@ export function lineAmount(offer: PricedOffer, qty: number, remain?: number | nu
   if (qty <= 0) return new Big(0);
   const price = toBig(offer.price);
   const promo = offer.promo;
-  if (!promo || !SPECIAL_PRICE_TYPES.has(promo.sale_type) || !qualifies(promo, qty, offer.price)) {
+  if (!promo || !isSpecialPrice(promo.sale_type) || !qualifies(promo, qty, offer.price)) {
     return price.times(qty);
   }
   let special = qty;
@@ -140,7 +139,8 @@ export function promotionLabel(
   remain?: number | null,
 ): string {
   if (!promo) return '';
-  const { sale_type: type, match_value: match, result_value: result } = promo;
+  const { match_value: match, result_value: result } = promo;
+  const type = promotionType(promo.sale_type);
   if (type === 6) {
     if (remain != null && remain > 0) return `限购${remain}件`;
     if (promo.limit_buy_info == null) return '限时特价';
@@ -165,7 +165,7 @@ export function rowPrice(
   remain?: number | null,
 ): RowPrice {
   const unit = String(unitPrice);
-  if (!promo || !SPECIAL_PRICE_TYPES.has(promo.sale_type)) return { price: unit, struck: null };
+  if (!promo || !isSpecialPrice(promo.sale_type)) return { price: unit, struck: null };
   if (promo.limit_buy_info != null && remain === 0) return { price: unit, struck: null };
   return { price: String(promo.result_value), struck: unit };
 }

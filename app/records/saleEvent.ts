@@ -3,16 +3,32 @@ import type { Figure } from './money.ts';
 
 /**
  * `sale_type`: 1 and 4 spend-and-save, 2 spend-threshold gift, 5 buy-and-get gift, 6 special price,
- * 7 special price once the line amount reaches `match_value`. `limit_buy_info` is present when the
+ * 7 special price once the line amount reaches `match_value`; the service sends it as a number or
+ * as its text, so it is read through `promotionType`. `limit_buy_info` is present when the
  * promotion is limited per shop.
  */
 export interface SaleEvent {
-  sale_type: number;
+  sale_type: number | string;
   match_value: Figure;
   result_value: Figure;
   memo?: string;
   sale_desc?: string;
   limit_buy_info?: unknown;
+}
+
+/**
+ * The promotion type of a `sale_type` or an order line's `sale_event_type`, as every screen reads
+ * it: 6 and "6" are the same type; anything that is no whole number is no known type (0).
+ */
+export function promotionType(value: unknown): number {
+  const type = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof type === 'number' && Number.isInteger(type) ? type : 0;
+}
+
+/** Whether a promotion type is a special price (6 and 7). */
+export function isSpecialPrice(value: unknown): boolean {
+  const type = promotionType(value);
+  return type === 6 || type === 7;
 }
 
 /** A product promotion of the city's sale events, as the home tab lists them. */

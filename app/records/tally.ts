@@ -48,6 +48,26 @@ export interface TallySubmission {
   arrange?: boolean;
 }
 
+/**
+ * A save sent without a readable reply: whose it was, the moment the list carries (the phone's own
+ * stamp, which the record keeps), and its products with their quantities.
+ */
+export interface SentTally {
+  shop_id: string;
+  arrange_date: string;
+  items: [string, number][];
+}
+
+/** A stored value that is a sound `SentTally`; anything else is none. */
+export function soundSentTally(value: unknown): SentTally | null {
+  if (value === null || typeof value !== 'object') return null;
+  const sent = value as SentTally;
+  if (typeof sent.shop_id !== 'string' || typeof sent.arrange_date !== 'string') return null;
+  const soundItem = (item: unknown) =>
+    Array.isArray(item) && typeof item[0] === 'string' && Number.isFinite(item[1]);
+  return Array.isArray(sent.items) && sent.items.every(soundItem) ? sent : null;
+}
+
 /** What the restock road says of a product outside the platform's catalogue, in two lines. */
 export const NOT_IN_CATALOGUE = ['商品库还未添加此商品', '请联系业务员'];
 

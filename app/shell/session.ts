@@ -22,7 +22,7 @@ export function dropSignIn(): void {
 }
 
 /** The shop's own records besides its supplier carts, which are stored under supplier ids. */
-const SHOP_RECORDS = new Set(['$cart', '$arrange', '$arrange_id', '$arrange_from']);
+const SHOP_RECORDS = new Set(['$cart', '$arrange', '$arrange_id', '$arrange_from', '$arrange_sent']);
 const isShopRecord = (key: string) => !key.startsWith('$') || SHOP_RECORDS.has(key);
 
 /**

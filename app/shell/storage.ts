@@ -1,6 +1,6 @@
 import { type CartLine, storedQuantity } from '../records/lines.ts';
 import { type SupplierCartGroup, soundGroups } from '../records/supplierCart.ts';
-import type { TallyLine } from '../records/tally.ts';
+import { type SentTally, soundSentTally, type TallyLine } from '../records/tally.ts';
 import type { CityRecord, SignInKey, UserRecord } from './types.ts';
 
 /**
@@ -99,6 +99,8 @@ export const ARRANGE_KEY = '$arrange';
 export const ARRANGE_ID_KEY = '$arrange_id';
 /** That record's `arrange_from`, as text; "null" when it had none. */
 export const ARRANGE_FROM_KEY = '$arrange_from';
+/** A save of the list sent without a readable reply, until the shop's records show what became of it. */
+export const ARRANGE_SENT_KEY = '$arrange_sent';
 
 /** The tally count: the pieces to restock over the whole list. */
 export const tallyCount = (lines: readonly TallyLine[]): number =>
@@ -166,16 +168,27 @@ export const getArrangeFrom = (): string | null => readText(ARRANGE_FROM_KEY);
 /** A re-edited tally record replaces the list whole, and names the record it came from. */
 export function setArrangeRecord(lines: readonly TallyLine[], recordId: string, from: string): void {
   setArrange(lines);
+  clearArrangeSent();
   localStorage.setItem(ARRANGE_ID_KEY, recordId);
   localStorage.setItem(ARRANGE_FROM_KEY, from);
 }
 
 /** Empties the working tally list and forgets the record it came from. */
 export function clearArrange(): void {
+  clearArrangeSent();
   removeRecord(ARRANGE_ID_KEY);
   removeRecord(ARRANGE_FROM_KEY);
   removeRecord(ARRANGE_KEY);
   showTallyCount(0);
+}
+
+/** The unanswered save of the list; null when there is none or it is unsound. */
+export const getArrangeSent = (): SentTally | null =>
+  soundSentTally(readRecord<unknown>(ARRANGE_SENT_KEY, {}));
+export const setArrangeSent = (sent: SentTally): void => writeRecord(ARRANGE_SENT_KEY, sent);
+/** A list cleared or replaced whole has nothing left to save twice. */
+export function clearArrangeSent(): void {
+  removeRecord(ARRANGE_SENT_KEY);
 }
 
 /** The templates picked most often first. */

@@ -1,13 +1,13 @@
 /** Password reset with an SMS code, for an owner who cannot sign in. */
 import '../../static/register.css';
-import { attempt } from '../../shell/call.ts';
 import { successBox } from '../../shell/kit/boxes.ts';
 import { checkForm, serializeForm } from '../../shell/kit/form.ts';
-import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, whenLoaderFree } from '../../shell/loader.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { getCitycode } from '../../shell/storage.ts';
+import { AccountCall, RULES } from '../accountCall.ts';
 import { cityChosen } from './registerRules.ts';
 import { bindSmsButton, codeRequest } from './smsButton.ts';
 
@@ -25,6 +25,7 @@ export const forget: Screen = (page, { signal }) => {
     signal,
   });
 
+  const resetting = new AccountCall(RULES.reset);
   let sending = false;
   const reset = async () => {
     if (sending) return;
@@ -40,19 +41,19 @@ export const forget: Screen = (page, { signal }) => {
     const { user_mobile, verification_code, password: chosen } = serializeForm(form);
     sending = true;
     try {
-      const reply = await attempt(
+      await resetting.run(
         'POST',
         'api/account/ResetPassword/',
         { user_mobile, verification_code, password: chosen },
-        { loading: true },
+        (next) => {
+          if (signal.aborted) return;
+          // Straight back to sign-in, without the slide: the new password is what matters now.
+          const back = () => whenLoaderFree(() => KT.load.showclose());
+          if (next === 'maybe') back();
+          else successBox('重置成功!', back);
+        },
+        String(user_mobile),
       );
-      if (!reply || signal.aborted) return;
-      if (reply.code !== 0) {
-        refusalBox(reply);
-        return;
-      }
-      // Straight back to sign-in, without the slide: the new password is what matters now.
-      successBox('重置成功!', () => whenLoaderFree(() => KT.load.showclose()));
     } finally {
       sending = false;
     }

@@ -114,6 +114,33 @@ describe('registration request', () => {
     expect(page.querySelector<HTMLInputElement>('[name="shop_name:string"]')!.value).toBe('小店');
   });
 
+  it('after a lost reply, only the same number told it is registered leads to the review notice', async () => {
+    registerReply = 'network';
+    await open();
+    fill(page, sound);
+    await submit();
+    await vi.waitFor(() => expect(shownMessages()).toEqual(['未收到回复，注册结果未知请再点“立即注册”确认']));
+    document.body.querySelector('.kt-message')?.remove();
+    registerReply = { code: 1, msg: '该手机号已注册', resp_value: null };
+    // another number: the refusal as it is
+    fill(page, { '[name="user_mobile:string"]': '13912340009' });
+    await submit();
+    await vi.waitFor(() => expect(shownMessages()).toEqual(['该手机号已注册']));
+    document.body.querySelector('.kt-message')?.remove();
+    expect(document.querySelector('.kt-confirm')).toBeNull();
+    // the number of the unanswered try: registered by it
+    fill(page, sound);
+    await submit();
+    await vi.waitFor(() =>
+      expect(document.querySelector('.kt-confirm .kt-box-body')?.textContent).toBe(
+        '您已完成注册工作人员会在24小时日内完成审核',
+      ),
+    );
+    expect(shownMessages()).toEqual([]);
+    expect(show).not.toHaveBeenCalled();
+    expect(registrations()).toHaveLength(3);
+  });
+
   it('the keyboard submit key registers too and lets go of the field', async () => {
     await open();
     fill(page, sound);

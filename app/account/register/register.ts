@@ -1,16 +1,18 @@
 /** Registration of a new shop: the form, its SMS code and the region list of the chosen city. */
 import '../../static/register.css';
-import { attempt, call, listOf } from '../../shell/call.ts';
+import { call, listOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { checkForm, serializeForm } from '../../shell/kit/form.ts';
-import { accepted, messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { accepted, messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, whenLoaderFree } from '../../shell/loader.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { settings } from '../../shell/settings.ts';
 import { getCitycode } from '../../shell/storage.ts';
 import { clicked } from '../../shell/windows.ts';
+import { AccountCall, RULES } from '../accountCall.ts';
 import { cityChosen, type RegistrationFields, registrationBody } from './registerRules.ts';
+import { showReviewNotice } from './reviewNotice.ts';
 import { bindSmsButton, codeRequest } from './smsButton.ts';
 
 const CITY_POLL_MS = 100;
@@ -61,6 +63,7 @@ export const register: Screen = (page, { signal }) => {
   });
   loadRegions(region, signal);
 
+  const registration = new AccountCall(RULES.register);
   let sending = false;
   const submit = async () => {
     if (sending) return;
@@ -86,14 +89,19 @@ export const register: Screen = (page, { signal }) => {
     const body = registrationBody({ ...fields, region: region.value });
     sending = true;
     try {
-      const reply = await attempt('POST', 'api/account/register/', { ...body }, { loading: true });
-      if (!reply || signal.aborted) return;
-      if (reply.code !== 0) {
-        refusalBox(reply);
-        return;
-      }
-      const id = String(reply.resp_value?.record_id ?? '');
-      await KT.load.show(`register_edit?id=${encodeURIComponent(id)}`);
+      await registration.run(
+        'POST',
+        'api/account/register/',
+        { ...body },
+        async (next, reply) => {
+          if (signal.aborted) return;
+          // Registered by a try whose reply, and the new shop's id in it, never came: no profile step.
+          if (next !== 'success') return showReviewNotice(signal);
+          const id = String(reply?.resp_value?.record_id ?? '');
+          await KT.load.show(`register_edit?id=${encodeURIComponent(id)}`);
+        },
+        body.user_mobile,
+      );
     } finally {
       sending = false;
     }

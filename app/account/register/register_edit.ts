@@ -1,12 +1,13 @@
 /** The shop profile after registration: shop type and area, both optional, then the review notice. */
 import '../../static/register.css';
-import { attempt, call } from '../../shell/call.ts';
+import { call } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { serializeForm } from '../../shell/kit/form.ts';
-import { accepted, refusalBox } from '../../shell/kit/message.ts';
+import { accepted } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
+import { AccountCall, RULES } from '../accountCall.ts';
 import templates from './register_edit.html?templates';
 import { AREA_BUCKETS, type ProfileChoice, profileBody, shopTypes } from './registerRules.ts';
 import { showReviewNotice } from './reviewNotice.ts';
@@ -39,19 +40,17 @@ export const register_edit: Screen = (page, { signal }) => {
 
   // Once the owner moves on, a second tap must not send the profile again or stack a second notice.
   let leaving = false;
+  const notice = async () => {
+    if (!signal.aborted) await showReviewNotice(signal);
+  };
+  const profile = new AccountCall(RULES.profile);
   const leave = async (send: boolean) => {
     if (leaving) return;
     leaving = true;
-    if (send) {
-      const body = profileBody(userId, serializeForm(form) as ProfileChoice);
-      const reply = await attempt('POST', 'api/account/SetUserProp', { ...body }, { loading: true });
-      if (reply?.code !== 0) {
-        if (reply) refusalBox(reply);
-        leaving = false;
-        return;
-      }
-    }
-    if (!signal.aborted) await showReviewNotice(signal);
+    if (!send) return notice();
+    const body = profileBody(userId, serializeForm(form) as ProfileChoice);
+    const next = await profile.run('POST', 'api/account/SetUserProp', { ...body }, notice);
+    if (next === 'lost' || next === 'refused') leaving = false;
   };
 
   onTap(page, '.re-chip', toggleChip, signal);

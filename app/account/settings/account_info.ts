@@ -1,12 +1,12 @@
 /** The shop's contact person and contact telephone. */
 import '../../static/account.css';
-import { attempt } from '../../shell/call.ts';
 import { checkForm, serializeForm } from '../../shell/kit/form.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, userClose, whenLoaderFree } from '../../shell/loader.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { getUser, writeRecord } from '../../shell/storage.ts';
+import { AccountCall, RULES } from '../accountCall.ts';
 import { shopChanged } from '../my/myTab.ts';
 import { type ContactFields, contactForm, withContact } from './accountRules.ts';
 
@@ -23,6 +23,7 @@ export const account_info: Screen = (page, { signal }) => {
     if (field) field.value = value;
   }
 
+  const edit = new AccountCall(RULES.edit);
   let sending = false;
   form.addEventListener(
     'submit',
@@ -32,27 +33,26 @@ export const account_info: Screen = (page, { signal }) => {
       if (sending || !checkForm(form)) return;
       const fields = serializeForm(form);
       sending = true;
-      void attempt('POST', 'api/account/EditInfo/', fields, { strict: true, loading: true }).then((reply) => {
-        // A refusal has shown its message and leaves the form as it is, to be sent again.
-        if (!reply) {
-          sending = false;
-          return;
-        }
-        const sent = fields as unknown as ContactFields;
-        const keep = () => {
-          writeRecord('$user', withContact(getUser(), sent));
-          shopChanged();
-          messageBox(EDITED);
-        };
-        // Closed by the owner meanwhile: the change is made all the same, but the page on top now is
-        // another's and must stay.
-        if (signal.aborted) {
-          keep();
-          return;
-        }
-        // The change is made: it must reach the stored record even when the close has to wait.
-        whenLoaderFree(() => userClose(keep));
-      });
+      const sent = fields as unknown as ContactFields;
+      const keep = () => {
+        writeRecord('$user', withContact(getUser(), sent));
+        shopChanged();
+        messageBox(EDITED);
+      };
+      void edit
+        .run('POST', 'api/account/EditInfo/', fields, () => {
+          // Closed by the owner meanwhile: the change is made all the same, but the page on top now
+          // is another's and must stay.
+          if (signal.aborted) keep();
+          // The change is made: it must reach the stored record even when the close has to wait.
+          else whenLoaderFree(() => userClose(keep));
+        })
+        .then((next) => {
+          // A refusal has shown its message and leaves the form as it is, to be sent again; after a
+          // lost reply the my tab asks the service afresh, which may hold the new contact.
+          if (next === 'lost') shopChanged();
+          if (next === 'lost' || next === 'refused') sending = false;
+        });
     },
     { signal },
   );

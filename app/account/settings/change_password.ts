@@ -1,13 +1,13 @@
 /** The password change; a changed password ends the sign-in, the chosen city stays. */
 import '../../static/account.css';
-import { attempt } from '../../shell/call.ts';
 import { successBox } from '../../shell/kit/boxes.ts';
 import { checkForm, serializeForm } from '../../shell/kit/form.ts';
-import { messageBox, refusalBox } from '../../shell/kit/message.ts';
+import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, showclose, whenLoaderFree } from '../../shell/loader.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { dropSignIn } from '../../shell/session.ts';
+import { AccountCall, RULES } from '../accountCall.ts';
 import { PASSWORDS_DIFFER } from './accountRules.ts';
 
 const CHANGED = '修改成功，请重新登录';
@@ -24,6 +24,7 @@ export const change_password: Screen = (page, { signal }) => {
   const form = page.querySelector<HTMLFormElement>('.ac-form');
   if (!form) return;
 
+  const change = new AccountCall(RULES.change);
   let sending = false;
   form.addEventListener(
     'submit',
@@ -38,14 +39,14 @@ export const change_password: Screen = (page, { signal }) => {
         return;
       }
       sending = true;
-      void attempt('POST', 'api/account/ChangePassword/', fields, { loading: true }).then((reply) => {
-        if (reply?.code !== 0) {
-          sending = false;
-          if (reply) refusalBox(reply);
-          return;
-        }
-        successBox(CHANGED, toSignIn);
-      });
+      void change
+        .run('POST', 'api/account/ChangePassword/', fields, (next) => {
+          if (next === 'maybe') toSignIn();
+          else successBox(CHANGED, toSignIn);
+        })
+        .then((next) => {
+          if (next === 'lost' || next === 'refused') sending = false;
+        });
     },
     { signal },
   );

@@ -4,9 +4,10 @@ import { call, exchange, rowsOf } from '../../shell/call.ts';
 import { getDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
-import { accepted } from '../../shell/kit/message.ts';
+import { accepted, messageBox, refusalBox } from '../../shell/kit/message.ts';
 import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
+import { signedFailureMessage } from '../../shell/request.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { isLogin } from '../../shell/storage.ts';
 import templates from './bills.html?templates';
@@ -37,8 +38,11 @@ export const bills: Screen = async (page, { signal }) => {
     const reply = await call('jsonPOST', PROGRESS, period);
     if (signal.aborted || !accepted(reply)) return;
     progress = reply.resp_value ?? {};
-    // Nothing of the stats is shown: a refusal, or no reply at all, must not keep the notes away.
-    if ((await exchange('POST', STATS, period)) === null || signal.aborted) return;
+    // Nothing of the stats is shown but why they failed: that must not keep the notes away.
+    const stats = await exchange('POST', STATS, period);
+    if (stats === null || signal.aborted) return;
+    if ('lost' in stats) messageBox(signedFailureMessage(stats.lost));
+    else if (stats.reply.code !== 0) refusalBox(stats.reply);
     openBusy();
     const list = await call('jsonPOST', NOTE_LIST, filter);
     if (signal.aborted || !accepted(list)) return;

@@ -2,7 +2,7 @@
 import '../../static/catalogue.css';
 import { addresses } from '../../shell/addresses.ts';
 import { app } from '../../shell/app.ts';
-import { call, listOf, rowsOf } from '../../shell/call.ts';
+import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { serializeForm } from '../../shell/kit/form.ts';
@@ -44,6 +44,12 @@ function recountBadges(): void {
 
 const cardsHtml = (offers: readonly CatalogueOffer[]) =>
   render(templates, 'cg_cards', { cards: offerCards(offers, getCart()), imgUrl: addresses.URL_IMG });
+
+/** Puts the page filter back in place: the overlay stack holds this very object. */
+function refill(filter: CategoryFilter, source: CategoryFilter): void {
+  for (const key of Object.keys(filter)) delete (filter as Record<string, unknown>)[key];
+  Object.assign(filter, source);
+}
 
 function showPane(left: Element, state: PaneState): void {
   for (const entry of left.querySelectorAll<HTMLElement>('.cg-entry')) {
@@ -88,21 +94,31 @@ export const category: Screen = async (page, { signal }) => {
     },
   );
 
+  /** The filter the cards on screen were drawn from. */
+  let shownFilter: CategoryFilter = { ...filter };
+
   /** Draws a first page; every fresh list pages anew, also after one that ended. */
   const draw = (token: number, offers: readonly CatalogueOffer[]): void => {
     right.innerHTML = offers.length
       ? cardsHtml(offers) + render(templates, 'cg_marker')
       : render(templates, 'cg_empty');
     pager.drawn(token, offers.length ? right.querySelector<HTMLElement>('.pc-marker') : null, offers.length);
+    shownFilter = { ...filter };
   };
 
-  /** A refused list keeps the one shown. */
+  /** A refused or lost list keeps the one shown, which pages on with its own filter. */
   const reload = async (): Promise<void> => {
     filter.page_number = 1;
     right.scrollTop = 0;
     const token = pager.newList();
-    const reply = await fetchOffers(true);
-    if (pager.current(token) && accepted(reply)) draw(token, rowsOf<CatalogueOffer>(reply));
+    const reply = await attempt('POST', OFFERS, { ...filter }, { loading: true });
+    if (!pager.current(token)) return;
+    if (reply && accepted(reply)) {
+      draw(token, rowsOf<CatalogueOffer>(reply));
+      return;
+    }
+    pager.keepShown();
+    refill(filter, { ...shownFilter, page_number: pager.pageNumber });
   };
 
   let pane = firstPane();

@@ -7,7 +7,7 @@ import { app } from '../../shell/app.ts';
 import { attempt, call, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { MARKER_ROWS, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -41,6 +41,8 @@ export const compare_price_history: Screen = async (page, { signal }) => {
         return more.rows.length;
       },
       endHtml: render(templates, 'ph_all'),
+      // The shop asks whether the records are complete: a short list says that it is all there is.
+      marker: { loading: MARKER_ROWS, end: 0 },
     },
   );
 

@@ -1,6 +1,7 @@
 /**
  * The recommendation homes: a menu of feeds and categories over one list. Each feed draws its first
- * page under one busy indicator and pages on below it; "加载中…" shows at every page.
+ * page under one busy indicator and pages on below it; "加载中…" shows at every page asked for, and
+ * not before: a feed that fits the screen asks for none.
  */
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
@@ -18,6 +19,8 @@ import { bindMenu, opened, toTop } from './olderPage.ts';
 export interface FeedPage {
   rows: readonly unknown[];
   html: string;
+  /** The rest of a first page that is drawn in parts, below this one; null when refused. */
+  rest?: () => Promise<FeedPage | null>;
 }
 
 export interface Feed {
@@ -55,6 +58,7 @@ export async function startFeedHome(page: HTMLElement, signal: AbortSignal, home
         return more.rows.length;
       },
       endHtml: '<span class="oh-all">已经加载全部</span>',
+      marker: { loading: 0, end: 0 },
     },
   );
 
@@ -63,21 +67,31 @@ export async function startFeedHome(page: HTMLElement, signal: AbortSignal, home
     toTop(page);
     const token = pager.newList();
     if (!busyOpen) openBusy();
-    const first = await chosen.first();
+    let shown = 0;
+    const show = (part: FeedPage) => {
+      if (part.rows.length === 0) return;
+      if (shown === 0) list.innerHTML = render(templates, 'oh_list', {});
+      list.querySelector('.oh-rows')?.insertAdjacentHTML('beforeend', part.html);
+      shown += part.rows.length;
+    };
+    let part = await chosen.first();
     // A feed chosen meanwhile holds the busy box for its own chain.
     if (!pager.current(token)) return;
+    // The parts drawn stay when a later one is refused; the list then does not page.
+    while (part?.rest) {
+      show(part);
+      part = await part.rest();
+      if (!pager.current(token)) return;
+    }
     await closeBusy();
-    if (!first) return;
-    if (first.rows.length === 0) {
+    if (!part) return;
+    show(part);
+    if (shown === 0) {
       list.innerHTML = chosen.saysNone ? render(templates, 'oh_none', {}) : '';
       pager.drawn(token, null, 0);
       return;
     }
-    list.innerHTML = render(templates, 'oh_list', {});
-    list.querySelector('.oh-rows')?.insertAdjacentHTML('beforeend', first.html);
-    const marker = list.querySelector<HTMLElement>('.oh-marker');
-    if (marker) marker.style.visibility = 'visible';
-    pager.drawn(token, marker, first.rows.length);
+    pager.drawn(token, list.querySelector<HTMLElement>('.oh-marker'), shown);
   };
 
   menu.innerHTML = render(templates, 'oh_menu', {

@@ -59,9 +59,9 @@ function scoreFeed(): Feed {
       const merged = mergeShown(restock, shelf);
       shown = merged.shown;
       const counts = await lookUpLabels(merged.inShop, { texts: false });
-      const rest = await notInShop(1);
       const rows = [...merged.restock, ...merged.inShop];
-      return { rows: [...rows, ...rest.rows], html: rowsHtml(rows, counts) + rest.html };
+      // Drawn before the first page of what the shop lacks is asked for, which may be refused.
+      return { rows, html: rowsHtml(rows, counts), rest: () => notInShop(1) };
     },
     next: notInShop,
     saysNone: true,

@@ -2,7 +2,7 @@
 import '../../static/sourcing.css';
 import '../../static/olderHome.css';
 import { app } from '../../shell/app.ts';
-import { call, listOf, rowsOf } from '../../shell/call.ts';
+import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
@@ -115,8 +115,12 @@ export const shop_info: Screen = async (page, { signal }) => {
     },
   );
 
+  /** The category of the cards on screen. */
+  let shownCategory = filter.category_id;
+
   // Each reply decides whether the shelf reads empty, and every new list pages again from its start.
   const show = (offers: readonly ShelfOffer[], token: number) => {
+    shownCategory = filter.category_id;
     list.innerHTML = cards(offers);
     empty.classList.toggle('dn', offers.length > 0);
     marker.textContent = MARKER;
@@ -138,9 +142,18 @@ export const shop_info: Screen = async (page, { signal }) => {
       filter.page_number = 1;
       right.scrollTop = 0;
       const token = pager.newList();
-      const reply = await call('jsonPOST', SHELF, { ...filter }, true);
-      if (!accepted(reply) || !pager.current(token)) return;
-      show(rowsOf<ShelfOffer>(reply), token);
+      const reply = await attempt('POST', SHELF, { ...filter }, { loading: true });
+      const ok = reply !== null && accepted(reply);
+      if (!pager.current(token)) return;
+      if (ok) {
+        show(rowsOf<ShelfOffer>(reply), token);
+        return;
+      }
+      // The cards kept page on with the category they were drawn from.
+      pager.keepShown();
+      filter.page_number = pager.pageNumber;
+      if (shownCategory === undefined) delete filter.category_id;
+      else filter.category_id = shownCategory;
     },
     signal,
   );

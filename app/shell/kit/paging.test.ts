@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { type PageOf, Pager } from './paging.ts';
+import { MARKER_FROM_SCREENFUL, type MarkerRule, type PageOf, Pager } from './paging.ts';
 
 type Page = PageOf<string>;
 
 /** A list whose marker is in view; each asked page waits until the test answers it. */
-function fixture() {
+function fixture(marker?: MarkerRule) {
   const controller = new AbortController();
   const scroller = document.createElement('div');
   const viewport = document.createElement('div');
@@ -23,6 +23,7 @@ function fixture() {
         return page.rows.length;
       },
       endHtml: '<span>已经加载全部</span>',
+      ...(marker ? { marker } : {}),
     },
   );
   /** Draws a new list of `count` rows with a marker in view, as a screen does. */
@@ -44,6 +45,12 @@ function fixture() {
 
 afterEach(() => document.body.replaceChildren());
 
+/** A drawn list of 10 rows. */
+function f10() {
+  const f = fixture();
+  return { ...f, marker: f.draw(10) };
+}
+
 describe('scroll paging', () => {
   it('asks for one page at a time while the marker is in view, and appends it', async () => {
     const f = fixture();
@@ -58,14 +65,45 @@ describe('scroll paging', () => {
     expect(f.asked.map((a) => a.number)).toEqual([2, 3]);
   });
 
-  it.each([
-    [9, 'hidden'],
-    [10, 'visible'],
-  ])('with %i rows on screen the marker is %s while the next page loads', async (count, visibility) => {
+  const endUnderShortList: MarkerRule = { loading: 10, end: 0 };
+  const always: MarkerRule = { loading: 0, end: 0 };
+  // [choice, rows on screen, marker while the next page loads, marker at the end, rule]
+  it.each<[string, number, string, string, MarkerRule | undefined]>([
+    ['by default', 3, 'hidden', 'hidden', undefined],
+    ['by default', 9, 'hidden', 'hidden', undefined],
+    ['by default', 10, 'visible', 'visible', undefined],
+    ['by default', 25, 'visible', 'visible', undefined],
+    ['from a screenful', 9, 'hidden', 'hidden', MARKER_FROM_SCREENFUL],
+    ['from a screenful', 10, 'visible', 'visible', MARKER_FROM_SCREENFUL],
+    ['with the end under a short list', 3, 'hidden', 'visible', endUnderShortList],
+    ['with the end under a short list', 12, 'visible', 'visible', endUnderShortList],
+    ['always', 1, 'visible', 'visible', always],
+    ['always', 12, 'visible', 'visible', always],
+  ])(
+    '%s: %i rows show the marker %s while loading and %s at the end',
+    async (_choice, count, loading, end, rule) => {
+      const f = fixture(rule);
+      const marker = f.draw(count);
+      await f.scroll();
+      expect(marker.style.visibility).toBe(loading);
+      f.asked[0].answer({ rows: [] });
+      await f.settle();
+      expect(marker.textContent).toBe('已经加载全部');
+      expect(marker.style.visibility).toBe(end);
+    },
+  );
+
+  it('counts the rows of further pages: a short list that grows to a screenful ends in view', async () => {
     const f = fixture();
-    const marker = f.draw(count);
+    const marker = f.draw(6);
     await f.scroll();
-    expect(marker.style.visibility).toBe(visibility);
+    f.asked[0].answer({ rows: ['a', 'b', 'c', 'd'] });
+    await f.settle();
+    await f.scroll();
+    expect(marker.style.visibility).toBe('visible');
+    f.asked[1].answer({ rows: [] });
+    await f.settle();
+    expect(marker.style.visibility).toBe('visible');
   });
 
   it('does not ask while the marker is below the screen', async () => {
@@ -116,6 +154,68 @@ describe('scroll paging', () => {
     expect(f.pager.pageNumber).toBe(1);
     await f.scroll();
     expect(f.asked.map((a) => a.number)).toEqual([2, 2]);
+  });
+
+  describe('a refused new list', () => {
+    it('leaves the shown rows paging from where they stood, and its own token is spent', async () => {
+      const f = f10();
+      await f.scroll();
+      f.asked[0].answer({ rows: ['a', 'b'] });
+      await f.settle();
+      const refused = f.pager.newList();
+      await f.scroll();
+      expect(f.asked).toHaveLength(1);
+      f.pager.keepShown();
+      expect(f.pager.current(refused)).toBe(false);
+      expect(f.pager.pageNumber).toBe(2);
+      await f.scroll();
+      expect(f.asked.map((a) => a.number)).toEqual([2, 3]);
+      f.asked[1].answer({ rows: ['c'] });
+      await f.settle();
+      expect(f.rows()).toBe(13);
+    });
+
+    it('asks again for a page that was on its way when the new list was asked for', async () => {
+      const f = f10();
+      await f.scroll();
+      f.pager.newList();
+      f.asked[0].answer({ rows: ['late'] });
+      await f.settle();
+      f.pager.keepShown();
+      expect(f.rows()).toBe(10);
+      await f.scroll();
+      expect(f.asked.map((a) => a.number)).toEqual([2, 2]);
+    });
+
+    it('leaves an ended or refused list as it was', async () => {
+      for (const answer of [{ rows: [] }, null]) {
+        const f = f10();
+        await f.scroll();
+        f.asked[0].answer(answer);
+        await f.settle();
+        const before = f.marker.outerHTML;
+        f.pager.newList();
+        f.pager.keepShown();
+        await f.scroll();
+        expect(f.asked).toHaveLength(1);
+        expect(f.marker.outerHTML).toBe(before);
+        document.body.replaceChildren();
+      }
+    });
+
+    it('is nothing to give up once the new list is drawn, or when none was asked for', async () => {
+      const f = f10();
+      await f.scroll();
+      f.pager.keepShown();
+      f.asked[0].answer({ rows: ['a'] });
+      await f.settle();
+      expect(f.rows()).toBe(11);
+      f.draw(3);
+      f.pager.keepShown();
+      expect(f.rows()).toBe(3);
+      await f.scroll();
+      expect(f.asked.map((a) => a.number)).toEqual([2, 2]);
+    });
   });
 
   it('stays locked for a list drawn without a marker, and for a token that is no longer current', async () => {

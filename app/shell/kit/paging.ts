@@ -1,9 +1,10 @@
 /**
- * Scroll paging, the one rule of every list screen: while a page loads the list is locked; "加载中…"
- * shows only once at least 10 rows are on screen (fewer fit without scrolling, so it would only
- * flash); an empty page ends the list with its end text; a page that arrives after a new list was
+ * Scroll paging, the one rule of every list screen: the marker starts invisible; while a page loads
+ * the list is locked; the marker shows "加载中…" while a page loads and the end text once an empty
+ * page ends the list, each only once at least 10 rows are on screen (fewer fit without scrolling, so
+ * it would only flash) unless the list chooses otherwise; a page that arrives after a new list was
  * asked for is dropped; a refused page keeps the lock and its page number; a new list starts again
- * at page 1.
+ * at page 1, and when it is refused the rows still shown page on from where they stood.
  *
  * The screen draws each first page itself (it may come with lookups, pinned rows or no paging at
  * all) and tells the pager when it asks for a new list and when that list is drawn.
@@ -11,6 +12,15 @@
 
 /** Fewer rows than this fit on the screen, so the marker would only flash. */
 export const MARKER_ROWS = 10;
+
+/** From how many rows on screen the marker shows, while a page loads and at the end of the list. */
+export interface MarkerRule {
+  loading: number;
+  end: number;
+}
+
+/** The rule of most lists. */
+export const MARKER_FROM_SCREENFUL: MarkerRule = { loading: MARKER_ROWS, end: MARKER_ROWS };
 
 export interface PageOf<Row> {
   rows: readonly Row[];
@@ -23,6 +33,8 @@ export interface PagingDelegate<Page extends PageOf<unknown>> {
   appendPage(page: Page, marker: HTMLElement): number | Promise<number>;
   /** The markup that ends the list at the marker. */
   readonly endHtml: string;
+  /** When the marker shows; `MARKER_FROM_SCREENFUL` when absent. */
+  readonly marker?: MarkerRule;
 }
 
 /** Where the list scrolls, and the element whose bottom edge the marker must come above. */
@@ -32,12 +44,24 @@ export interface PagingArea {
   signal: AbortSignal;
 }
 
+/** Where the rows on screen stand, once nothing of theirs is on its way. */
+interface Standing {
+  marker: HTMLElement | null;
+  rows: number;
+  locked: boolean;
+  number: number;
+  visibility: string;
+}
+
 export class Pager<Page extends PageOf<unknown>> {
   private marker: HTMLElement | null = null;
   private rows = 0;
   private locked = true;
   private generation = 0;
   private number = 1;
+  /** Set from `newList` until that list is drawn or given up. */
+  private asking = false;
+  private shown: Standing = this.standing();
 
   constructor(
     private readonly area: PagingArea,
@@ -57,6 +81,7 @@ export class Pager<Page extends PageOf<unknown>> {
    */
   newList(): number {
     this.generation += 1;
+    this.asking = true;
     this.locked = true;
     this.number = 1;
     this.marker = null;
@@ -75,9 +100,37 @@ export class Pager<Page extends PageOf<unknown>> {
    */
   drawn(token: number, marker: HTMLElement | null, rows: number): void {
     if (!this.current(token)) return;
+    this.asking = false;
     this.marker = marker;
     this.rows = rows;
     this.locked = marker === null;
+    this.settle();
+  }
+
+  /**
+   * The new list asked for last was refused: the rows still shown page on as they stood before it
+   * was asked for, a page then on its way being asked again. The screen puts back their filter.
+   */
+  keepShown(): void {
+    if (!this.asking) return;
+    this.asking = false;
+    this.generation += 1;
+    const { marker, rows, locked, number, visibility } = this.shown;
+    this.marker = marker;
+    this.rows = rows;
+    this.locked = locked;
+    this.number = number;
+    if (marker) marker.style.visibility = visibility;
+  }
+
+  private standing(): Standing {
+    const { marker, rows, locked, number } = this;
+    return { marker, rows, locked, number, visibility: marker?.style.visibility ?? '' };
+  }
+
+  /** Nothing of the shown list is on its way: this is where `keepShown` comes back to. */
+  private settle(): void {
+    this.shown = this.standing();
   }
 
   /** Asks for the next page once the marker has come into view. */
@@ -87,18 +140,25 @@ export class Pager<Page extends PageOf<unknown>> {
     if (marker.getBoundingClientRect().top >= this.area.viewport.getBoundingClientRect().bottom) return;
     this.locked = true;
     const token = this.generation;
-    if (this.rows >= MARKER_ROWS) marker.style.visibility = 'visible';
+    const rule = this.delegate.marker ?? MARKER_FROM_SCREENFUL;
+    if (this.rows >= rule.loading) marker.style.visibility = 'visible';
     this.number += 1;
     const page = await this.delegate.fetchPage(this.number);
-    if (!this.current(token) || page === null) return;
+    if (!this.current(token)) return;
+    if (page === null) {
+      this.settle();
+      return;
+    }
     if (page.rows.length === 0) {
       marker.innerHTML = this.delegate.endHtml;
-      marker.style.visibility = 'visible';
+      marker.style.visibility = this.rows >= rule.end ? 'visible' : 'hidden';
+      this.settle();
       return;
     }
     const drawn = await this.delegate.appendPage(page, marker);
     if (!this.current(token)) return;
     this.rows += drawn;
     this.locked = false;
+    this.settle();
   }
 }

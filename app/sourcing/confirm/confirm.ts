@@ -7,6 +7,7 @@ import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
 import { type Figure, toBig } from '../../records/money.ts';
 import { limitCorrection, lineAmount } from '../../records/pricing.ts';
+import { isSpecialPrice, promotionType } from '../../records/saleEvent.ts';
 import { DELIVERY_TIME, type SupplierRecord } from '../../records/supplier.ts';
 
 export interface LimitBuy {
@@ -152,8 +153,6 @@ export function limitBody(block: Block) {
   };
 }
 
-const isSpecialPrice = (type: unknown) => Number(type) === 6 || Number(type) === 7;
-
 /**
  * Takes the remaining limits in and charges the pieces beyond them at the unit price. Only the
  * special prices are limited: the target of a gift row is a gift count, not a price.
@@ -168,7 +167,7 @@ export function applyLimits(block: Block, rows: unknown): void {
       const event = block.events.get(line.product_item_id);
       if (!line.ordered || !event || !isSpecialPrice(event.sale_event_type)) continue;
       const promo = {
-        sale_type: Number(event.sale_event_type),
+        sale_type: promotionType(event.sale_event_type),
         // The service granted the special price, so the line qualifies as it stands.
         match_value: 0,
         result_value: toBig(event.target_value).toString(),

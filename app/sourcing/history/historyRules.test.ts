@@ -4,12 +4,14 @@ import { transDate } from '../../shell/helpers/dates.ts';
 import { arrangeFrom } from '../tally/tallyRules.ts';
 import {
   arrangeFromText,
+  type CooperatingSupplier,
   cardFigure,
   cardLabel,
   cardView,
   confirmedGroups,
   editorLines,
   editorSubmission,
+  opensStorefront,
   pendingAddress,
   pendingGroups,
   type Shelves,
@@ -274,5 +276,14 @@ describe('cooperating suppliers', () => {
     expect(storefrontAddress(record)).toBe(
       `supply_home?src=inventory_supplier&${difference}&cart_total_amount=0&item_ids=&item_my_ids=`,
     );
+  });
+
+  it.each([
+    ['with a configuration, on the platform or not', config, true],
+    ['without configuration entries', [], false],
+    ['without a configuration at all', null, false],
+    ['with a configuration that is no list', { config_key: 'x' }, false],
+  ])('a supplier %s: its card opens a storefront: %s', (_name, supplier_config, opens) => {
+    expect(opensStorefront({ supplier_config } as CooperatingSupplier)).toBe(opens);
   });
 });

@@ -296,6 +296,10 @@ export function supplierRecord(raw: CooperatingSupplier): SupplierRecord {
 
 export const onPlatform = (raw: Pick<CooperatingSupplier, 'record_flag'>): boolean => raw.record_flag === 1;
 
+/** Only a supplier with configuration entries has a storefront to open; the others are listed alone. */
+export const opensStorefront = (raw: Pick<CooperatingSupplier, 'supplier_config'>): boolean =>
+  Array.isArray(raw.supplier_config) && raw.supplier_config.length > 0;
+
 export function storefrontAddress(record: SupplierRecord): string {
   return `supply_home?src=inventory_supplier&difference=${minimumOf(record) ?? 0}&cart_total_amount=0&item_ids=&item_my_ids=`;
 }

@@ -8,7 +8,13 @@ import { onTap } from '../../shell/kit/events.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
-import { type CooperatingSupplier, onPlatform, storefrontAddress, supplierRecord } from './historyRules.ts';
+import {
+  type CooperatingSupplier,
+  onPlatform,
+  opensStorefront,
+  storefrontAddress,
+  supplierRecord,
+} from './historyRules.ts';
 import templates from './inventory_supplier.html?templates';
 
 const SUPPLIERS = 'api/product/ArrangeProductSupplierInfo';
@@ -47,8 +53,9 @@ export const inventory_supplier: Screen = async (page, { signal }) => {
     page,
     '.is-card',
     (card) => {
-      const record = records[Number(card.dataset.index)];
-      if (record) openStore(record);
+      const index = Number(card.dataset.index);
+      const record = records[index];
+      if (record && opensStorefront(raws[index])) openStore(record);
     },
     signal,
   );

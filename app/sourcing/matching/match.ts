@@ -8,17 +8,17 @@
 import '../../static/sourcing.css';
 import '../../static/match.css';
 import { isMatchGroupList, type MatchGroup, type ReplyGroup } from '../../records/matchGroup.ts';
-import type { TallyItem, TallySubmission } from '../../records/tally.ts';
-import { attempt, listOf } from '../../shell/call.ts';
+import type { TallyItem, TallyRecord, TallySubmission } from '../../records/tally.ts';
+import { attempt, exchange, listOf, rowsOf } from '../../shell/call.ts';
 import { nextTask } from '../../shell/helpers/tasks.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
-import { messageBox } from '../../shell/kit/message.ts';
+import { messageBox, refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
-import { clearArrange } from '../../shell/storage.ts';
+import { clearArrange, clearArrangeSent, getArrangeSent, setArrangeSent } from '../../shell/storage.ts';
 import { Settlement } from '../distribution/settlement.ts';
 import templates from './match.html?templates';
 import { matchSuppliersPausing } from './matching.ts';
@@ -39,7 +39,7 @@ import {
   settleBoxes,
   shownGroups,
 } from './matchPage.ts';
-import { clearTallySlots, NOT_SAVED, TallySave } from './tallySave.ts';
+import { clearTallySlots, NOT_SAVED, SAVE_PENDING, type SaveReply, TallySave } from './tallySave.ts';
 
 const OFFERS = 'api/product/OrderItemInfo';
 /** The lines drawn at a time while a long match fills the page. */
@@ -55,6 +55,7 @@ const FRAME_SCRIPT = 5;
 const SLICE = 12;
 const SAVE = 'api/vorsake/InitShopArrangeProductDetail';
 const ITEMS = 'api/product/ArrangeProductDetail/';
+const RECORDS = 'api/product/ShopArrangeProductHistory';
 
 /** What one opening keeps while a storefront visit reloads the list part and runs the page again. */
 interface Session {
@@ -73,18 +74,41 @@ function submissionOf(data: unknown): TallySubmission {
   return copy;
 }
 
+/** The save as the matching page makes it: no busy indicator, and no word for a reply that never came. */
+async function sendSave(submission: TallySubmission): Promise<SaveReply> {
+  const result = await exchange('POST', SAVE, { ...submission });
+  if (result === null || 'lost' in result) return 'unknown';
+  const { reply } = result;
+  const id = reply.resp_value?.record_id;
+  if (reply.code !== 0) refusalBox(reply);
+  else if (typeof id === 'string' && id !== '') return { id };
+  return 'refused';
+}
+
+/** A call asked without a word to the owner: its accepted reply, or null. */
+async function quietly(method: 'GET' | 'POST', path: string, body: object): Promise<any> {
+  const result = await exchange(method, path, body as never);
+  return result && 'reply' in result && result.reply.code === 0 ? result.reply : null;
+}
+
 function openSession(page: HTMLElement): Session {
   const save = new TallySave({
     slots: KT,
-    save: async (submission) => {
-      const reply = await attempt('POST', SAVE, { ...submission }, { strict: true });
-      const id = reply?.resp_value?.record_id;
-      return typeof id === 'string' && id !== '' ? id : null;
-    },
+    save: sendSave,
     items: async (recordId) => {
       const reply = await attempt('GET', ITEMS + encodeURIComponent(recordId), {}, { strict: true });
       return reply ? listOf<TallyItem>(reply.resp_value?.data_list) : null;
     },
+    // The first page as the records page asks for it, the later ones by number.
+    records: async (number) => {
+      const reply = await quietly('POST', RECORDS, number === 1 ? {} : { page_number: number });
+      return reply && rowsOf<TallyRecord>(reply);
+    },
+    recordItems: async (recordId) => {
+      const reply = await quietly('GET', ITEMS + encodeURIComponent(recordId), {});
+      return reply && listOf<TallyItem>(reply.resp_value?.data_list);
+    },
+    sent: { read: getArrangeSent, write: setArrangeSent, clear: clearArrangeSent },
     forgetList: clearArrange,
     open: () => page.isConnected,
   });
@@ -352,19 +376,28 @@ class MatchPage {
 
   /**
    * Orders name the tally record only once it is saved: settlement waits for a save still in
-   * flight, and after a failed one it says once that these orders count for no record.
+   * flight, asks the shop's records after one that went unanswered, and after a refused one it
+   * says once that these orders count for no record.
    */
   private async settle(): Promise<void> {
     if (this.waiting) return;
     this.startSave();
     const { save } = this.session;
-    if (save.pending) {
-      this.waiting = true;
-      openBusy();
-      await save.settled();
-      await closeBusy();
+    this.waiting = true;
+    let outcome: Awaited<ReturnType<TallySave['settled']>>;
+    try {
+      if (save.pending || (await save.settled()) === 'unsure') {
+        openBusy();
+        outcome = await save.resolve();
+        await closeBusy();
+      } else outcome = await save.settled();
+    } finally {
       this.waiting = false;
-      if (!this.alive) return;
+    }
+    if (!this.alive) return;
+    if (outcome === 'unsure') {
+      messageBox(SAVE_PENDING);
+      return;
     }
     if (await save.mustTell()) {
       messageBox(NOT_SAVED, () => {

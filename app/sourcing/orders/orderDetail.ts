@@ -5,6 +5,7 @@
  */
 import Big from 'big.js';
 import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
+import { promotionType } from '../../records/saleEvent.ts';
 import { minimumOf, type SupplierRecord } from '../../records/supplier.ts';
 import type { SupplierCartGroup, SupplierCartLine } from '../../records/supplierCart.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
@@ -97,7 +98,7 @@ function lineView(item: OrderItem, event: EventRow | undefined, settled: boolean
   const charged = toBig(item.item_price);
   const listed = toBig(item.original_item_price);
   const changed = !charged.eq(listed);
-  const special = Boolean(event) && Number(event?.sale_event_type) === SPECIAL_PRICE && changed;
+  const special = Boolean(event) && promotionType(event?.sale_event_type) === SPECIAL_PRICE && changed;
   const refund = Number(item.item_refund_quantity) || 0;
   return {
     attachment_id: textOf(item.attachment_id),
@@ -122,7 +123,7 @@ export function detailView(order: DetailRecord): DetailView {
   const labels: LabelPair[] = [];
   const rows: GiftRow[] = [];
   for (const row of events.values()) {
-    const type = Number(row.sale_event_type);
+    const type = promotionType(row.sale_event_type);
     if (PRICE_CUT_TYPES.has(type)) eventDiscount = eventDiscount.plus(toBig(row.new_price_total_diff_value));
     if (!GIFT_TYPES.has(type)) continue;
     const target = toBig(row.target_value);

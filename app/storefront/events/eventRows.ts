@@ -4,7 +4,7 @@
  * list knows the limit itself and not what the shop has left of it.
  */
 import { promotionLabel, type RowPrice, rowPrice } from '../../records/pricing.ts';
-import type { PromotionRow, SaleEvent } from '../../records/saleEvent.ts';
+import { type PromotionRow, promotionType, type SaleEvent } from '../../records/saleEvent.ts';
 
 /** The per-shop limit a row carries; `total_count` is the number of pieces one shop may buy. */
 interface LimitInfo {
@@ -30,7 +30,7 @@ export function eventLabel(row: PromotionRow): string {
   const event = row.sale_event;
   if (!event) return '';
   const limit = limitOf(row);
-  if (event.sale_type === 6 && limit) {
+  if (promotionType(event.sale_type) === 6 && limit) {
     // A limit without its count still tells a special price.
     return limit.total_count == null ? '限时特价' : `限购${limit.total_count}件`;
   }

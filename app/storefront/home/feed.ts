@@ -3,7 +3,13 @@
  * cards, computed from service replies and stored carts. No DOM, no requests.
  */
 import type { Figure } from '../../records/money.ts';
-import type { PromotionRow, SaleEvent, SupplierEvents, SupplierPromotion } from '../../records/saleEvent.ts';
+import {
+  type PromotionRow,
+  promotionType,
+  type SaleEvent,
+  type SupplierEvents,
+  type SupplierPromotion,
+} from '../../records/saleEvent.ts';
 import { buildConfig, deliveryLabel, minimumOf, type SupplierRecord } from '../../records/supplier.ts';
 import { isGroupList } from '../../records/supplierCart.ts';
 
@@ -39,7 +45,7 @@ export interface Chip {
   label: string;
 }
 
-const typeOf = (event: SaleEvent) => Number(event.sale_type);
+const typeOf = (event: SaleEvent) => promotionType(event.sale_type);
 const isSpecialPrice = (type: number) => type === 6 || type === 7;
 const isGift = (type: number) => type === 2 || type === 5;
 const isSpendAndSave = (type: number) => type === 1 || type === 4;

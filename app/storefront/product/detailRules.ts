@@ -3,7 +3,7 @@
  * life and delivery estimate. No DOM, no requests; "now" is always handed in.
  */
 import { type Figure, showMoney, toBig } from '../../records/money.ts';
-import type { SaleEvent } from '../../records/saleEvent.ts';
+import { isSpecialPrice, promotionType, type SaleEvent } from '../../records/saleEvent.ts';
 import { DELIVERY_TIME, type SupplierRecord } from '../../records/supplier.ts';
 import { leaveDate, toDate, toWeek, transDate } from '../../shell/helpers/dates.ts';
 
@@ -47,7 +47,7 @@ export interface PriceLine {
 export function priceLine(detail: ProductDetail, event: DetailEvent | undefined): PriceLine | null {
   if (!toBig(detail.final_price).gt(0)) return null;
   const final = showMoney(detail.final_price);
-  if (event && [6, 7].includes(Number(event.sale_type))) {
+  if (event && isSpecialPrice(event.sale_type)) {
     return { price: showMoney(event.result_value), struck: final };
   }
   return { price: final };
@@ -57,7 +57,7 @@ const KINDS: Record<number, string> = { 6: '特价', 5: '买赠', 2: '满赠' };
 
 /** The promotion's kind label; "" for kinds that have none. */
 export function kindLabel(saleType: unknown): string {
-  return KINDS[Number(saleType)] ?? '';
+  return KINDS[promotionType(saleType)] ?? '';
 }
 
 /** "12件起购 | " for a purchase step; "" without one. */

@@ -3,7 +3,7 @@
  * refresh of a row's quantity controls. The list and the cart sheet draw the same rows.
  */
 import { promotionLabel, rowPrice } from '../../records/pricing.ts';
-import type { SaleEvent } from '../../records/saleEvent.ts';
+import { isSpecialPrice, type SaleEvent } from '../../records/saleEvent.ts';
 import { type Offer, stockOf } from '../../records/supplierCart.ts';
 import { callAll, listOf } from '../../shell/call.ts';
 import { render } from '../../shell/screen.ts';
@@ -149,7 +149,7 @@ export class OfferRows {
           promo: promo && {
             sale_type: promo.sale_type,
             match_value: promo.match_value,
-            result_value: [6, 7].includes(promo.sale_type) ? promo.result_value : row.item_price_with_fee,
+            result_value: isSpecialPrice(promo.sale_type) ? promo.result_value : row.item_price_with_fee,
             ...(promo.limit_buy_info != null ? { limit_buy_info: true } : {}),
           },
         };

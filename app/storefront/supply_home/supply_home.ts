@@ -5,7 +5,7 @@
  */
 import '../../static/storefront.css';
 import { isOpenerCart } from '../../records/pricing.ts';
-import type { SaleEvent } from '../../records/saleEvent.ts';
+import { promotionType, type SaleEvent } from '../../records/saleEvent.ts';
 import type { Offer } from '../../records/supplierCart.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf, rowsOf } from '../../shell/call.ts';
@@ -178,8 +178,8 @@ class Storefront {
     this.storePromos = storePromos.sort((a, b) => Number(a.match_value) - Number(b.match_value));
     const promoIds: string[] = [];
     for (const row of listOf<ItemPromotion>(events.resp_value?.data)) {
-      // Priced by type further on: read as a number, as the home feed and confirmation read it.
-      const event = { ...row.sale_event, sale_type: Number(row.sale_event?.sale_type) };
+      // Priced by type further on: read as every other screen reads it.
+      const event = { ...row.sale_event, sale_type: promotionType(row.sale_event?.sale_type) };
       if (row.limit_buy_info !== undefined) event.limit_buy_info = row.limit_buy_info;
       else delete event.limit_buy_info;
       this.promos.set(row.product_item_id, event);
