@@ -39,7 +39,7 @@ interface BoxRow {
   keeps: string[];
   /** Shows that the answer changed nothing on the screen. */
   untouched?: (page: Page) => Promise<void>;
-  /** The box belongs to an overlay page (the others to a base page, which no back key closes). */
+  /** The box belongs to an overlay page (the others to a base page, which the back key does not close). */
   overlay: boolean;
 }
 
@@ -291,16 +291,22 @@ test.describe('boxes take no ghost tap and go with their page', () => {
       return { pages, before, calls: watchCalls(page) };
     }
 
-    test(`${row.text}: the back key leaves no box and nothing is sent later`, async ({ page }) => {
+    test(`${row.text}: the back key ${row.overlay ? 'takes the box with its page' : 'goes to the base page'}, and nothing is sent`, async ({
+      page,
+    }) => {
       const { pages, before, calls } = await opened(page);
       await page.evaluate(() => (window as any).__device.pressBack());
-      await expect(box(page)).toHaveCount(0);
-      await expect(page.locator('.kt-box-mask')).toHaveCount(0);
-      // a box answers the key itself; a sheet leaves it to its page, which it goes with
-      await expect(overlays(page)).toHaveCount(row.box ? pages - 1 : pages);
-      if (row.box) await expect(page.locator('.dialog-wrapper')).toHaveCount(0);
-      // the press went to the box: on a base page it is no first press toward quitting
-      if (!row.overlay) await expect(page.locator('.kt-toast')).toHaveCount(0);
+      if (row.overlay) {
+        // the key closes the page on top, and the box goes with it, unanswered
+        await expect(overlays(page)).toHaveCount(pages - 1);
+        await expect(box(page)).toHaveCount(0);
+        await expect(page.locator('.kt-box-mask')).toHaveCount(0);
+        await expect(page.locator('.dialog-wrapper')).toHaveCount(0);
+      } else {
+        // on a base page the key counts toward quitting; the box stays for its own buttons
+        await expect(page.locator('.kt-toast')).toContainText('再按一次退出');
+        await expect(box(page)).toContainText(row.text);
+      }
       await settled(page);
       await nothingDone(page, calls, before);
     });

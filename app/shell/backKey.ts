@@ -1,21 +1,16 @@
 /** The hardware back key of the launch window. */
-import { backToBox } from './kit/owner.ts';
 import { KT } from './kt.ts';
 import { backToBeneath, overlayOpen } from './loader.ts';
 
 export const QUIT_WINDOW_MS = 1000;
 
-/**
- * The back-key handler: an open box takes the press first (as the phone's own dialogs do); then back
- * to the overlay beneath, or the quit toast; twice within 1 s quits.
- */
+/** The back-key handler: back to the overlay beneath, or the quit toast; twice within 1 s quits. */
 export function createBackKeyHandler(
   actions: { toast(text: string): void; quit(): void },
   appName: string,
 ): () => void {
   let presses = 0;
   return () => {
-    if (backToBox()) return;
     if (!overlayOpen()) presses += 1;
     if (presses > 1) {
       actions.quit();

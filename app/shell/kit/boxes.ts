@@ -61,8 +61,7 @@ export function confirmBox(input: MessageInput, options: ConfirmOptions = {}): H
   const cancelled = answer(mask, onCancel);
   if (cancel !== null) addButton(buttons, cancel, 'kt-box-cancel', cancelled);
   addButton(buttons, ok, 'kt-box-ok', answer(mask, onOk));
-  // The back key cancels; a box without a cancel button waits for its one answer.
-  showBox(mask, cancel === null ? null : cancelled, true);
+  showBox(mask, true);
   return mask;
 }
 
@@ -71,7 +70,7 @@ export function successBox(input: MessageInput, onClose?: () => void): HTMLEleme
   const { mask, buttons } = build('kt-success', input, 'tick');
   const close = answer(mask, onClose);
   addButton(buttons, '确定', 'kt-box-ok', close);
-  showBox(mask, close, onClose !== undefined);
+  showBox(mask, onClose !== undefined);
   return mask;
 }
 
@@ -79,6 +78,6 @@ export function errorBox(input: MessageInput, onClose?: () => void): HTMLElement
   const { mask, buttons } = build('kt-error', input, 'error');
   const close = answer(mask, onClose);
   addButton(buttons, '确定', 'kt-box-ok', close);
-  showBox(mask, close, onClose !== undefined);
+  showBox(mask, onClose !== undefined);
   return mask;
 }

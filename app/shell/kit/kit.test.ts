@@ -7,7 +7,7 @@ import { closeDialog, dialogBox, removeAllDialogs } from './dialog.ts';
 import { onChange, onKeyActivate, onSwipe, onTap, type SwipeDirection } from './events.ts';
 import { checkForm, serializeForm } from './form.ts';
 import { type MessageInput, messageBox, refusalBox } from './message.ts';
-import { backToBox, pageClosing, pageReplaced } from './owner.ts';
+import { pageClosing, pageReplaced } from './owner.ts';
 import { hidePageIndicator, isPageIndicatorShown, showPageIndicator } from './pageIndicator.ts';
 import { SETTLE_MS } from './settle.ts';
 import { boxesSettled } from './testing.ts';
@@ -607,6 +607,13 @@ describe('a box goes with its page', () => {
     expect(later.isConnected).toBe(false);
   });
 
+  it('a plain message, which acts on nothing, stays when its overlay closes', () => {
+    const { overlay } = pages();
+    const told = messageBox('已取消');
+    pageClosing(overlay);
+    expect(told.isConnected).toBe(true);
+  });
+
   it('a new content of the page takes the boxes whose answers act on it, and keeps the plain messages', () => {
     const { overlay } = pages();
     const ask = confirmBox('确定移除？');
@@ -614,33 +621,5 @@ describe('a box goes with its page', () => {
     const then = successBox('支付成功', () => {});
     pageReplaced(overlay);
     expect([ask.isConnected, told.isConnected, then.isConnected]).toEqual([false, true, false]);
-  });
-});
-
-describe('the back key answers the newest box first', () => {
-  it.each<[string, (spy: { ok: () => void; cancel: () => void }) => HTMLElement, 'ok' | 'cancel' | null]>([
-    [
-      'a confirm box is cancelled',
-      (spy) => confirmBox('确定抵用？', { onOk: spy.ok, onCancel: spy.cancel }),
-      'cancel',
-    ],
-    ['a message box is closed', (spy) => messageBox('已收货', spy.ok), 'ok'],
-    ['a success box is confirmed', (spy) => successBox('重置成功!', spy.ok), 'ok'],
-    ['a box without cancel stays', (spy) => confirmBox('发现新版本', { cancel: null, onOk: spy.ok }), null],
-  ])('%s', (_name, open, answered) => {
-    const spy = { ok: vi.fn(), cancel: vi.fn() };
-    const older = confirmBox('older');
-    const box = open(spy);
-    expect(backToBox()).toBe(true);
-    expect(box.isConnected).toBe(answered === null);
-    expect(older.isConnected).toBe(true);
-    expect(spy.ok).toHaveBeenCalledTimes(answered === 'ok' ? 1 : 0);
-    expect(spy.cancel).toHaveBeenCalledTimes(answered === 'cancel' ? 1 : 0);
-  });
-
-  it('leaves the key to the pages when no box is open, or only sheets', () => {
-    expect(backToBox()).toBe(false);
-    openBottomDialog(document.createElement('div'));
-    expect(backToBox()).toBe(false);
   });
 });

@@ -40,14 +40,13 @@ export function boxText(input: MessageInput): string {
 }
 
 /**
- * Puts a box on the screen: it settles before it takes a tap, and goes with the page that opened it.
- * `back` is what the back key does to it (null: nothing, the box waits for its buttons); a box with
- * `acts` also goes when that page's content is replaced.
+ * Puts a box on the screen: it settles before it takes a tap; a box whose answer `acts` goes with
+ * the page that opened it, and with that page's content.
  */
-export function showBox(mask: HTMLElement, back: (() => void) | null, acts: boolean): void {
+export function showBox(mask: HTMLElement, acts: boolean): void {
   document.body.appendChild(mask);
   settle(mask);
-  ownBox(mask, { gone: () => mask.remove(), back, acts });
+  ownBox(mask, { gone: () => mask.remove(), acts });
 }
 
 /** Shows a message box with one button "确定"; onClose runs when it is closed. */
@@ -75,7 +74,7 @@ export function messageBox(input: MessageInput, onClose?: () => void): HTMLEleme
   buttons.appendChild(ok);
   box.append(body, buttons);
   mask.appendChild(box);
-  showBox(mask, close, onClose !== undefined);
+  showBox(mask, onClose !== undefined);
   return mask;
 }
 

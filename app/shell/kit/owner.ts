@@ -1,19 +1,14 @@
 /**
- * Every box belongs to the page on top when it opened, and goes, unanswered, when that page closes:
- * an answer given to a page that is gone would act on nothing the owner still sees. The back key
- * answers the newest box before it acts on any page.
+ * Every box belongs to the page on top when it opened. A box whose answer acts goes, unanswered,
+ * when that page closes: an answer given to a page that is gone would act on nothing the owner
+ * still sees. A plain message acts on nothing and stays, so that what a page says just before it
+ * hands over to another is still read.
  */
 
 export interface BoxTies {
   /** Takes the box away without an answer. */
   gone: () => void;
-  /**
-   * What the back key does while the box is the newest: a function is its answer (a cancel, or the
-   * 确定 of a box that only informs); null keeps the box, which must be answered by its buttons;
-   * undefined leaves the key to the pages.
-   */
-  back?: (() => void) | null;
-  /** Its answer acts on the page's content, so it goes when that content is replaced as well. */
+  /** Its answer acts on the page, so it goes when the page closes or its content is replaced. */
   acts: boolean;
 }
 
@@ -47,23 +42,13 @@ function drop(which: (entry: Owned) => boolean): void {
   for (const entry of going) entry.gone();
 }
 
-/** The page closes (its close begins, or it is removed): every box it opened goes. */
+/** The page closes (its close begins, or it is removed): the boxes it opened that act go. */
 export function pageClosing(page: Element): void {
   closing.add(page);
-  drop((entry) => entry.owner === page);
+  drop((entry) => entry.owner === page && entry.acts);
 }
 
 /** The page's content is replaced: the boxes whose answers act on that content go. */
 export function pageReplaced(page: Element): void {
   drop((entry) => entry.owner === page && entry.acts);
-}
-
-/** The back key for the newest box that takes it; false when no box does. */
-export function backToBox(): boolean {
-  const entry = live()
-    .filter((e) => e.back !== undefined)
-    .pop();
-  if (!entry) return false;
-  entry.back?.();
-  return true;
 }
