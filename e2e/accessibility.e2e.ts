@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
+  boxesReady,
   buy,
   expect,
   openSignIn,
@@ -150,6 +151,7 @@ test.describe('keyboard', () => {
     await expect(row.locator('.cart_number_supplier')).toHaveValue('2');
     await store.locator('.dialog_cart_supplier').press('Enter');
     await expect(page.locator('.sf-cart-sheet .sf-row')).toHaveCount(1);
+    await boxesReady(page);
     await page.locator('.sf-cart-sheet .sf-sheet-close').press(' ');
     await expect(page.locator('.sf-cart-sheet')).toHaveCount(0);
   });

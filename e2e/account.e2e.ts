@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
+  boxesReady,
   buy,
   DEMO_SIGN_IN,
   expect,
+  holdClock,
   openStorefront,
   service,
   settled,
@@ -216,6 +218,7 @@ test('the contact dialog dials and copies; a configuration without the contact l
   await expect(sheet.locator('.my-contact-tel.opentel')).toHaveAttribute('data-tel', '029-88886666');
   await expect(sheet.locator('.my-contact-wx.clipboard')).toHaveText('vorsa_xian');
   await expect(sheet.locator('.kt-dialog')).toHaveCSS('transform', 'none');
+  await boxesReady(page);
   await page.screenshot({ path: `${SHOTS}/contact_dialog.png` });
   await sheet.locator('.my-contact-wx').click();
   await closeMessage(page, '已复制');
@@ -224,6 +227,7 @@ test('the contact dialog dials and copies; a configuration without the contact l
   await expect(sheet).toHaveCount(0);
   await my(page).locator('.my-contact').click();
   await expect(sheet).toHaveClass(/on/);
+  await boxesReady(page);
   await page.mouse.click(187, 100); // the dark background above the sheet
   await expect(sheet).toHaveCount(0);
 
@@ -239,6 +243,7 @@ test('the contact dialog dials and copies; a configuration without the contact l
   await my(page).locator('.my-contact').click();
   await expect(sheet.locator('.my-contact-tel')).toHaveText('');
   await expect(sheet.locator('.my-contact-wx')).toHaveText('');
+  await boxesReady(page);
   await sheet.locator('.my-contact-close').click();
   await expect(sheet).toHaveCount(0);
   await page.locator('#page .openshell', { hasText: '订单' }).click();
@@ -296,6 +301,38 @@ test('a password change sends the owner to sign in again with the city kept; the
   await openMyTab(page);
   await expect(my(page).locator('.arrange_count')).toHaveText('4');
 
+  await changePassword(page, NEW_PASSWORD, DEMO_SIGN_IN.password);
+});
+
+test('the success box of a password change waits for the owner’s 确定, however long', async ({ page }) => {
+  await signIn(page);
+  await skipBootSplash(page);
+  await openMyTab(page);
+  await openFrom(page, my(page), '修改密码', '修改密码');
+  const form = top(page).locator('.ac-form');
+  await form.locator('input[name="old_pass:string"]').fill(DEMO_SIGN_IN.password);
+  await form.locator('input[name="new_pass:string"]').fill(NEW_PASSWORD);
+  await form.locator('.ac-confirm').fill(NEW_PASSWORD);
+  await holdClock(page);
+  await form.locator('.ac-submit').click();
+  const box = page.locator('.kt-success');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return box.count();
+    })
+    .toBe(1);
+  await page.clock.runFor(10_000);
+  await expect(box.locator('.kt-box-body')).toHaveText('修改成功，请重新登录');
+  expect(await page.evaluate(() => localStorage.getItem('$state'))).not.toBeNull();
+  await expect(top(page).locator('.ac-form')).toBeVisible();
+  await page.clock.resume();
+  await box.locator('.kt-box-ok').click();
+  await expect(page.locator('#page .login-form')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('$state'))).toBeNull();
+
+  await signIn(page, { password: NEW_PASSWORD });
+  await skipBootSplash(page);
   await changePassword(page, NEW_PASSWORD, DEMO_SIGN_IN.password);
 });
 

@@ -36,6 +36,8 @@ updating(
     await expect(box.locator('b')).toHaveCount(0);
     await expect(box.getByRole('button')).toHaveText(['立即更新']);
 
+    // the box settles before it takes a tap
+    await page.clock.runFor(500);
     await box.getByRole('button', { name: '立即更新' }).click();
     await expect(page.getByText('正在准备环境，请稍后！')).toBeVisible();
     await page.clock.runFor(1010);
@@ -58,6 +60,8 @@ test('without a network the prompt appears once and leads to the settings', asyn
   await expect(prompt).toContainText(
     '您需要打开网络，才可以使用【Vorsa】。请到设置->无线局域网(或蜂窝移动网络)中开启。',
   );
+  // the prompt settles before it takes a tap
+  await page.clock.runFor(500);
   await prompt.getByRole('button', { name: '去设置' }).click();
   await page.clock.runFor(5000);
   await expect(prompt).toHaveCount(0);

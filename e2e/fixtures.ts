@@ -78,6 +78,16 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * Waits, as a person would, until the boxes and sheets just opened take taps: in the moment after a
+ * box opens it reads as disabled and takes none. Buttons wait by themselves; links in sheets do not.
+ */
+export async function boxesReady(page: Page): Promise<void> {
+  await expect(
+    page.locator('.kt-box-mask, .dialog-wrapper, .device-mask').and(page.locator('[aria-disabled="true"]')),
+  ).toHaveCount(0);
+}
+
+/**
  * Opens the supplier's storefront as the home feed does, with a tap on its card, so that the app's
  * own opener hands the supplier over; waits until its catalogue and total are drawn.
  */

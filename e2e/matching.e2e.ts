@@ -4,6 +4,7 @@ import { matchSuppliers } from '../app/sourcing/matching/matching.ts';
 import { boxView, footerTotals, shownGroups } from '../app/sourcing/matching/matchPage.ts';
 import { randomReply } from '../app/sourcing/matching/randomReply.ts';
 import {
+  boxesReady,
   CHENGDU_MATCHING_PRODUCT,
   CHENGDU_MATCHING_SUPPLIER,
   expect,
@@ -200,6 +201,7 @@ test.describe('the matching page', () => {
     // the last row tapped wins: rice goes to 青羊, which appears short
     await row(page, RICE).click();
     const sheet = adjustSheet(page);
+    await boxesReady(page);
     expect(
       await sheet
         .locator('.mt-adjust-row')

@@ -164,6 +164,8 @@ test.describe('page loader', () => {
     await expect(page.locator('.kt-message')).toContainText('404');
     await expect(page.locator('.kt-message')).toContainText('你所访问的页面不存在');
     expect(await stacks(page)).toEqual(before);
+    // the message box settles before it takes a tap
+    await page.clock.runFor(500);
     await page.locator('.kt-message button').click();
     expect(await call(page, 'KT.load.showclose({})')).toBe(true);
     await page.clock.runFor(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  boxesReady,
   DEMO_BARCODE,
   expect,
   openStorefront,
@@ -122,6 +123,7 @@ test.describe('the storefront scanner', () => {
     await expect(recognising(page, STOREFRONT)).toBeVisible();
     expect(await scan(page, 'VORSA-DEMO-QR', 'QR')).toBe(true);
     await expect(dialog(page).locator('.device-dialog-message')).toHaveText('请扫描商品条形码');
+    await boxesReady(page);
     await page.locator('.device-mask').click({ position: { x: 5, y: 5 } });
     await expect(dialog(page)).toHaveCount(0);
     await expect(recognising(page, STOREFRONT)).toHaveCount(0);

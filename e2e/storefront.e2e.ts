@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import {
+  boxesReady,
   expect,
   openStorefront,
   settled,
@@ -420,6 +421,7 @@ test.describe('storefront catalogue', () => {
     await expect(details.locator('.sf-sheet-title')).toHaveText('详情');
     await expect(details.locator('.sf-tag')).toHaveText(['特价促销', '买赠活动']);
     await expect(details.locator('.sf-promo-text')).toHaveText(['满500送1箱', '满1000送2箱']);
+    await boxesReady(page);
     await details.locator('.sf-sheet-close').click();
     await expect(details).toHaveCount(0);
     // labels of this supplier's promotions, a used-up limit included
@@ -596,6 +598,7 @@ test.describe('storefront cart', () => {
     await store(page).locator('.dialog_cart_supplier').click();
     const sheet = page.locator('.sf-cart-sheet');
     await expect(sheet.locator('.sf-sheet-title')).toHaveText('购物车');
+    await boxesReady(page);
     const sheetSoda = sheet.locator('.sf-row', { hasText: '冰原熊 橙味汽水 2L' });
     await expect(sheet.locator('.sf-row')).toHaveCount(2);
     await expect(sheet.locator('.sf-row', { hasText: '柠檬味' }).locator('.sf-label')).toHaveText('限时特价');
@@ -721,6 +724,7 @@ test.describe('storefront cart', () => {
     expect(await stored(page, QINYUAN)).toBeNull();
 
     await store(page).locator('.dialog_cart_supplier').click();
+    await boxesReady(page);
     await page.locator('.sf-cart-sheet .sf-clear').click();
     await page.locator('.kt-confirm .kt-box-ok').click();
     await expect(page.locator('.sf-cart-sheet')).toHaveCount(0);

@@ -14,3 +14,16 @@ export interface OrderLine {
   id: string;
   number: number;
 }
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * A stored quantity as a number: a finite number as it is, a decimal text ("3") as its number, and
+ * anything else as none. Older pages wrote some quantities as texts.
+ */
+export function storedQuantity(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return DECIMAL.test(text) ? Number(text) : null;
+}

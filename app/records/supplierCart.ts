@@ -3,7 +3,7 @@
  * storage keeps them under the supplier's id. Field order of the records is part of the stored
  * form, so records are always built here, never spread from other objects.
  */
-import type { OrderLine } from './lines.ts';
+import { type OrderLine, storedQuantity } from './lines.ts';
 import type { Figure } from './money.ts';
 import type { SupplierRecord } from './supplier.ts';
 
@@ -257,25 +257,31 @@ export function refreshLines(group: SupplierCartGroup, offers: readonly Offer[])
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** What the storefront relies on in a stored line: it names a product item and a shelf, and has a quantity. */
-function isSoundLine(line: unknown): line is SupplierCartLine {
-  if (line === null || typeof line !== 'object') return false;
+/**
+ * What the storefront relies on in a stored line: it names a product item and a shelf, and has a
+ * quantity, which may have been stored as a numeric text. The line with its quantity as a number, or
+ * null when it is unsound.
+ */
+function soundLine(line: unknown): SupplierCartLine | null {
+  if (line === null || typeof line !== 'object') return null;
   const { item_id, shelf_id, order_qty } = line as Record<string, unknown>;
-  return text(item_id) && text(shelf_id) && typeof order_qty === 'number' && Number.isFinite(order_qty);
+  const qty = storedQuantity(order_qty);
+  if (!text(item_id) || !text(shelf_id) || qty === null) return null;
+  return qty === order_qty ? (line as SupplierCartLine) : { ...(line as SupplierCartLine), order_qty: qty };
 }
 
 /**
- * A stored supplier cart with every unsound line dropped, and whether any was; a stored value that
- * is no list of groups at all gives none.
+ * A stored supplier cart with every unsound line dropped and every quantity a number, and whether
+ * anything had to change; a stored value that is no list of groups at all gives none.
  */
-export function soundGroups(value: unknown): { groups: SupplierCartGroup[]; dropped: boolean } {
-  if (!isGroupList(value)) return { groups: [], dropped: false };
-  let dropped = false;
+export function soundGroups(value: unknown): { groups: SupplierCartGroup[]; changed: boolean } {
+  if (!isGroupList(value)) return { groups: [], changed: false };
+  let changed = false;
   const groups = value.map((group) => {
-    const items = group.items.filter(isSoundLine);
-    if (items.length === group.items.length) return group;
-    dropped = true;
-    return { ...group, items };
+    const items = group.items.map(soundLine);
+    if (items.every((line, i) => line === group.items[i])) return group;
+    changed = true;
+    return { ...group, items: items.filter((line) => line !== null) };
   });
-  return { groups, dropped };
+  return { groups, changed };
 }

@@ -20,6 +20,7 @@ import {
   payOrder,
   update,
 } from './device.ts';
+import { boxesSettled } from './kit/testing.ts';
 import { KT } from './kt.ts';
 import type { Envelope } from './types.ts';
 
@@ -351,10 +352,11 @@ describe('the update check', () => {
     ['Android', 'https://dl.test/v2.apk', ['download', 'https://dl.test/v2.apk']],
     ['Android', 'https://dl.test/page', ['openAddress', 'https://dl.test/page']],
     ['iOS', 'https://dl.test/v2.apk', ['openAddress', 'https://dl.test/v2.apk']],
-  ])('"立即更新" on %s with %s', (platform, url, first) => {
+  ])('"立即更新" on %s with %s', async (platform, url, first) => {
     const calls = phone({ platform: () => platform });
     service({ 'api/public/AutoUpdate/': { code: 0, resp_value: { update_url: url } } });
     update();
+    await boxesSettled();
     document.querySelector<HTMLElement>('.device-update .kt-box-ok')?.click();
     expect(calls[0]).toEqual(first);
     expect(document.querySelector('.device-update')).toBeNull();

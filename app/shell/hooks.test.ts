@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindHookClasses } from './hooks.ts';
 import { isBusyOpen } from './kit/busy.ts';
+import { boxesSettled } from './kit/testing.ts';
 import { forgetSession, KT } from './kt.ts';
 import { signOutAndRestart } from './request.ts';
 import { clearShell, restoreShell, storeShell, TAB_PAGES, tabFooter } from './shellCache.ts';
@@ -373,6 +374,7 @@ describe('picture viewer', () => {
     tap(picture);
     await vi.dynamicImportSettled();
     expect(document.querySelectorAll('.viewzoom-wrapper')).toHaveLength(1);
+    await boxesSettled();
     await tapViewer(document.querySelector('.viewzoom-close'));
     const gone = mount('<img class="viewzoom" src="/b.jpg">').firstElementChild;
     tap(gone);
@@ -386,6 +388,7 @@ describe('picture viewer', () => {
     const pictures = mount('<img class="viewzoom" src="/a.jpg"><img class="viewzoom" src="/b.jpg">');
     for (const picture of pictures.querySelectorAll('.viewzoom')) await tapViewer(picture);
     expect(document.querySelectorAll('.viewzoom-wrapper')).toHaveLength(2);
+    await boxesSettled();
     await tapViewer(document.querySelector('.viewzoom-close'));
     expect(document.querySelectorAll('.viewzoom-wrapper')).toHaveLength(0);
     expect(zooms.map((z) => vi.mocked(z.destroy).mock.calls.length)).toEqual([1, 1]);

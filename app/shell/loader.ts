@@ -2,6 +2,7 @@ import { errorBox } from './kit/boxes.ts';
 import { dialogBox, removeAllDialogs } from './kit/dialog.ts';
 import { onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
+import { pageClosing, pageReplaced } from './kit/owner.ts';
 import { hidePageIndicator, showPageIndicator } from './kit/pageIndicator.ts';
 import { KT } from './kt.ts';
 import { askPageFileEarly, requestPageFile } from './pageFile.ts';
@@ -100,6 +101,7 @@ function fail(status: number): void {
 
 /** Inserts the content part into a page element, with its handlers of before unbound. */
 async function insert(el: HTMLElement, html: string): Promise<void> {
+  pageReplaced(el);
   unbind(el);
   el.innerHTML = html;
   await runScreens(el, el);
@@ -228,6 +230,9 @@ export function showclose(options: CloseOptions = {}): boolean {
   if (KT.post || KT.showAnimate) return false;
   KT.post = true;
   const open = overlays();
+  // The boxes of the closing overlay go with it at once, not after its slide.
+  const closingOverlay = open[open.length - 1];
+  if (closingOverlay) pageClosing(closingOverlay);
   if (open.length === 1) {
     const base = basePage();
     base.style.display = 'block';
@@ -244,6 +249,7 @@ export function showclose(options: CloseOptions = {}): boolean {
     KT.showdata.shift();
     const last = overlays().pop();
     if (last) {
+      pageClosing(last);
       unbind(last);
       last.remove();
     }
@@ -352,6 +358,7 @@ export async function showpage(address: string): Promise<void> {
 /** Removes every overlay and shows the base page in place; the stacks are not popped. */
 export function overlayReset(): void {
   for (const overlay of overlays()) {
+    pageClosing(overlay);
     unbind(overlay);
     overlay.remove();
   }
@@ -365,6 +372,7 @@ export function overlayTrim(): void {
   const open = overlays();
   open.pop();
   for (const overlay of open) {
+    pageClosing(overlay);
     unbind(overlay);
     overlay.remove();
   }

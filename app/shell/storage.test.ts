@@ -113,7 +113,7 @@ describe('records of the wrong shape', () => {
   it.each([
     ['without a product item', { item_id: undefined }],
     ['with an empty shelf', { shelf_id: '' }],
-    ['with a quantity as text', { order_qty: '2' }],
+    ['with a quantity that is no numeric text', { order_qty: '2件' }],
   ])('a supplier-cart line %s is dropped, and the cart stored without it', (_name, fields) => {
     localStorage.setItem('sup', JSON.stringify([group([line(fields), line({ shelf_id: 's2' })])]));
     const kept = [group([line({ shelf_id: 's2' })])];
@@ -121,16 +121,50 @@ describe('records of the wrong shape', () => {
     expect(localStorage.getItem('sup')).toBe(JSON.stringify(kept));
   });
 
+  it.each([
+    ['2', 2],
+    [' 12 ', 12],
+    ['1.5', 1.5],
+  ])(
+    'a supplier-cart quantity stored as the text %j counts as %s, and is stored as the number',
+    (text, qty) => {
+      localStorage.setItem(
+        'sup',
+        JSON.stringify([group([line({ order_qty: text }), line({ shelf_id: 's2' })])]),
+      );
+      const read = [group([line({ order_qty: qty }), line({ shelf_id: 's2' })])];
+      expect(getSupplyCart('sup')).toEqual(read);
+      expect(localStorage.getItem('sup')).toBe(JSON.stringify(read));
+    },
+  );
+
   it('a value under a supplier id that is no supplier cart counts as empty and stays as it is', () => {
     localStorage.setItem('sup', '[{"id":"x"}]');
     expect(getSupplyCart('sup')).toEqual([]);
     expect(localStorage.getItem('sup')).toBe('[{"id":"x"}]');
   });
 
-  it('a general-cart line without its shelf id is dropped, and the cart stored without it', () => {
-    localStorage.setItem('$cart', '[{"number":1,"item_id":"p"},{"id":"s","number":2,"item_id":"p"}]');
+  it.each<[string, Record<string, unknown>]>([
+    ['without its shelf id', { number: 1, item_id: 'p' }],
+    ['with a quantity of 0', { id: 'z', number: 0, item_id: 'p' }],
+    ['with a quantity below 0', { id: 'z', number: -3, item_id: 'p' }],
+    ['with a quantity below 1 as text', { id: 'z', number: '0.5', item_id: 'p' }],
+    ['with a quantity that is no numeric text', { id: 'z', number: 'x', item_id: 'p' }],
+    ['without a quantity', { id: 'z', item_id: 'p' }],
+  ])('a general-cart line %s is dropped, and the cart stored without it', (_name, unsound) => {
+    localStorage.setItem('$cart', JSON.stringify([unsound, { id: 's', number: 2, item_id: 'p' }]));
     expect(getCart()).toEqual([{ id: 's', number: 2, item_id: 'p' }]);
     expect(localStorage.getItem('$cart')).toBe('[{"id":"s","number":2,"item_id":"p"}]');
+  });
+
+  it('a general-cart quantity stored as a numeric text counts as the number, and is stored as one', () => {
+    localStorage.setItem('$cart', '[{"id":"s","number":"3","item_id":"p"},{"id":"t","number":1}]');
+    const read = [
+      { id: 's', number: 3, item_id: 'p' },
+      { id: 't', number: 1 },
+    ];
+    expect(getCart()).toEqual(read);
+    expect(localStorage.getItem('$cart')).toBe(JSON.stringify(read));
   });
 });
 
@@ -197,8 +231,9 @@ describe('the working tally list', () => {
   it.each([
     ['without a product id', line('', 2)],
     ['with a product id that is no text', line('p', 2, { product_item_id: 12 })],
-    ['with a quantity as text', line('p', '2')],
+    ['with a quantity that is no numeric text', line('p', '2箱')],
     ['with a quantity of 0', line('p', 0)],
+    ['with a quantity of 0 as text', line('p', '0')],
     ['with no quantity', line('p', undefined)],
     ['that is no record', 'p'],
   ])('a line %s is dropped, and the list stored without it', (_name, unsound) => {
@@ -208,6 +243,23 @@ describe('the working tally list', () => {
     expect(getArrange()).toEqual(kept);
     expect(JSON.parse(localStorage.getItem('$arrange') ?? '')).toEqual(kept);
     expect(base.textContent).toBe('4');
+  });
+
+  it('quantities stored as numeric texts count as their numbers, and the list is stored with them', () => {
+    const { base } = figures();
+    localStorage.setItem('$arrange', JSON.stringify([line('q', '3'), line('r', ' 2 '), line('s', 1)]));
+    const read = [line('q', 3), line('r', 2), line('s', 1)];
+    expect(getArrange()).toEqual(read);
+    expect(JSON.parse(localStorage.getItem('$arrange') ?? '')).toEqual(read);
+    expect(base.textContent).toBe('6');
+  });
+
+  it('a sound list is read as it is and not stored again', () => {
+    const stored = JSON.stringify([line('q', 3)]);
+    localStorage.setItem('$arrange', stored);
+    const { base } = figures();
+    expect(getArrange()).toEqual([line('q', 3)]);
+    expect(base.textContent).toBe('7');
   });
 
   it('storing the list writes its count into the base page figure only', () => {

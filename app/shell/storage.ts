@@ -1,4 +1,4 @@
-import type { CartLine } from '../records/lines.ts';
+import { type CartLine, storedQuantity } from '../records/lines.ts';
 import { type SupplierCartGroup, soundGroups } from '../records/supplierCart.ts';
 import { type SentTally, soundSentTally, type TallyLine } from '../records/tally.ts';
 import type { CityRecord, SignInKey, UserRecord } from './types.ts';
@@ -67,24 +67,30 @@ export const getCitycode = (): CityRecord =>
   readChecked<CityRecord>('$citycode', { city: 'string', code: 'string', url: 'string', img_url: 'string' });
 export const getConfig = (): Record<string, unknown> => readRecord('$config', {});
 
-/** The general cart; an unsound line is dropped, and the stored cart rewritten without it. */
+/**
+ * The general cart; an unsound line is dropped, a quantity stored as a numeric text is read as its
+ * number, and the stored cart is rewritten when either happened. A line needs a quantity of at least
+ * 1: with less it would take from the totals.
+ */
 export const getCart = <T = CartLine>(): T[] => {
   const lines = readRecord<unknown[]>('$cart', []);
-  const sound = lines.filter(
-    (line): line is CartLine =>
-      line !== null &&
-      typeof line === 'object' &&
-      typeof (line as CartLine).id === 'string' &&
-      fieldsOfKind(line, { number: 'number', item_id: 'string' }),
-  );
-  if (sound.length !== lines.length) writeRecord('$cart', sound);
+  let changed = false;
+  const sound: CartLine[] = [];
+  for (const line of lines) {
+    if (line === null || typeof line !== 'object' || typeof (line as CartLine).id !== 'string') continue;
+    const number = storedQuantity((line as CartLine).number);
+    if (number === null || number < 1 || !fieldsOfKind(line, { item_id: 'string' })) continue;
+    if (number !== (line as CartLine).number) changed = true;
+    sound.push({ ...(line as CartLine), number });
+  }
+  if (changed || sound.length !== lines.length) writeRecord('$cart', sound);
   return sound as T[];
 };
 
-/** A supplier's cart; unsound lines are dropped, and the stored cart rewritten without them. */
+/** A supplier's cart, read as `soundGroups` reads it; stored again when that changed anything. */
 export const getSupplyCart = (supplierId: string): SupplierCartGroup[] => {
-  const { groups, dropped } = soundGroups(readRecord<unknown[]>(supplierId, []));
-  if (dropped) writeRecord(supplierId, groups);
+  const { groups, changed } = soundGroups(readRecord<unknown[]>(supplierId, []));
+  if (changed) writeRecord(supplierId, groups);
   return groups;
 };
 /** The working tally list, its products in the order they were first added. */
@@ -111,14 +117,17 @@ function showTallyCount(count: number): void {
     });
 }
 
-const soundTallyLine = (line: unknown): line is TallyLine =>
-  line !== null &&
-  typeof line === 'object' &&
-  typeof (line as TallyLine).product_item_id === 'string' &&
-  (line as TallyLine).product_item_id !== '' &&
-  typeof (line as TallyLine).order_quantity === 'number' &&
-  (line as TallyLine).order_quantity >= 1 &&
-  Number.isFinite((line as TallyLine).order_quantity);
+/** The line with its quantity as a number, or null when it is unsound. */
+function soundTallyLine(line: unknown): TallyLine | null {
+  if (line === null || typeof line !== 'object') return null;
+  const { product_item_id, order_quantity } = line as TallyLine;
+  if (typeof product_item_id !== 'string' || product_item_id === '') return null;
+  const quantity = storedQuantity(order_quantity);
+  if (quantity === null || quantity < 1) return null;
+  return quantity === order_quantity
+    ? (line as TallyLine)
+    : { ...(line as TallyLine), order_quantity: quantity };
+}
 
 /** Stores the working tally list and shows its count. */
 export function setArrange(lines: readonly TallyLine[]): void {
@@ -126,11 +135,20 @@ export function setArrange(lines: readonly TallyLine[]): void {
   showTallyCount(tallyCount(lines));
 }
 
-/** The working tally list; an unsound line is dropped, and the list stored without it. */
+/**
+ * The working tally list; an unsound line is dropped, a quantity stored as a numeric text is read as
+ * its number, and the list is stored again when either happened.
+ */
 export function getArrange(): TallyLine[] {
   const lines = readRecord<unknown[]>(ARRANGE_KEY, []);
-  const sound = lines.filter(soundTallyLine);
-  if (sound.length !== lines.length) setArrange(sound);
+  const sound: TallyLine[] = [];
+  let changed = false;
+  for (const line of lines) {
+    const kept = soundTallyLine(line);
+    if (kept) sound.push(kept);
+    if (kept !== line) changed = true;
+  }
+  if (changed) setArrange(sound);
   return sound;
 }
 

@@ -105,8 +105,16 @@ describe('the tally item cache', () => {
     await expect(clearTallyCache()).resolves.toBeUndefined();
   });
 
-  it('reads a foreign value under its key as nothing stored', async () => {
-    device.entries.set('shop-a/T1', [item('i1')]);
+  it.each<[string, unknown]>([
+    ['a list where the entry belongs', [item('i1')]],
+    ['items that are no list', { status: 4, items: { 0: item('i1') } }],
+    ['items holding a null', { status: 4, items: [item('i1'), null] }],
+    ['items holding texts and numbers', { status: 4, items: ['i1', 5] }],
+    ['items holding a list', { status: 4, items: [[item('i1')]] }],
+    ['no status', { items: [item('i1')] }],
+  ])('reads %s as nothing stored, and drops the entry', async (_name, value) => {
+    device.entries.set('shop-a/T1', value);
     expect(await cachedTallyItems('T1', 4)).toBeUndefined();
+    expect(device.entries.has('shop-a/T1')).toBe(false);
   });
 });

@@ -26,20 +26,26 @@ function keyOf(recordId: string): string | null {
   return shop ? `${shop}/${recordId}` : null;
 }
 
-const isEntry = (value: unknown): value is Entry =>
-  value !== null &&
-  typeof value === 'object' &&
-  typeof (value as Entry).status === 'number' &&
-  Array.isArray((value as Entry).items);
+const isRecord = (value: unknown): boolean =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** The items stored for the record at that status; an entry of another status is dropped. */
+const isEntry = (value: unknown): value is Entry =>
+  isRecord(value) &&
+  typeof (value as Entry).status === 'number' &&
+  Array.isArray((value as Entry).items) &&
+  (value as Entry).items.every(isRecord);
+
+/**
+ * The items stored for the record at that status; an entry of another status, or one that is not a
+ * status with a list of item records, is dropped.
+ */
 export async function cachedTallyItems(recordId: string, status: number): Promise<TallyItem[] | undefined> {
   const key = keyOf(recordId);
   if (key === null) return undefined;
   try {
     const entry: unknown = await get(key, tallyStore());
-    if (!isEntry(entry)) return undefined;
-    if (entry.status === status) return entry.items;
+    if (entry === undefined) return undefined;
+    if (isEntry(entry) && entry.status === status) return entry.items;
     await del(key, tallyStore());
   } catch {
     // nothing stored is what the caller copes with anyway

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindHookClasses } from '../../shell/hooks.ts';
 import { isBusyOpen } from '../../shell/kit/busy.ts';
+import { boxesSettled } from '../../shell/kit/testing.ts';
 import { forgetSession, KT } from '../../shell/kt.ts';
 import { pageSignal } from '../../shell/screen.ts';
 import { setArrange } from '../../shell/storage.ts';
@@ -170,6 +171,7 @@ describe('the contact dialog', () => {
     expect(sheet.querySelector('.my-contact-tel')!.getAttribute('data-tel')).toBe(tel);
     expect(sheet.querySelector('.my-contact-wx')!.getAttribute('data-clipboard-text')).toBe(wx);
     expect(sheet.querySelector('.my-contact-wx')!.classList.contains('clipboard')).toBe(true);
+    await boxesSettled();
     vi.useFakeTimers();
     tap(sheet.querySelector('.my-contact-close'));
     expect(sheet.classList.contains('closing')).toBe(true);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxesSettled } from '../../shell/kit/testing.ts';
 import { KT } from '../../shell/kt.ts';
 import { forget } from './forget.ts';
 import { fill, openPage, type Sent, shownMessages, stubFetch } from './testService.ts';
@@ -61,6 +62,8 @@ describe('password reset', () => {
       { user_mobile: '13800138001', verification_code: '012345', password: 'fresh1' },
     ]);
     expect(document.querySelector('.kt-success .kt-box-body')!.textContent).toBe('重置成功!');
+    expect(load.showclose).not.toHaveBeenCalled();
+    await boxesSettled();
     document.querySelector<HTMLButtonElement>('.kt-success .kt-box-ok')!.click();
     expect(load.showclose).toHaveBeenCalledTimes(1);
     expect(load.showclose.mock.calls[0][0]?.time ?? 0).toBe(0);

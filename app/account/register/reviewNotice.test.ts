@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxesSettled } from '../../shell/kit/testing.ts';
 import { KT } from '../../shell/kt.ts';
 import { showReviewNotice } from './reviewNotice.ts';
 import { type Answer, stubFetch } from './testService.ts';
@@ -48,6 +49,7 @@ describe('review notice', () => {
   it('"去登录" trims the overlays, then closes the top one with the slide', async () => {
     stubFetch({ 'city_config.json': contacts });
     await showReviewNotice();
+    await boxesSettled();
     document.querySelector<HTMLButtonElement>('.kt-confirm .kt-box-ok')!.click();
     expect(calls).toEqual(['trim', 'close with slide']);
     expect(document.querySelector('.kt-confirm')).toBeNull();

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxesSettled } from '../../shell/kit/testing.ts';
 import { bindSmsButton, type SmsReply } from './smsButton.ts';
 
 let button: HTMLButtonElement;
@@ -92,6 +93,8 @@ describe('the code button', () => {
 
   it('stops counting when its page closes', async () => {
     await tap();
+    // the box that says the code was sent has settled: its moment is no timer of the button's
+    await boxesSettled();
     controller.abort();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxesSettled } from '../../shell/kit/testing.ts';
 import { forgetSession, KT } from '../../shell/kt.ts';
 import { signOutAndRestart } from '../../shell/request.ts';
 import type { UserRecord } from '../../shell/types.ts';
@@ -160,6 +161,10 @@ describe('the password change', () => {
     submit(page.querySelector('form'));
     await vi.waitFor(() => expect(messages()).toEqual(['修改成功，请重新登录']));
     expect(calls(sent).map((s) => s.params)).toEqual([{ old_pass: 'vorsa123', new_pass: 'n3w-pass' }]);
+    // the box waits for the owner: the sign-in ends only with its 确定
+    await boxesSettled();
+    expect(localStorage.getItem('$state')).not.toBeNull();
+    expect(document.querySelector('.kt-success')).not.toBeNull();
     tap(document.querySelector('.kt-success .kt-box-ok'));
     await vi.waitFor(() => expect(KT.load.page).toHaveBeenCalledWith('login'));
     expect(page.isConnected).toBe(false);
@@ -175,11 +180,13 @@ describe('the account settings', () => {
     tap(page.querySelector('.ac-close'));
     expect(messages()).toEqual(['账号注销后不可恢复确定注销账号？']);
     expect(document.querySelectorAll('.kt-confirm .kt-box-body br')).toHaveLength(1);
+    await boxesSettled();
     tap(document.querySelector('.kt-box-cancel'));
     expect(calls(sent)).toEqual([]);
     expect(signOutAndRestart).not.toHaveBeenCalled();
 
     tap(page.querySelector('.ac-close'));
+    await boxesSettled();
     tap(document.querySelector('.kt-box-ok'));
     await vi.waitFor(() => expect(signOutAndRestart).toHaveBeenCalledOnce());
     expect(calls(sent).map((s) => [s.method, s.path])).toEqual([['GET', 'api/account/CloseAccount/']]);
@@ -189,6 +196,7 @@ describe('the account settings', () => {
     sent = fakeService({ 'api/account/CloseAccount/': { code: 1, msg: '注销失败' } });
     const page = await open(account_settings, 'account_settings');
     tap(page.querySelector('.ac-close'));
+    await boxesSettled();
     tap(document.querySelector('.kt-box-ok'));
     await vi.waitFor(() => expect(messages()).toEqual(['注销失败']));
     expect(signOutAndRestart).not.toHaveBeenCalled();

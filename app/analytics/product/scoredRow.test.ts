@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { templateBlocks } from '../../../scripts/pageFiles.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { dialogBox } from '../../shell/kit/dialog.ts';
+import { boxesSettled } from '../../shell/kit/testing.ts';
 import { KT } from '../../shell/kt.ts';
 import { registerTemplateFunctions } from '../../shell/templates.ts';
 import { bindScoredRows } from './rowTaps.ts';
@@ -71,7 +72,7 @@ describe('scored row', () => {
     expect(row.querySelector('.an-row-bottom')!.textContent).toBe('比店内进货价低 0.6 元¥2.9起');
   });
 
-  it('opens the product above the list, closing the dialogs it stands in first', () => {
+  it('opens the product above the list, closing the dialogs it stands in first', async () => {
     const list = drawn(OFFER);
     bindScoredRows(document.body, new AbortController().signal);
     list.querySelector<HTMLElement>('.an-row')!.click();
@@ -83,6 +84,7 @@ describe('scored row', () => {
     const opened = vi.mocked(KT.load.show).mockImplementation(async () => {
       expect(document.querySelector('.dialog-wrapper')).toBeNull();
     });
+    await boxesSettled();
     inDialog.querySelector<HTMLElement>('.an-row')!.click();
     expect(opened).toHaveBeenCalledTimes(2);
   });

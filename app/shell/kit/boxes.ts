@@ -1,7 +1,5 @@
 /** Confirm, success and error boxes. Like the message box, their content is always set as text. */
-import { type MessageInput, renderContent } from './message.ts';
-
-const SUCCESS_MS = 1500;
+import { type MessageInput, renderContent, showBox } from './message.ts';
 
 interface Built {
   mask: HTMLElement;
@@ -28,7 +26,6 @@ function build(kind: string, input: MessageInput, icon?: 'tick' | 'error'): Buil
   buttons.className = 'kt-box-buttons';
   box.append(body, buttons);
   mask.appendChild(box);
-  document.body.appendChild(mask);
   return { mask, buttons };
 }
 
@@ -49,43 +46,38 @@ export interface ConfirmOptions {
   onCancel?: () => void;
 }
 
+/** The box goes before the answer runs, so the answer may open the next box; a box answers once. */
+function answer(mask: HTMLElement, then?: () => void): () => void {
+  return () => {
+    if (!mask.isConnected) return;
+    mask.remove();
+    then?.();
+  };
+}
+
 export function confirmBox(input: MessageInput, options: ConfirmOptions = {}): HTMLElement {
   const { ok = '确定', cancel = '取消', onOk, onCancel } = options;
   const { mask, buttons } = build('kt-confirm', input);
-  // The box is gone before the callback runs, so the callback may open the next one.
-  if (cancel !== null) {
-    addButton(buttons, cancel, 'kt-box-cancel', () => {
-      mask.remove();
-      onCancel?.();
-    });
-  }
-  addButton(buttons, ok, 'kt-box-ok', () => {
-    mask.remove();
-    onOk?.();
-  });
+  const cancelled = answer(mask, onCancel);
+  if (cancel !== null) addButton(buttons, cancel, 'kt-box-cancel', cancelled);
+  addButton(buttons, ok, 'kt-box-ok', answer(mask, onOk));
+  showBox(mask, true);
   return mask;
 }
 
-/** Closes by itself after a moment, or earlier on "确定"; onClose runs once either way. */
+/** Stays until "确定": what follows a success (signing in again, say) waits for the owner. */
 export function successBox(input: MessageInput, onClose?: () => void): HTMLElement {
   const { mask, buttons } = build('kt-success', input, 'tick');
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const close = () => {
-    clearTimeout(timer);
-    if (!mask.isConnected) return;
-    mask.remove();
-    onClose?.();
-  };
+  const close = answer(mask, onClose);
   addButton(buttons, '确定', 'kt-box-ok', close);
-  timer = setTimeout(close, SUCCESS_MS);
+  showBox(mask, onClose !== undefined);
   return mask;
 }
 
 export function errorBox(input: MessageInput, onClose?: () => void): HTMLElement {
   const { mask, buttons } = build('kt-error', input, 'error');
-  addButton(buttons, '确定', 'kt-box-ok', () => {
-    mask.remove();
-    onClose?.();
-  });
+  const close = answer(mask, onClose);
+  addButton(buttons, '确定', 'kt-box-ok', close);
+  showBox(mask, onClose !== undefined);
   return mask;
 }

@@ -3,18 +3,14 @@
  * sheet). The caller fills and scripts the node; the box only shows it and takes it away.
  */
 import { pageSignal } from '../screen.ts';
+import { ownBox, ownerPage } from './owner.ts';
+import { settle } from './settle.ts';
 
 export interface DialogOptions {
   /** Extra classes on the wrapper, separated by blanks. */
   className?: string;
   /** Runs once, however the box goes: closeDialog, removeAllDialogs or a bottom sheet's slide. */
   onClose?: () => void;
-}
-
-/** The page on top when a box opens owns it: the box goes when that page's content goes. */
-function ownerPage(): HTMLElement | null {
-  const pages = document.querySelectorAll<HTMLElement>('.page');
-  return pages[pages.length - 1] ?? null;
 }
 
 const closers = new WeakMap<Element, () => void>();
@@ -43,8 +39,16 @@ export function dialogBox(content: Node, options: DialogOptions = {}): HTMLEleme
   nameByTitle(wrapper, panel);
   if (options.onClose) closers.set(wrapper, options.onClose);
   document.body.appendChild(wrapper);
-  // Closing a page by any way unbinds it: no sheet or dialog may stay with dead controls.
+  settle(wrapper);
+  // The page on top owns the box. Closing it by any way unbinds it: no sheet or dialog may stay
+  // with dead controls, nor through the closing slide.
   const owner = ownerPage();
+  ownBox(wrapper, {
+    gone: () => {
+      if (wrapper.isConnected) closeDialog(wrapper);
+    },
+    acts: true,
+  });
   if (owner) {
     pageSignal(owner).addEventListener('abort', () => {
       if (wrapper.isConnected) closeDialog(wrapper);

@@ -7,7 +7,10 @@ import { closeDialog, dialogBox, removeAllDialogs } from './dialog.ts';
 import { onChange, onKeyActivate, onSwipe, onTap, type SwipeDirection } from './events.ts';
 import { checkForm, serializeForm } from './form.ts';
 import { type MessageInput, messageBox, refusalBox } from './message.ts';
+import { pageClosing, pageReplaced } from './owner.ts';
 import { hidePageIndicator, isPageIndicatorShown, showPageIndicator } from './pageIndicator.ts';
+import { SETTLE_MS } from './settle.ts';
+import { boxesSettled } from './testing.ts';
 import { toast } from './toast.ts';
 
 function form(html: string): HTMLFormElement {
@@ -21,10 +24,16 @@ function shownMessages(): string[] {
   return [...document.querySelectorAll('.kt-message .kt-box-body')].map((b) => b.textContent ?? '');
 }
 
-function press(mask: HTMLElement, label: string): void {
+function buttonOf(mask: HTMLElement, label: string): HTMLButtonElement {
   const button = [...mask.querySelectorAll('button')].find((b) => b.textContent === label);
   if (!button) throw new Error(`no button ${label}`);
-  button.click();
+  return button;
+}
+
+/** A person's tap on the box's button, once the box has settled. */
+async function press(mask: HTMLElement, label: string): Promise<void> {
+  await boxesSettled();
+  buttonOf(mask, label).click();
 }
 
 afterEach(() => {
@@ -163,11 +172,11 @@ describe('confirm box', () => {
   it.each([
     ['确定', 'onOk'],
     ['取消', 'onCancel'],
-  ] as const)('%s closes the box and calls %s only', (label, called) => {
+  ] as const)('%s closes the box and calls %s only', async (label, called) => {
     const onOk = vi.fn();
     const onCancel = vi.fn();
     const mask = confirmBox('确定删除？', { onOk, onCancel });
-    press(mask, label);
+    await press(mask, label);
     expect(mask.isConnected).toBe(false);
     expect(onOk).toHaveBeenCalledTimes(called === 'onOk' ? 1 : 0);
     expect(onCancel).toHaveBeenCalledTimes(called === 'onCancel' ? 1 : 0);
@@ -189,34 +198,22 @@ describe('success and error boxes', () => {
     vi.useFakeTimers();
   });
 
-  it('success box closes by itself after 1.5 s and calls onClose once', () => {
+  it.each([
+    ['success box', (onClose: () => void) => successBox('修改成功，请重新登录', onClose), 'kt-box-icon-tick'],
+    [
+      'error box',
+      (onClose: () => void) => errorBox({ big: '404', lines: ['你所访问的页面不存在'] }, onClose),
+      'kt-box-icon-error',
+    ],
+  ])('%s stays until confirmed, then calls onClose once', async (_name, open, icon) => {
     const onClose = vi.fn();
-    const mask = successBox('修改成功', onClose);
-    expect(mask.querySelector('.kt-box-icon-tick')).not.toBeNull();
-    vi.advanceTimersByTime(1499);
+    const mask = open(onClose);
+    expect(mask.querySelector(`.${icon}`)).not.toBeNull();
+    vi.advanceTimersByTime(60_000);
     expect(mask.isConnected).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(mask.isConnected).toBe(false);
-    vi.advanceTimersByTime(5000);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  it('success box confirmed early calls onClose once', () => {
-    const onClose = vi.fn();
-    const mask = successBox('支付成功', onClose);
-    press(mask, '确定');
-    vi.advanceTimersByTime(5000);
-    expect(mask.isConnected).toBe(false);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  it('error box stays until confirmed', () => {
-    const onClose = vi.fn();
-    const mask = errorBox({ big: '404', lines: ['你所访问的页面不存在'] }, onClose);
-    vi.advanceTimersByTime(5000);
-    expect(mask.classList.contains('kt-error')).toBe(true);
     expect(onClose).not.toHaveBeenCalled();
-    press(mask, '确定');
+    await press(mask, '确定');
+    vi.advanceTimersByTime(5000);
     expect(mask.isConnected).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -297,8 +294,9 @@ describe('bottom dialog', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('a tap on the mask slides it down and removes it when the transition ends', () => {
+  it('a tap on the mask slides it down and removes it when the transition ends', async () => {
     const { el, onClose } = open();
+    await boxesSettled();
     el.click();
     expect(el.classList.contains('closing')).toBe(true);
     expect(el.isConnected).toBe(true);
@@ -508,5 +506,132 @@ describe('delegated events', () => {
     touch('touchstart', span, 0, 0);
     touch('touchend', span, 100, 0);
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('a box takes no tap in the moment after it opens', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  /** Each box with the control a tap would answer, and a spy on that answer. */
+  const boxes: [string, (answer: () => void) => { box: HTMLElement; control: HTMLElement }][] = [
+    ['a confirm box', (answer) => box(confirmBox('取消订单？', { onOk: answer }), '确定')],
+    ['its cancel', (answer) => box(confirmBox('取消订单？', { onCancel: answer }), '取消')],
+    ['a message box', (answer) => box(messageBox('已取消', answer), '确定')],
+    ['a success box', (answer) => box(successBox('支付成功', answer), '确定')],
+    ['an error box', (answer) => box(errorBox('404', answer), '确定')],
+    [
+      'a bottom sheet’s action',
+      (answer) => {
+        const action = document.createElement('button');
+        action.addEventListener('click', answer);
+        return { box: openBottomDialog(action), control: action };
+      },
+    ],
+    [
+      'a bottom sheet’s mask',
+      (answer) => {
+        const sheet = openBottomDialog(document.createElement('div'), { onClose: answer });
+        sheet.addEventListener('transitionend', () => {});
+        return { box: sheet, control: sheet };
+      },
+    ],
+  ];
+  function box(mask: HTMLElement, label: string) {
+    return { box: mask, control: buttonOf(mask, label) };
+  }
+  const pointer = (el: HTMLElement, type: string) => el.dispatchEvent(new Event(type, { bubbles: true }));
+
+  it.each(boxes)(
+    '%s: the second tap of a double tap does nothing; a later tap answers',
+    async (_name, open) => {
+      const answer = vi.fn();
+      const { box, control } = open(answer);
+      expect(box.getAttribute('aria-disabled')).toBe('true');
+      pointer(control, 'pointerdown');
+      control.click();
+      vi.advanceTimersByTime(SETTLE_MS - 1);
+      control.click();
+      vi.advanceTimersByTime(1000);
+      expect(answer).not.toHaveBeenCalled();
+      expect(box.isConnected).toBe(true);
+      expect(box.hasAttribute('aria-disabled')).toBe(false);
+      pointer(control, 'pointerdown');
+      control.click();
+      vi.advanceTimersByTime(1000);
+      expect(answer).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a press begun while the box settled does not answer when it ends later', () => {
+    const answer = vi.fn();
+    const { control } = box(confirmBox('确定清空？', { onOk: answer }), '确定');
+    pointer(control, 'pointerdown');
+    vi.advanceTimersByTime(SETTLE_MS + 100);
+    control.click();
+    expect(answer).not.toHaveBeenCalled();
+    control.click();
+    expect(answer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a box goes with its page', () => {
+  function pages() {
+    const base = document.createElement('div');
+    base.className = 'page';
+    const overlay = document.createElement('div');
+    overlay.className = 'page pageshow';
+    document.body.append(base, overlay);
+    return { base, overlay };
+  }
+  const openers: [string, (answer: () => void) => HTMLElement][] = [
+    ['confirm box', (answer) => confirmBox('再次购买？', { onOk: answer, onCancel: answer })],
+    ['message box', (answer) => messageBox('已催单', answer)],
+    ['success box', (answer) => successBox('修改成功，请重新登录', answer)],
+    [
+      'sheet',
+      (answer) => {
+        const action = document.createElement('button');
+        action.addEventListener('click', answer);
+        return openBottomDialog(action);
+      },
+    ],
+  ];
+
+  it.each(openers)('a %s goes unanswered once its overlay starts closing', (_name, open) => {
+    const { base, overlay } = pages();
+    overlay.remove();
+    const beneath = messageBox('beneath');
+    document.body.append(overlay);
+    const answer = vi.fn();
+    const box = open(answer);
+    expect(box.isConnected).toBe(true);
+    pageClosing(overlay);
+    expect(box.isConnected).toBe(false);
+    expect(beneath.isConnected).toBe(true);
+    expect(answer).not.toHaveBeenCalled();
+    // a box opened while the overlay slides out belongs to the page beneath
+    const later = open(answer);
+    pageClosing(overlay);
+    expect(later.isConnected).toBe(true);
+    pageClosing(base);
+    expect(later.isConnected).toBe(false);
+  });
+
+  it('a plain message, which acts on nothing, stays when its overlay closes', () => {
+    const { overlay } = pages();
+    const told = messageBox('已取消');
+    pageClosing(overlay);
+    expect(told.isConnected).toBe(true);
+  });
+
+  it('a new content of the page takes the boxes whose answers act on it, and keeps the plain messages', () => {
+    const { overlay } = pages();
+    const ask = confirmBox('确定移除？');
+    const told = messageBox('已取消');
+    const then = successBox('支付成功', () => {});
+    pageReplaced(overlay);
+    expect([ask.isConnected, told.isConnected, then.isConnected]).toEqual([false, true, false]);
   });
 });

@@ -3,6 +3,9 @@
  * app's own fixed texts may be split into several lines, and a status number may stand in large type
  * on a line of its own.
  */
+import { ownBox } from './owner.ts';
+import { settle } from './settle.ts';
+
 export interface BoxContent {
   /** Shown in large type on its own line (the status number of a failed request). */
   big?: string;
@@ -36,6 +39,16 @@ export function boxText(input: MessageInput): string {
   return [big, ...lines].filter((s) => s !== undefined && s !== '').join('\n');
 }
 
+/**
+ * Puts a box on the screen: it settles before it takes a tap; a box whose answer `acts` goes with
+ * the page that opened it, and with that page's content.
+ */
+export function showBox(mask: HTMLElement, acts: boolean): void {
+  document.body.appendChild(mask);
+  settle(mask);
+  ownBox(mask, { gone: () => mask.remove(), acts });
+}
+
 /** Shows a message box with one button "确定"; onClose runs when it is closed. */
 export function messageBox(input: MessageInput, onClose?: () => void): HTMLElement {
   const mask = document.createElement('div');
@@ -52,14 +65,16 @@ export function messageBox(input: MessageInput, onClose?: () => void): HTMLEleme
   ok.type = 'button';
   ok.className = 'kt-box-ok';
   ok.textContent = '确定';
-  ok.addEventListener('click', () => {
+  const close = () => {
+    if (!mask.isConnected) return;
     mask.remove();
     onClose?.();
-  });
+  };
+  ok.addEventListener('click', close);
   buttons.appendChild(ok);
   box.append(body, buttons);
   mask.appendChild(box);
-  document.body.appendChild(mask);
+  showBox(mask, onClose !== undefined);
   return mask;
 }
 

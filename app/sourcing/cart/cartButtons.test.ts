@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxesSettled } from '../../shell/kit/testing.ts';
 import { KT } from '../../shell/kt.ts';
 import { addCart, cartAdd, cartMinus } from './cartButtons.ts';
 
@@ -18,7 +19,11 @@ const stored = () => JSON.parse(localStorage.getItem('$cart') ?? 'null');
 const messages = () => [...document.querySelectorAll('.kt-box-body')].map((b) => b.textContent);
 const flags = () => ({ post: KT.post, showAnimate: KT.showAnimate });
 const el = (selector: string) => document.querySelector<HTMLElement>(selector) as HTMLElement;
-const answer = (text: string) => el(`.kt-confirm .${text === 'yes' ? 'kt-box-ok' : 'kt-box-cancel'}`).click();
+/** The owner's answer to the open confirm box, once it has settled. */
+async function answer(text: string): Promise<void> {
+  await boxesSettled();
+  el(`.kt-confirm .${text === 'yes' ? 'kt-box-ok' : 'kt-box-cancel'}`).click();
+}
 
 const ADD = `<a class="add_cart" data-id="${A}" data-item-id="p" data-stock="10" data-multiply="2"></a>`;
 const BADGE = '<i class="cart_count_number dn">0</i>';
@@ -104,7 +109,7 @@ describe('plus and minus', () => {
     expect(el('.cart_count_number').classList.contains('dn')).toBe(true);
   });
 
-  it('on the cart page: moves the total, asks before the last step and reloads the list after the last row', () => {
+  it('on the cart page: moves the total, asks before the last step and reloads the list after the last row', async () => {
     localStorage.setItem('$cart', JSON.stringify([{ id: A, number: 3, item_id: 'p' }]));
     mount(
       `<div class="listitem">${box('', 3)}</div><span class="cart_total_amount">3.3</span><span class="cart_total_count">3</span>`,
@@ -118,14 +123,14 @@ describe('plus and minus', () => {
     cartMinus(el('.cart_minus'));
     expect(el('.cart_total_count').textContent).toBe('3');
     cartMinus(el('.cart_minus'));
-    answer('no');
+    await answer('no');
     expect([stored(), document.querySelectorAll('.listitem').length]).toEqual([
       [{ id: A, number: 3, item_id: 'p' }],
       1,
     ]);
     cartMinus(el('.cart_minus'));
     expect(messages()).toContain('确定移出购物车？');
-    answer('yes');
+    await answer('yes');
     expect([stored(), document.querySelectorAll('.listitem').length]).toEqual([[], 0]);
     expect(KT.load.refreshlist).toHaveBeenCalledOnce();
   });

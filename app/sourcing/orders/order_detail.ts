@@ -42,6 +42,11 @@ async function reorder(order: DetailRecord, signal: AbortSignal): Promise<void> 
   openBusy();
   const shelves = await call('jsonGET', `api/order/GetOrderShelfId/${id}`);
   if (!accepted(shelves)) return;
+  // The page closed meanwhile: nothing more is asked for it.
+  if (signal.aborted) {
+    await closeBusy();
+    return;
+  }
   const request = distributionRequest(order, listOf(shelves.resp_value));
   const distributed = await call('jsonPOST', 'api/product/OrderItemDistribution', request);
   if (!accepted(distributed)) return;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxesSettled } from '../../shell/kit/testing.ts';
 import type { Envelope } from '../../shell/types.ts';
 import { type HistoryEntry, SearchPanel, type SearchRequests, SUGGEST_DELAY_MS } from './searchPanel.ts';
 
@@ -182,6 +183,7 @@ describe('search panel', () => {
 
     f.$('.h[data-id="r1"] i').click();
     expect(f.searched).toEqual([]);
+    await boxesSettled();
     document.querySelector<HTMLElement>('.kt-confirm .kt-box-ok')!.click();
     expect(f.kinds()).toEqual(['remove r1']);
     await f.answer('remove', null);

@@ -1,4 +1,5 @@
 /** The stand-in's native dialogs: confirms, action sheets, notices and toasts, innermost on top. */
+import { settle } from '../../kit/settle.ts';
 import { toast } from '../../kit/toast.ts';
 import type { Bridge } from '../bridge.ts';
 
@@ -51,6 +52,8 @@ export class Dialogs {
     mask.appendChild(build(close));
     this.dialogs.push(dismiss);
     this.doc.body.appendChild(mask);
+    // A phone's dialog opens under the finger as well: the tap that opened it must not answer it.
+    settle(mask);
   }
 
   private button(text: string, className: string, onClick: () => void): HTMLButtonElement {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxesSettled } from '../../kit/testing.ts';
 import type { Bridge } from '../bridge.ts';
 import { buttons, fresh, stubReplies, useCleanDevice } from './testing.ts';
 
@@ -64,6 +65,7 @@ describe('payment', () => {
       'order_id: o-1\ntotal_amount: 80.00\nnotify_url: /standin/paid/o-1',
     );
     expect(buttons('.device-dialog-button').map((b) => b.textContent)).toEqual(['失败', '成功']);
+    await boxesSettled();
     buttons('.device-dialog-button')
       .find((b) => b.textContent === text)
       ?.click();
