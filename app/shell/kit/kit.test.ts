@@ -317,9 +317,10 @@ describe('bottom dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('a sheet given its removal time goes that long after the close, not when its slide ends', () => {
+  it('a sheet given its removal time goes that long after the close, not when its slide ends', async () => {
     const onClose = vi.fn();
     const el = openBottomDialog(document.createElement('div'), { onClose, removeMs: 600 });
+    await boxesSettled();
     el.click();
     el.dispatchEvent(new Event('transitionend', { bubbles: true }));
     vi.advanceTimersByTime(599);
