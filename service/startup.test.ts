@@ -35,7 +35,9 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
     Object.entries(process.env).filter(([name]) => !name.startsWith('VORSA_') && name !== 'PORT'),
   );
   return new Promise((done, fail) => {
-    const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['service/main.ts'], {
+    // node itself, not the tsx command: that one relays a stop only once its child has told it,
+    // over a channel of its own, that it listens for one, which a loaded machine may not have done yet
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
       cwd: ROOT,
       env: { ...clean, VORSA_DIST: join(temp.dir, 'dist'), PORT: '0', ...env },
       ...asUser,
