@@ -20,6 +20,14 @@ export { expect };
 
 /** Opens the launch document as a new user would: no stored records. */
 export async function openSignIn(page: Page, query = ''): Promise<void> {
+  // The records are cleared in an empty document of the app's address: a signed-in app running
+  // there would meet its key gone, and the sign-in page its 401 reopens would cut off the one
+  // opened below.
+  await page.route(
+    (url) => url.pathname.endsWith('/login.html'),
+    (route) => route.fulfill({ contentType: 'text/html', body: '' }),
+    { times: 1 },
+  );
   await page.goto(`login.html${query}`);
   await page.evaluate(() => localStorage.clear());
   await page.goto(`login.html${query}`);
