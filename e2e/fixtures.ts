@@ -20,6 +20,14 @@ export { expect };
 
 /** Opens the launch document as a new user would: no stored records. */
 export async function openSignIn(page: Page, query = ''): Promise<void> {
+  // The records are cleared in an empty document of the app's address: a signed-in app running
+  // there would meet its key gone, and the sign-in page its 401 reopens would cut off the one
+  // opened below.
+  await page.route(
+    (url) => url.pathname.endsWith('/login.html'),
+    (route) => route.fulfill({ contentType: 'text/html', body: '' }),
+    { times: 1 },
+  );
   await page.goto(`login.html${query}`);
   await page.evaluate(() => localStorage.clear());
   await page.goto(`login.html${query}`);
@@ -41,25 +49,8 @@ export async function signIn(
   await page.locator('input[name="login_name:string"]').fill(mobile);
   await page.locator('input[name="login_password:string"]').fill(password);
   await page.locator('.agreement').check();
-  // Workers sign the one demo shop in at once: two sign-ins in one millisecond carry one signature,
-  // and the service refuses the second as a replay. The owner would tap again; so does the test.
-  const replayed = page.locator('.kt-message', { hasText: '重复请求' });
-  for (let tries = 0; ; tries++) {
-    await page.locator('.login-submit').click();
-    const home = page
-      .waitForFunction(() => (window as any).KT?.pageurl?.[0] === 'home' && !(window as any).KT.post)
-      .then(() => 'home' as const);
-    const refused = replayed.waitFor().then(
-      () => 'replayed' as const,
-      () => 'gone' as const,
-    );
-    if ((await Promise.race([home, refused])) === 'home' || tries === 2) {
-      await home;
-      return;
-    }
-    home.catch(() => {});
-    await replayed.locator('.kt-box-ok').click();
-  }
+  await page.locator('.login-submit').click();
+  await page.waitForFunction(() => (window as any).KT?.pageurl?.[0] === 'home' && !(window as any).KT.post);
 }
 
 /** The boot splash stands over the home tab for a few seconds; a tap ends it. */

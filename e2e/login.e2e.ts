@@ -18,8 +18,6 @@ function city(base: string, name: string, code: string) {
   return { city: name, code, url: `${base}city/${code}/`, img_url: `${base}img/${code}/` };
 }
 
-const NEIGHBOUR_MOBILE = '13800138001';
-
 async function fillForm(
   page: Page,
   mobile = DEMO_SIGN_IN.mobile,
@@ -199,9 +197,7 @@ test.describe('signing in', () => {
     ]) {
       test(name, async ({ page }) => {
         await page.route('**/api/Account/MyInfo*', answer);
-        // Not the demo shop, which the other worker signs in at the same moments: the same sign-in in
-        // the same millisecond is refused as a replay.
-        await fillForm(page, NEIGHBOUR_MOBILE);
+        await fillForm(page);
         await page.locator('.login-submit').click();
         await expect(message(page)).toHaveText(text);
         expect([await stored(page, '$state'), await stored(page, '$user')]).toEqual([null, null]);

@@ -75,13 +75,12 @@ test.describe('a sheet goes with its page when the back key closes the page', ()
 // 01:30 of the service's day, still the day before in UTC and in Los Angeles
 const EARLY = startOfServiceDay(Date.now()) + 90 * 60_000;
 
-for (const [index, timezoneId] of ['UTC', 'America/Los_Angeles'].entries()) {
+for (const timezoneId of ['UTC', 'America/Los_Angeles']) {
   test.describe(`a phone set to ${timezoneId} keeps the service’s day`, () => {
     test.use({ timezoneId });
 
     test('the overdue order can be reminded; a coupon ending today ends today', async ({ page }) => {
-      // a minute apart: the same sign-in signed at the same millisecond would be a replay
-      await page.clock.install({ time: EARLY + index * 60_000 });
+      await page.clock.install({ time: EARLY });
       await signIn(page);
       await skipBootSplash(page);
       expect(await page.evaluate(() => new Date().getDate())).not.toBe(

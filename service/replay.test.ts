@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CallTable } from './calls.ts';
-import { STATE_CHANGING, TakenRequests } from './replay.ts';
+import { TakenRequests } from './replay.ts';
 import { DEMO_SIGN_IN, XIAN_ORDER, XIAN_SUPPLIER, xianShelf } from './store/demo/ids.ts';
 import type { Store } from './store/store.ts';
 import { call, DEMO_SHOP, signedGet, signedPost, startService } from './testing.ts';
@@ -57,14 +57,6 @@ describe('a replayed request', () => {
       'an SMS code sent, signed out',
       () => signedPost('api/account/SendSms', { target_number: '13700137555' }),
     ],
-    [
-      'signing in',
-      () =>
-        signedPost('api/account/login', {
-          login_name: DEMO_SIGN_IN.mobile,
-          login_password: DEMO_SIGN_IN.password,
-        }),
-    ],
   ])('is refused and changes nothing: %s', async (_name, request) => {
     const sent = request();
     expect((await send(sent)).body).toMatchObject({ code: 0 });
@@ -79,6 +71,23 @@ describe('a replayed request', () => {
     const second = await send(placing());
     expect([first.body.code, second.body.code]).toEqual([0, 0]);
     expect(second.body.resp_value.record_id).not.toBe(first.body.resp_value.record_id);
+  });
+
+  it('is no replay when two phones sign one shop in within one millisecond: each has a key of its own', async () => {
+    // their two requests are the very same bytes
+    const signingIn = signedPost('api/account/login', {
+      login_name: DEMO_SIGN_IN.mobile,
+      login_password: DEMO_SIGN_IN.password,
+    });
+    const keys = [(await send(signingIn)).body, (await send(signingIn)).body].map((reply) => {
+      expect(reply).toMatchObject({ code: 0 });
+      return reply.resp_value as string;
+    });
+    expect(keys[1]).not.toBe(keys[0]);
+    for (const signedInKey of keys) {
+      const me = await send(signedGet('api/Account/MyInfo', {}, { 'x-auth-key': signedInKey }));
+      expect(me.body.resp_value.basic_info.mobile).toBe(DEMO_SIGN_IN.mobile);
+    }
   });
 
   it.each<[string, () => InjectOptions]>([
@@ -122,7 +131,7 @@ describe('what is remembered', () => {
   });
 
   it('names only calls that exist', () => {
-    const table = new CallTable([...STATE_CHANGING.slice(0, 1), 'POST api/order/Nothing']);
+    const table = new CallTable(['POST api/account/login', 'POST api/order/Nothing']);
     table.define({ method: 'POST', path: 'api/account/login/', auth: 'optional', handler: ({ ok }) => ok() });
     expect(() => table.checkGuarded()).toThrow('guarded calls not defined: POST api/order/nothing');
   });

@@ -1,9 +1,11 @@
 /**
  * The calls whose repeat would do their work a second time, as "METHOD path" the way the areas
  * define them. The usage log (addSystemLog, EnterApp) stays out: a repeat only logs once more.
+ * So does the sign-in: two phones signing one shop in within one millisecond send the very same
+ * bytes, and the second must not be refused; a repeat only opens one more session, for a sender
+ * who holds the password it carries.
  */
 export const STATE_CHANGING: readonly string[] = [
-  'POST api/account/login',
   'GET api/account/RenewUserInfo',
   'POST api/account/AddSearchHistory',
   'POST api/account/RemoveSearchHistory',
