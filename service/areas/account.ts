@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf } from '../calls.ts';
 import { addresses } from '../store/addresses.ts';
 import { categories, usedCategories } from '../store/catalogue.ts';
 import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
@@ -225,7 +225,7 @@ export function account(defineCall: DefineCall): void {
   });
 
   // The app sends no page size.
-  defineCall<{ page_number?: number; page_size?: number }>({
+  defineCall<Paging>({
     method: 'POST',
     path: 'api/account/PointHistory',
     auth: 'required',
@@ -236,8 +236,7 @@ export function account(defineCall: DefineCall): void {
       },
     },
     handler({ store, shop, body, ok }) {
-      const { page_number = 1, page_size = 10 } = body;
-      const rows = pointHistory(store, shop.id, page_number, page_size);
+      const rows = pointHistory(store, shop.id, pageOf(body));
       return ok({
         data: rows.map(({ created_at, ...entry }) => ({ ...entry, create_time: formatDateTime(created_at) })),
       });

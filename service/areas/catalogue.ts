@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows } from '../calls.ts';
 import {
   type CategoryRow,
   categories,
@@ -8,7 +8,6 @@ import {
   usedCategories,
 } from '../store/catalogue.ts';
 import { yuan } from '../store/money.ts';
-import { type Paging, page } from './supplierRecords.ts';
 
 interface SaleEventBody extends Paging {
   supplier_id?: string;
@@ -63,7 +62,7 @@ export function catalogue(defineCall: DefineCall): void {
           (!body.supplier_id || e.supplier_id === body.supplier_id) &&
           (!body.category_id || e.category_id === body.category_id || e.category_parent === body.category_id),
       );
-      const data = page(rows, body).map((e) => ({
+      const data = pageRows(rows, body).map((e) => ({
         supplier_id: e.supplier_id,
         supplier_name: e.supplier_name,
         product_item_id: e.product_item_id,

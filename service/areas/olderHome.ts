@@ -2,13 +2,13 @@
  * The shop's own shelf and the lists around it: what its delivery notes show it sells, the rest of
  * the catalogue, restock and cheaper-offer suggestions, and the categories of its shelf.
  */
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows } from '../calls.ts';
 import { categories } from '../store/catalogue.ts';
 import { cityProductIds, latestPrices } from '../store/scores.ts';
 import type { Shop, Store } from '../store/store.ts';
 import { scoredOfferRows } from './productLists.ts';
 import { cheapestOffers } from './scoreRecords.ts';
-import { matches, type Paging, page } from './supplierRecords.ts';
+import { matches } from './supplierRecords.ts';
 
 interface ShelfBody extends Paging {
   category_id?: string;
@@ -58,7 +58,7 @@ type OfferRecord = ReturnType<typeof offerRows>[number];
 function paged(rows: OfferRecord[], paging: Paging) {
   return {
     total_count: rows.length,
-    data: page(rows, { page_number: paging.page_number, page_size: paging.page_size ?? SHELF_PAGE }),
+    data: pageRows(rows, paging, SHELF_PAGE),
   };
 }
 

@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, pageOf } from '../calls.ts';
 import { type SupplierRow, supplier, supplierConfig } from '../store/catalogue.ts';
 import { orderComments } from '../store/comments.ts';
 import { cancelOrder, confirmOrder, remindOrder } from '../store/orderLife.ts';
@@ -58,8 +58,7 @@ export function orders(defineCall: DefineCall): void {
         data: orderRecords(store, shop.id, {
           orderStatus: body.order_status,
           payStatus: body.pay_status,
-          pageNumber: body.page_number ?? 1,
-          pageSize: body.page_size ?? 10,
+          ...pageOf(body),
         }),
       });
     },

@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows } from '../calls.ts';
 import {
   brandCategories,
   categories,
@@ -19,8 +19,6 @@ import {
   matches,
   NO_SUPPLIER,
   type OfferFilter,
-  type Paging,
-  page,
   shelfRecord,
   stockNumber,
   supplierRecord,
@@ -77,7 +75,7 @@ export function storefront(defineCall: DefineCall): void {
       if (order) views.sort(order);
       const filter = { category: body.category_pid, words: body.product_name_match, barCode: body.bar_code };
       const listed =
-        body.page_number === undefined && body.page_size === undefined ? views : page(views, body);
+        body.page_number === undefined && body.page_size === undefined ? views : pageRows(views, body);
       return ok(
         listed.map((view) => {
           const limits = purchaseLimits(store, view.row.id);
@@ -166,7 +164,7 @@ export function storefront(defineCall: DefineCall): void {
         items: body.product_item_ids,
       };
       const rows = offers(store, body.supplier_id).filter((o) => matches(o, filter));
-      const data = page(rows, body).map((o) => ({
+      const data = pageRows(rows, body).map((o) => ({
         shelf_id: o.shelf_id,
         product_item_id: o.product_item_id,
         product_name: o.name,

@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf } from '../calls.ts';
 import { supplierConfig } from '../store/catalogue.ts';
 import { formatDateTime } from '../store/clock.ts';
 import {
@@ -10,7 +10,6 @@ import {
   tallyShelves,
   tallySuppliers,
 } from '../store/tally.ts';
-import type { Paging } from './supplierRecords.ts';
 import { transact } from './transact.ts';
 
 interface SourceResultBody {
@@ -19,7 +18,6 @@ interface SourceResultBody {
 }
 
 const text = { type: 'string' };
-const DEFAULT_PAGE_SIZE = 10;
 
 export function tally(defineCall: DefineCall): void {
   defineCall<Paging>({
@@ -28,8 +26,8 @@ export function tally(defineCall: DefineCall): void {
     auth: 'required',
     body: { type: 'object', properties: PAGING },
     handler({ store, shop, body, ok }) {
-      const { page_number = 1, page_size = DEFAULT_PAGE_SIZE } = body;
-      const rows = tallyRecords(store, shop.id, page_size, (page_number - 1) * page_size);
+      const { limit, offset } = pageOf(body);
+      const rows = tallyRecords(store, shop.id, limit, offset);
       return ok({ data: rows.map((row) => ({ ...row, arrange_date: formatDateTime(row.arrange_date) })) });
     },
   });
