@@ -30,6 +30,15 @@ export const PAGING = {
   page_size: { type: 'integer', minimum: 1, maximum: 1000 },
 };
 
+/** A text field of a body or a query. */
+export const TEXT = { type: 'string' };
+
+/**
+ * A list of texts: ids or search words. No request of the app comes near 1000 items (its longest
+ * lists are pages of 1000 rows); past that a list is refused, not looked up.
+ */
+export const TEXTS = { type: 'array', items: TEXT, maxItems: 1000 };
+
 export interface Paging {
   page_number?: number;
   page_size?: number;

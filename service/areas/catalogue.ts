@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING, type Paging, pageRows } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows, TEXT } from '../calls.ts';
 import {
   type CategoryRow,
   categories,
@@ -13,8 +13,6 @@ interface SaleEventBody extends Paging {
   supplier_id?: string;
   category_id?: string;
 }
-
-const text = { type: 'string' };
 
 export function catalogue(defineCall: DefineCall): void {
   defineCall({
@@ -55,7 +53,7 @@ export function catalogue(defineCall: DefineCall): void {
     method: 'POST',
     path: 'api/product/SaleEvent',
     auth: 'required',
-    body: { type: 'object', properties: { ...PAGING, supplier_id: text, category_id: text } },
+    body: { type: 'object', properties: { ...PAGING, supplier_id: TEXT, category_id: TEXT } },
     handler({ store, shop, body, ok }) {
       const rows = saleEvents(store, shop.city_code).filter(
         (e) =>
@@ -103,7 +101,7 @@ export function catalogue(defineCall: DefineCall): void {
     method: 'POST',
     path: 'api/product/SupplierSaleEvent',
     auth: 'required',
-    body: { type: 'object', properties: { supplier_id: text } },
+    body: { type: 'object', properties: { supplier_id: TEXT } },
     handler({ store, shop, body, ok }) {
       return ok(
         supplierSaleEvents(store, shop.city_code)

@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING, pageOf } from '../calls.ts';
+import { type DefineCall, PAGING, pageOf, TEXT, TEXTS } from '../calls.ts';
 import { type SupplierRow, supplier, supplierConfig } from '../store/catalogue.ts';
 import { orderComments } from '../store/comments.ts';
 import { cancelOrder, confirmOrder, remindOrder } from '../store/orderLife.ts';
@@ -10,12 +10,11 @@ import { transact } from './transact.ts';
 /** Heads the supplier id lists of the order screens. */
 const NIL_UUID = '00000000-0000-0000-0000-000000000000';
 
-const text = { type: 'string' };
-const idBody = { type: 'object', required: ['id'], properties: { id: text } };
+const idBody = { type: 'object', required: ['id'], properties: { id: TEXT } };
 const idsBody = {
   type: 'object',
   required: ['ids'],
-  properties: { ids: { type: 'array', maxItems: 1000, items: text } },
+  properties: { ids: TEXTS },
 };
 const statuses = { type: 'array', items: { type: 'integer' } };
 

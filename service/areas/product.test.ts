@@ -441,6 +441,24 @@ describe('refusals', () => {
       1002,
       'product_name_match 应为列表',
     ],
+    [
+      'more than 1000 words',
+      () => post('ProductShelf', { product_name_match: Array.from({ length: 1001 }, () => '可乐') }),
+      1002,
+      'product_name_match 列表项过多，最多1000项',
+    ],
+    [
+      'more than 1000 products of a storefront',
+      () => post('QuerySupplierProduct', { supplier_id: BIG, product_item_ids: Array(1001).fill('p') }),
+      1002,
+      'product_item_ids 列表项过多，最多1000项',
+    ],
+    [
+      'limits of more than 1000 products',
+      () => post('LimitBuyExt/', { supplier_id: PROMO, product_item_ids: Array(1001).fill('p') }),
+      1002,
+      'product_item_ids 列表项过多，最多1000项',
+    ],
   ])('%s, as code and message with HTTP 200', async (_name, send, code, msg) => {
     expect(await send()).toEqual({ status: 200, body: { code, msg, resp_value: null } });
   });

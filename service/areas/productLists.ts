@@ -1,5 +1,5 @@
 /** The platform's product lists with scores: offers by filter, a category's top sellers, a product's purchases. */
-import { type DefineCall, PAGING, type Paging, pageOf, pageRows } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf, pageRows, TEXT, TEXTS } from '../calls.ts';
 import { categories, type OfferRow, purchaseLimits } from '../store/catalogue.ts';
 import { hotScore } from '../store/catalogueSearch.ts';
 import { formatDateTime } from '../store/clock.ts';
@@ -23,9 +23,6 @@ const NO_CATEGORY = '分类不存在';
 /** What a list asks for when it names no page size: the category and search pages' page. */
 const OFFER_PAGE = 20;
 const PURCHASE_PAGE = 10;
-
-const text = { type: 'string' };
-const texts = { type: 'array', items: text, maxItems: 1000 };
 
 /** Per supplier, the per-shop limits of its limited promotions; read once per supplier and reply. */
 export function limitsOf(store: Store) {
@@ -72,11 +69,11 @@ export function productLists(defineCall: DefineCall): void {
       type: 'object',
       properties: {
         ...PAGING,
-        product_item_ids: texts,
-        category_id: text,
-        brand_id: text,
-        product_name: text,
-        product_name_match: texts,
+        product_item_ids: TEXTS,
+        category_id: TEXT,
+        brand_id: TEXT,
+        product_name: TEXT,
+        product_name_match: TEXTS,
         is_asc: { type: 'integer' },
       },
     },

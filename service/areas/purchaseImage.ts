@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING, pageOf } from '../calls.ts';
+import { type DefineCall, PAGING, pageOf, TEXT } from '../calls.ts';
 import {
   addDeliveryNote,
   dayStart,
@@ -145,8 +145,8 @@ export function purchaseImage(defineCall: DefineCall): void {
         purchase_date: DATE,
         filename: { type: 'string', minLength: 1, maxLength: 200 },
         image_data: { type: 'string', minLength: 1 },
-        shop_id: { type: 'string' },
-        template_id: { type: 'string' },
+        shop_id: TEXT,
+        template_id: TEXT,
       },
     },
     handler({ store, shop, body, ok, refuse }) {

@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING, type Paging, pageRows } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows, TEXT, TEXTS } from '../calls.ts';
 import {
   brandCategories,
   categories,
@@ -49,8 +49,6 @@ interface LimitBody {
 }
 
 const NO_OFFER = '商品不存在';
-const text = { type: 'string' };
-const texts = { type: 'array', items: { type: 'string' } };
 
 export function storefront(defineCall: DefineCall): void {
   // Every supplier of the city comes back, with the offers that match (possibly none); a page only when asked.
@@ -62,10 +60,10 @@ export function storefront(defineCall: DefineCall): void {
       type: 'object',
       properties: {
         ...PAGING,
-        category_pid: text,
+        category_pid: TEXT,
         query_type: { type: 'integer', minimum: 0, maximum: 3 },
-        product_name_match: texts,
-        bar_code: text,
+        product_name_match: TEXTS,
+        bar_code: TEXT,
       },
     },
     handler({ store, shop, body, ok }) {
@@ -143,14 +141,14 @@ export function storefront(defineCall: DefineCall): void {
       required: ['supplier_id'],
       properties: {
         ...PAGING,
-        supplier_id: text,
+        supplier_id: TEXT,
         menu_type: { type: 'integer' },
-        category_id: text,
-        product_name: text,
-        product_name_match: texts,
-        brand_id: text,
-        bar_code: text,
-        product_item_ids: texts,
+        category_id: TEXT,
+        product_name: TEXT,
+        product_name_match: TEXTS,
+        brand_id: TEXT,
+        bar_code: TEXT,
+        product_item_ids: TEXTS,
       },
     },
     handler({ store, shop, body, ok, refuse }) {
@@ -201,7 +199,7 @@ export function storefront(defineCall: DefineCall): void {
     body: {
       type: 'object',
       required: ['supplier_id', 'product_item_ids'],
-      properties: { supplier_id: text, product_item_ids: texts },
+      properties: { supplier_id: TEXT, product_item_ids: TEXTS },
     },
     handler({ store, shop, body, ok, refuse }) {
       if (!supplier(store, shop.city_code, body.supplier_id)) return refuse(NO_SUPPLIER);
@@ -222,7 +220,7 @@ export function storefront(defineCall: DefineCall): void {
     body: {
       type: 'object',
       required: ['ids'],
-      properties: { ids: { ...texts, maxItems: 1000 } },
+      properties: { ids: TEXTS },
     },
     handler({ store, shop, body, ok }) {
       const found = shelfOffersById(store, shop.city_code, body.ids);

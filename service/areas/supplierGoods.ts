@@ -3,7 +3,7 @@
  * the three restock suggestions for the shop, plain pages of offers, one product's record and the
  * offers behind a list of shelf ids.
  */
-import { type DefineCall, PAGING, type Paging, pageRows } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows, TEXT, TEXTS } from '../calls.ts';
 import { type OfferRow, offers, shelfOffers, supplier } from '../store/catalogue.ts';
 import { cents, yuan } from '../store/money.ts';
 import { cityProducts } from '../store/scores.ts';
@@ -52,8 +52,6 @@ const BEST_SELLERS = 3;
 /** The most ids a list call takes at once. */
 const MAX_IDS = 1000;
 
-const text = { type: 'string' };
-const texts = { type: 'array', items: text, maxItems: MAX_IDS };
 /** The older pages ask for a whole supplier at once, and page past the end of any list. */
 const widePaging = {
   page_number: { type: 'integer', minimum: 1, maximum: 1_000_000 },
@@ -136,12 +134,12 @@ export function supplierGoods(defineCall: DefineCall): void {
       required: ['supplier_id'],
       properties: {
         ...widePaging,
-        supplier_id: text,
-        product_item_ids: texts,
+        supplier_id: TEXT,
+        product_item_ids: TEXTS,
         ocr_percentage_greater_than: { type: 'number' },
         menu_type: { type: 'integer' },
-        category_id: text,
-        product_name: text,
+        category_id: TEXT,
+        product_name: TEXT,
       },
     },
     handler({ store, shop, body, ok, refuse }) {
@@ -184,9 +182,9 @@ export function supplierGoods(defineCall: DefineCall): void {
       properties: {
         ...PAGING,
         menu_type: { type: 'integer', enum: [2, 3] },
-        supplier_id: text,
-        category_id: text,
-        product_name: text,
+        supplier_id: TEXT,
+        category_id: TEXT,
+        product_name: TEXT,
       },
     },
     handler({ store, shop, body, ok, refuse }) {
@@ -246,7 +244,7 @@ export function supplierGoods(defineCall: DefineCall): void {
     body: {
       type: 'object',
       required: ['supplier_shelf_ids'],
-      properties: { ...widePaging, supplier_shelf_ids: texts },
+      properties: { ...widePaging, supplier_shelf_ids: TEXTS },
     },
     handler({ store, shop, body, ok }) {
       const found = new Map(

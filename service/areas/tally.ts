@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING, type Paging, pageOf } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf, TEXT } from '../calls.ts';
 import { supplierConfig } from '../store/catalogue.ts';
 import { formatDateTime } from '../store/clock.ts';
 import {
@@ -16,8 +16,6 @@ interface SourceResultBody {
   arrange_id: string;
   item_info_list: SourceResult[];
 }
-
-const text = { type: 'string' };
 
 export function tally(defineCall: DefineCall): void {
   defineCall<Paging>({
@@ -97,7 +95,7 @@ export function tally(defineCall: DefineCall): void {
       type: 'object',
       required: ['arrange_id', 'item_info_list'],
       properties: {
-        arrange_id: text,
+        arrange_id: TEXT,
         item_info_list: {
           type: 'array',
           maxItems: 1000,
@@ -105,7 +103,7 @@ export function tally(defineCall: DefineCall): void {
             type: 'object',
             required: ['record_id', 'is_in_shelf', 'row_status'],
             properties: {
-              record_id: text,
+              record_id: TEXT,
               is_in_shelf: { type: 'integer', minimum: 0 },
               row_status: { enum: [1, 2] },
             },
