@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Params, ParamValue } from '../../app/protocol/sign.ts';
+import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
 import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
 
@@ -82,8 +83,8 @@ describe('offers behind shelf ids', () => {
     expect(groups[0].key).toMatchObject({
       supplier_id: PROMO,
       config_info: [
-        { key: 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', value: '200' },
-        { key: 'SUPPLIER_DELIVERY_TIME_DESC', value: '2' },
+        { key: MIN_ORDER, value: '200' },
+        { key: DELIVERY_TIME, value: '2' },
       ],
     });
     const promoCola = doc.suppliers!.find((s) => s.id === PROMO)!.shelves.find((o) => o.id === ids[0])!;

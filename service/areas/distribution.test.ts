@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Params, ParamValue } from '../../app/protocol/sign.ts';
+import { MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import {
   CHENGDU_MATCHING_PRODUCT,
   CHENGDU_MATCHING_SUPPLIER,
@@ -328,7 +329,7 @@ describe('offers for a tally list', () => {
       [P.chiliSauce, 1],
     ]);
     const minimum = group.supplier_info.config_info[0];
-    expect(minimum).toEqual({ key: 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', value: '110' });
+    expect(minimum).toEqual({ key: MIN_ORDER, value: '110' });
     const lines = group.items as { price: number; order_qty: number }[];
     expect(lines.reduce((sum, l) => sum + cents(String(l.price)) * l.order_qty, 0)).toBe(11000);
     expect(lines.reduce((sum, l) => sum + l.price * l.order_qty, 0)).toBeLessThan(110);

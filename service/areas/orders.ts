@@ -1,10 +1,11 @@
+import { DELIVERY_TIME } from '../../app/protocol/supplierConfig.ts';
 import { type DefineCall, PAGING, pageOf, TEXT, TEXTS } from '../calls.ts';
 import { type SupplierRow, supplier, supplierConfig } from '../store/catalogue.ts';
 import { orderComments } from '../store/comments.ts';
 import { cancelOrder, confirmOrder, remindOrder } from '../store/orderLife.ts';
 import { orderDetail, orderRecords, orderShelfIds, orderStatusSummary } from '../store/orderRecords.ts';
 import type { Store } from '../store/store.ts';
-import { configValue, DELIVERY_TIME } from './supplierRecords.ts';
+import { configValue } from './supplierRecords.ts';
 import { transact } from './transact.ts';
 
 /** Heads the supplier id lists of the order screens. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
+import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import { CITY_CODE, SHOP } from '../store/demo/ids.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
 import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
@@ -237,8 +238,8 @@ describe('supplier feed', () => {
       supplier_id: PROMO,
       supplier_name: '禾睦粮油商行',
       config_info: [
-        { key: 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', value: '200' },
-        { key: 'SUPPLIER_DELIVERY_TIME_DESC', value: '2' },
+        { key: MIN_ORDER, value: '200' },
+        { key: DELIVERY_TIME, value: '2' },
       ],
       total_product_count: 16,
       supplier_tag_desc_json: { tags: '特价促销|买赠活动' },
@@ -282,7 +283,7 @@ describe('supplier record', () => {
   });
 
   it.each<[string, string, Params]>([
-    ['no tag record', '惠邻日用百货', { config_info: [{ key: 'SUPPLIER_DELIVERY_TIME_DESC', value: '3' }] }],
+    ['no tag record', '惠邻日用百货', { config_info: [{ key: DELIVERY_TIME, value: '3' }] }],
     ['an empty tag text', '曲江饮品批发', { supplier_tag_desc_json: { tags: '' } }],
   ])('carries %s as stored', async (_name, name, expected) => {
     const record = await value(get(`supplierInfo/${supplierId(name)}/`));

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
+import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import { INPUT_REFUSED } from '../calls.ts';
 import {
   OUTSIDE_SUPPLIER,
@@ -217,8 +218,6 @@ describe('items of a record', () => {
 });
 
 describe('cooperating suppliers', () => {
-  const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-  const DELIVERY = 'SUPPLIER_DELIVERY_TIME_DESC';
   const entry = (config_key: string, config_value: string) => ({ config_key, config_value });
 
   it('lists the suppliers the shop’s records name: the platform’s in its order, then its own', async () => {
@@ -236,17 +235,17 @@ describe('cooperating suppliers', () => {
     expect(list[0]).toEqual({
       supplier_id: XIAN_SUPPLIER.qinyuan,
       supplier_name: '秦源副食批发部',
-      supplier_config: [entry(MIN, '100'), entry(DELIVERY, '1')],
+      supplier_config: [entry(MIN_ORDER, '100'), entry(DELIVERY_TIME, '1')],
       shelf_count: 67,
       record_flag: 1,
     });
     expect(list.map((s) => s.supplier_config)).toEqual([
       expect.any(Array),
       expect.any(Array),
-      [entry(MIN, '60'), entry(DELIVERY, '2')],
+      [entry(MIN_ORDER, '60'), entry(DELIVERY_TIME, '2')],
       expect.any(Array),
       expect.any(Array),
-      [entry(DELIVERY, '3')],
+      [entry(DELIVERY_TIME, '3')],
       [],
     ]);
     expect(list.at(-1).supplier_id).toBe(OUTSIDE_SUPPLIER);

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import { MIN_ORDER } from '../../protocol/supplierConfig.ts';
 import { groupFigures } from '../../records/pricing.ts';
 import type { SupplierCartGroup, SupplierCartLine } from '../../records/supplierCart.ts';
 import {
@@ -10,8 +11,6 @@ import {
   topUpAddress,
   withFigures,
 } from './distribution.ts';
-
-const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
 
 const line = (item: string, price: number | string, qty: number): SupplierCartLine => ({
   attachment_id: `pic-${item}`,
@@ -27,7 +26,7 @@ const line = (item: string, price: number | string, qty: number): SupplierCartLi
 const group = (
   id: string,
   items: SupplierCartLine[],
-  config_info: { key: string; value: string }[] | null = [{ key: MIN, value: '100' }],
+  config_info: { key: string; value: string }[] | null = [{ key: MIN_ORDER, value: '100' }],
 ): SupplierCartGroup => ({
   different_amount: 0,
   items,
