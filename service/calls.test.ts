@@ -1,10 +1,10 @@
 import { connect } from 'node:net';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type Params, postSigningString, sha1Hex } from '../app/protocol/sign.ts';
 import { type Area, pageOf, pageRows } from './calls.ts';
 import { XIAN_SUPPLIER } from './store/demo/ids.ts';
-import { CITY, DEMO_SHOP, signedGet, signedPost, startService, TS } from './testing.ts';
+import { CITY, DEMO_SHOP, demoService, signedGet, signedPost, TS } from './testing.ts';
 
 const testCalls: Area = (defineCall) => {
   defineCall({
@@ -49,14 +49,11 @@ const testCalls: Area = (defineCall) => {
   });
 };
 
-let service: Awaited<ReturnType<typeof startService>>;
+const service = demoService({ extraAreas: [testCalls] });
 let sessionKey: string;
-
-beforeAll(async () => {
-  service = await startService({ extraAreas: [testCalls] });
-  sessionKey = service.store.createSession(DEMO_SHOP);
+beforeAll(() => {
+  sessionKey = service.demoKey['x-auth-key'];
 });
-afterAll(() => service.close());
 
 async function call(options: InjectOptions) {
   const response = await service.app.inject(options);

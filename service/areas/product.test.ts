@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import { CITY_CODE, SHOP } from '../store/demo/ids.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
+import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
 
 // Fixtures by name, so that the tests read as the demo data do.
 const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
@@ -29,13 +29,8 @@ const COLA = productId('冰原熊 可乐型汽水 330ml罐装');
 const TEA = productId('茶语轩 冰红茶 500ml');
 const WATER = productId('泉语 饮用天然泉水 550ml');
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService();
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-});
-afterAll(() => service.close());
+const service = demoService();
+const { demoKey } = service;
 
 const post = async (path: string, body: Params, headers = demoKey) =>
   call(service.app, signedPost(`api/product/${path}`, body, headers));

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import { INPUT_REFUSED } from '../calls.ts';
@@ -12,7 +12,7 @@ import {
   xianShelf,
 } from '../store/demo/ids.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
-import { call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService, successValue } from '../testing.ts';
+import { call, DEMO_SEED, demoService, sessionOf, signedGet, signedPost, successValue } from '../testing.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
@@ -30,15 +30,12 @@ const OIL = '金穗田 压榨花生油 5L';
 const NOODLES = '谷穗坊 挂面 1kg';
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
+const service = demoService({ now: NOW });
+const { demoKey } = service;
 let neighbourKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: NOW });
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-  neighbourKey = { 'x-auth-key': service.store.createSession(SHOP.neighbour) };
+beforeAll(() => {
+  neighbourKey = sessionOf(service.store, SHOP.neighbour);
 });
-afterAll(() => service.close());
 
 const get = (path: string, headers = demoKey) => call(service.app, signedGet(path, {}, headers));
 const post = (path: string, body: Params, headers = demoKey) =>
