@@ -2,11 +2,13 @@ import type { Page, Route } from '@playwright/test';
 import {
   buy,
   expect,
+  message,
   openStorefront,
   service,
   settled,
   signIn,
   skipBootSplash,
+  top,
   withOwnStandin,
   XIAN_COUPON,
   XIAN_ORDER,
@@ -18,10 +20,8 @@ const QINYUAN = XIAN_SUPPLIER.qinyuan; // minimum 100
 const SODA = '冰原熊 橙味汽水 2L'; // 6.5 at 秦源
 const CHIPS = '脆先生 番茄味薯片 70g'; // 4.5 for the first 10, else 5.5
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const confirmation = (page: Page) => top(page).locator('.oc');
 const submitButton = (page: Page) => confirmation(page).locator('.oc-submit');
-const message = (page: Page) => page.locator('.kt-message');
 
 async function closeMessage(page: Page, text: string) {
   await expect(message(page).locator('.kt-box-body')).toHaveText(text);
