@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { buildStamp } from './scripts/buildInputs.ts';
 import { launchGroups } from './scripts/launchChunks.ts';
 import { pageFiles } from './scripts/pageFiles.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -25,7 +26,7 @@ const input = {
 export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
-  plugins: [pageFiles(resolve(import.meta.dirname, 'app')), precompress()],
+  plugins: [pageFiles(resolve(import.meta.dirname, 'app')), precompress(), buildStamp(import.meta.dirname)],
   envDir: import.meta.dirname,
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),

@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { notePhoto } from '../bench/shrink.ts';
+import { readPicture } from '../service/areas/picture.ts';
+import { png } from '../service/areas/testPictures.ts';
 import { DELIVERY_NOTE, UPLOAD_TEMPLATE } from '../service/store/demo/deliveryNotes.ts';
 import {
   expect,
@@ -403,6 +405,25 @@ own.describe('uploading a note', () => {
       expect(uploads.map((u) => u.body.filename)).toEqual(['second.jpg', 'second.jpg']);
       expect(uploads[1].body).toEqual(uploads[0].body);
       expect(await notes(page)).toHaveLength(before + 1);
+    },
+  );
+
+  own(
+    'a long picture no wider than the upload width goes up as it is, and the stand-in takes it',
+    async ({ page }) => {
+      const uploads = sent(page, 'purchaseimage/AddPurchaseOcrImage/');
+      await openBills(page);
+      await page.locator('#page .bl-scan').click();
+      await settled(page);
+      const scan = topOrBase(page);
+      await pick(page, { name: 'long.png', mimeType: 'image/png', buffer: png(1000, 40_000) });
+      await scan.locator('.sc-submit').click();
+      await expect(page.locator('.kt-success')).toContainText('上传成功');
+      expect(await readPicture(Buffer.from(uploads[0].body.image_data, 'base64'))).toEqual({
+        type: 'image/jpeg',
+        width: 1000,
+        height: 40_000,
+      });
     },
   );
 

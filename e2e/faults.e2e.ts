@@ -2,12 +2,14 @@ import type { Page, Route } from '@playwright/test';
 import {
   buy,
   expect,
+  ledger,
   message,
   openStorefront,
   service,
   settled,
   signIn,
   skipBootSplash,
+  test,
   top,
   withOwnStandin,
   XIAN_COUPON,
@@ -55,30 +57,6 @@ async function settle(page: Page, lines: [string, number][]) {
   await settled(page);
 }
 
-interface Ledger {
-  orders: { record_id: string; supplier_id: string; order_total_paid: number; off_total_price: number }[];
-  points: number;
-  spendings: number;
-  coupons: string[];
-}
-
-/** What the stand-in holds for the demo shop: its orders, red-packet balance and spendings, coupons. */
-async function ledger(page: Page): Promise<Ledger> {
-  const orders = await service(page, 'jPOST', 'api/order/orderlist', { page_number: 1, page_size: 1000 });
-  const me = await service(page, 'jGET', 'api/Account/MyInfo');
-  const history = await service(page, 'jPOST', 'api/account/PointHistory', {
-    page_number: 1,
-    page_size: 1000,
-  });
-  const coupons: { record_id: string }[] = await service(page, 'jGET', 'api/account/MyCoupon');
-  return {
-    orders: orders.data,
-    points: me.basic_info.user_point,
-    spendings: history.data.filter((h: { history_type: number }) => h.history_type === 2).length,
-    coupons: coupons.map((c) => c.record_id),
-  };
-}
-
 interface Gate {
   promise: Promise<void>;
   open(): void;
@@ -109,7 +87,8 @@ const LOST_REPLIES: LostReply[] = [
       await route.abort();
     },
     owner: async () => {},
-    trail: ['PlaceSupplierOrder', 'orderlist'],
+    // the shop's newest orders are listed before the order goes, and searched after it
+    trail: ['orderlist', 'PlaceSupplierOrder', 'orderlist'],
   },
   {
     name: 'the reply after the service took the order cannot be read',
@@ -118,7 +97,8 @@ const LOST_REPLIES: LostReply[] = [
       await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>网关错误</html>' });
     },
     owner: async () => {},
-    trail: ['PlaceSupplierOrder', 'orderlist'],
+    // the shop's newest orders are listed before the order goes, and searched after it
+    trail: ['orderlist', 'PlaceSupplierOrder', 'orderlist'],
   },
   {
     name: 'a status 500 from before the service',
@@ -128,7 +108,7 @@ const LOST_REPLIES: LostReply[] = [
       await submitButton(page).click();
     },
     // the second tap searches again before it sends
-    trail: ['PlaceSupplierOrder', 'orderlist', 'orderlist', 'PlaceSupplierOrder'],
+    trail: ['orderlist', 'PlaceSupplierOrder', 'orderlist', 'orderlist', 'PlaceSupplierOrder'],
   },
   {
     name: 'the reply is held for seconds while the owner taps again',
@@ -145,7 +125,7 @@ const LOST_REPLIES: LostReply[] = [
       await submitButton(page).dispatchEvent('click');
       release.open();
     },
-    trail: ['PlaceSupplierOrder'],
+    trail: ['orderlist', 'PlaceSupplierOrder'],
   },
 ];
 
@@ -302,3 +282,29 @@ limits(
     expect(data.map((o: { order_total_paid: number }) => o.order_total_paid)).toEqual([185, 175]);
   },
 );
+
+test('inside the device stand-in, a tab whose page file gets no answer says the network failed, a missing one 404', async ({
+  page,
+}) => {
+  await signIn(page, { query: '?device=on' });
+  await skipBootSplash(page);
+  await settled(page);
+  const tab = page.locator('.openshell[url="order_page"]');
+  const box = message(page).locator('.kt-box-body');
+
+  await page.route('**/order_page.html*', (route) => route.abort('connectionrefused'));
+  await tab.click();
+  await closeMessage(page, '请求失败，请检查网络');
+  await page.unroute('**/order_page.html*');
+
+  await page.route('**/order_page.html*', (route) => route.fulfill({ status: 404, body: '' }));
+  await tab.click();
+  await expect(box.locator('.kt-box-big')).toHaveText('404');
+  await expect(box).toContainText('你所访问的页面不存在');
+  await page.screenshot({ path: '/tmp/shots/faults-page-file-missing.png' });
+  await message(page).locator('.kt-box-ok').click();
+  await page.unroute('**/order_page.html*');
+
+  await tab.click();
+  await expect(page.locator('#page .op')).toBeVisible();
+});

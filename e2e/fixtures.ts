@@ -168,6 +168,36 @@ export function service<T = any>(
   );
 }
 
+export interface Ledger {
+  orders: {
+    record_id: string;
+    supplier_id: string;
+    order_total_paid: number;
+    off_total_price: number;
+    user_point: number;
+  }[];
+  points: number;
+  spendings: number;
+  coupons: string[];
+}
+
+/** What the stand-in holds for the signed-in shop: its orders, red-packet balance and spendings, coupons. */
+export async function ledger(page: Page): Promise<Ledger> {
+  const orders = await service(page, 'jPOST', 'api/order/orderlist', { page_number: 1, page_size: 1000 });
+  const me = await service(page, 'jGET', 'api/Account/MyInfo');
+  const history = await service(page, 'jPOST', 'api/account/PointHistory', {
+    page_number: 1,
+    page_size: 1000,
+  });
+  const coupons: { record_id: string }[] = await service(page, 'jGET', 'api/account/MyCoupon');
+  return {
+    orders: orders.data,
+    points: me.basic_info.user_point,
+    spendings: history.data.filter((h: { history_type: number }) => h.history_type === 2).length,
+    coupons: coupons.map((c) => c.record_id),
+  };
+}
+
 /**
  * `signedIn`: each page starts signed in as the demo shop, on the home tab, past the boot splash.
  * The stand-in service is the one started for the whole run (see global-setup.ts).

@@ -10,6 +10,7 @@ import {
   top,
   withOwnStandin,
   XIAN_SUPPLIER,
+  xianProduct,
 } from './fixtures.ts';
 
 /** These tests report sourcing results and save records: the demo shop's records change. */
@@ -447,5 +448,54 @@ test.describe('the tally records', () => {
       supplier: '平台理货',
       figure: '54件',
     });
+  });
+});
+
+/** How far a "YYYY-MM-DD hh:mm:ss" of the service's clock (UTC+8) lies from the test's now, in minutes. */
+const minutesOff = (text: string) =>
+  Math.abs(Date.parse(`${text.replace(' ', 'T')}+08:00`) - Date.now()) / 60_000;
+
+// Last in the file: the records saved here sort first for every later look at the history.
+test.describe('a phone outside the service’s zone', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('saves its records on the service’s clock: the newest comes first, 未确认', async ({ page }) => {
+    const sent = calls(page, 'vorsake/InitShopArrangeProductDetail');
+    await page.evaluate(
+      (lines) => localStorage.setItem('$arrange', JSON.stringify(lines)),
+      [TEA, COLA].map((name, i) => ({
+        image: '',
+        product_name: name,
+        product_item_id: xianProduct(name),
+        old_stock: -1,
+        order_quantity: i + 2,
+        supplier_shelf_exist: true,
+      })),
+    );
+    await open(page, 'inventory_arrange');
+    await top(page).locator('.ta-submit').click();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(minutesOff(sent[0].body.arrange_date)).toBeLessThan(5);
+    await expect.poll(async () => ((await kt(page, 'tempInventoryQuery')) as any)?.id ?? '').not.toBe('');
+    const saved = ((await kt(page, 'tempInventoryQuery')) as any).id;
+
+    await openHistory(page);
+    await expect(cards(page).first()).toHaveAttribute('data-id', saved);
+    expect(await cardText(page, saved)).toMatchObject({ label: '未确认', grey: false });
+
+    // the editor's save of it stands first in its place
+    const items = await service(page, 'jGET', `api/product/ArrangeProductDetail/${saved}`);
+    await open(page, 'inventory_edit', { data: items.data_list, record_id: saved });
+    await top(page).locator('.ie-save').click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(minutesOff(sent[1].body.arrange_date)).toBeLessThan(5);
+    await expect(top(page).locator('.ir-card').first()).toBeVisible();
+    await settled(page);
+    const edited = new URLSearchParams(String(await kt(page, 'showurl[0]')).split('?')[1]).get('id') ?? '';
+    await top(page).locator('.ir-back').click();
+    await openHistory(page);
+    await expect(cards(page).first()).toHaveAttribute('data-id', edited);
+    await expect(card(page, saved)).toHaveCount(0);
+    expect(await cardText(page, edited)).toMatchObject({ label: '未确认', grey: false });
   });
 });

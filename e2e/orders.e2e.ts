@@ -130,7 +130,8 @@ test('the orders road: place, cancel, pay, a failed payment, remind and comment'
   expect(third).toEqual(second);
   expect(bodies.orderlistsupplierExt.map((b) => b.ids)).toEqual([first, second, third]);
   expect(bodies.orderlistCommentExt.map((b) => b.ids.length)).toEqual([10, 2, 0]);
-  expect(bodies.orderlist.map((b) => b.page_number)).toEqual([1, 2, 3]);
+  // placing lists the newest orders before it sends; the tab then pages through them
+  expect(bodies.orderlist.map((b) => b.page_number)).toEqual([1, 1, 2, 3]);
 
   await tab(page, '待收货').click();
   await expect(tab(page, '待收货')).toHaveClass(/active/);

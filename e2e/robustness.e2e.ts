@@ -240,6 +240,17 @@ test.describe('the end of a sign-in', () => {
       ]),
       [HEMU]: JSON.stringify([{ different_amount: 200, items: [], supplier_id: HEMU, supplier_info: {} }]),
       $arrange: JSON.stringify([{ product_item_id: xianProduct(SODA), number: 3 }]),
+      // an order whose fate is not known yet, kept until the shop's orders tell
+      $unsure_orders: JSON.stringify([
+        {
+          sent: { supplier_id: QINYUAN, pay_offline: 1, items: [] },
+          amount: '0',
+          products: {},
+          before: [],
+          sent_at: '',
+          source: null,
+        },
+      ]),
     };
     await page.evaluate((r) => {
       for (const [k, v] of Object.entries(r)) localStorage.setItem(k, v);
@@ -261,6 +272,6 @@ test.describe('the end of a sign-in', () => {
 
     await endBy401();
     await signInOnForm(page, '13800138001'); // 曲江惠民超市, the other active shop of 西安
-    expect(await kept()).toEqual([null, null, null]);
+    expect(await kept()).toEqual([null, null, null, null]);
   });
 });

@@ -48,4 +48,9 @@ describe('the modules the shell starts with', () => {
     expect(named(common, all).sort()).toEqual(['\0helper', 'bridge', 'message']);
     expect(named(shell, all).sort()).toEqual(['form', 'kit', 'login', 'main', 'shell']);
   });
+
+  it('labels each group for the bundler, which warns of a group named by a function without a label', () => {
+    const groups = launchGroups(['main', 'login'], ['login.html']);
+    expect(groups.map((group) => group.debugName)).toEqual(['common', 'shell']);
+  });
 });

@@ -60,11 +60,13 @@ export function launchGroups(shell: readonly [string, ...string[]], inputs: read
   return [
     {
       // the bundler's helpers (virtual modules) go where every document finds them
+      debugName: 'common',
       name: (id, ctx) => (id.startsWith('\0') || planned(ctx).common.has(id) ? 'common' : null),
       includeDependenciesRecursively: false,
       priority: 2,
     },
     {
+      debugName: 'shell',
       name: (id, ctx) => (planned(ctx).shell.has(id) ? 'shell' : null),
       includeDependenciesRecursively: false,
       priority: 1,

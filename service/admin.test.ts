@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { labelLines, pictureSvg } from './images.ts';
 import { startService, tempDir } from './testing.ts';
 
 const files = tempDir();
@@ -89,6 +90,37 @@ describe('pictures', () => {
     expect(first.headers['cache-control']).toBe('max-age=86400');
     expect(first.body).toBe(again.body);
     expect(first.body).not.toBe(other.body);
+  });
+
+  const attachment = (id: string) => picture(`/img/610100/api/system/attachment/610100/${id}/1`);
+  const texts = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+
+  it.each([
+    ['a product', 'f0100000-0000-4000-8000-000000000001', ['商品', '冰原熊 可乐型汽水', '330ml罐装']],
+    ["a product's second view", 'f0100000-0000-4000-8000-000000000003.2', ['商品', '冰原熊 橙味汽水 2L']],
+    ['a brand', 'b0100000-0000-4000-8000-000000000002', ['品牌', '气泡岛']],
+    ['a supplier', 'a0100000-0000-4000-8000-000000000001', ['供货商', '秦源副食批发部']],
+    ['an id the store does not know', 'a1b2c3d4e5f6', ['商品', 'a1b2c3d4']],
+  ])('labels the picture of %s with its name', async (_, id, lines) => {
+    expect(texts((await attachment(id)).body)).toEqual(lines);
+  });
+});
+
+describe('picture labels', () => {
+  it.each([
+    ['秦源副食批发部', ['秦源副食批发部']],
+    ['冰原熊 可乐型汽水 330ml罐装', ['冰原熊 可乐型汽水', '330ml罐装']],
+    [
+      '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十',
+      ['一二三四五六七八九', '十一二三四五六七八', '九十一二三四五六…'],
+    ],
+    ['  a  b ', ['a b']],
+  ])('%s', (name, lines) => {
+    expect(labelLines(name)).toEqual(lines);
+  });
+
+  it('escapes what the name holds', () => {
+    expect(pictureSvg('商品', 'x', 'A&B <i>')).toContain('>A&#38;B &#60;i&#62;</text>');
   });
 });
 

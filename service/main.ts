@@ -1,28 +1,14 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { needsBuild } from '../scripts/buildInputs.ts';
 import { builtAppDir, loadConfig, repoRoot } from './config.ts';
 import { buildServer } from './server.ts';
+import { checkPort, portProblem, storeProblem } from './startup.ts';
 import { demoSignIn, readSeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 
 /** The page to open, printed at start. */
 export const LAUNCH_PATH = '/login.html?device=on';
-
-function newestChange(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-function needsBuild(distDir: string): boolean {
-  const built = statSync(join(distDir, 'login.html'), { throwIfNoEntry: false });
-  return !built || built.mtimeMs < newestChange(join(repoRoot, 'app'));
-}
 
 function buildApp(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -34,17 +20,37 @@ function buildApp(): Promise<void> {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  await checkPort(config.host, config.port);
   // A folder given in the settings is someone else's build; only our own is refreshed.
-  if (config.distDir === builtAppDir && needsBuild(config.distDir)) await buildApp();
+  if (config.distDir === builtAppDir && needsBuild(repoRoot, config.distDir)) await buildApp();
 
   // The document is checked on every start, also when the store is already filled.
   const doc = readSeedDocument(config.seedPath, { mobile: config.demoMobile, password: config.demoPassword });
-  const store = Store.open(config.dbPath);
-  const seeded = await seedStore(store, doc);
+  let store: Store;
+  let seeded: boolean;
+  try {
+    store = Store.open(config.dbPath);
+    seeded = await seedStore(store, doc);
+  } catch (err) {
+    throw storeProblem(err, config.dbPath) ?? err;
+  }
 
   const app = await buildServer({ store, distDir: config.distDir, testPagesDir: config.testPagesDir });
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    // taken meanwhile, while the store was made ready
+    throw portProblem(err, config.host, config.port) ?? err;
+  }
   const { port } = app.server.address() as AddressInfo;
+  // ready to stop before anyone is told where to find it
+  const stop = async () => {
+    await app.close();
+    store.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 
   const demo = demoSignIn(doc);
   console.log(
@@ -54,16 +60,9 @@ async function main(): Promise<void> {
   console.log('Use a phone-sized window: 375 × 740.');
   console.log(`Demo sign-in: city ${demo.city}, mobile ${demo.mobile}, password ${demo.password}`);
   if (!seeded) console.log('(the store was seeded earlier; delete it to take new sign-in settings)');
-
-  const stop = async () => {
-    await app.close();
-    store.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
+// Whatever stops the start is told in one line, without a trace: what went wrong and what to change.
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);

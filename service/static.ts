@@ -4,6 +4,7 @@ import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { guidePage, PAGE_GUIDE } from './pageGuide.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -145,12 +146,42 @@ export async function sendFile(
   return true;
 }
 
+/** The browser itself opening the address, typed or followed, as opposed to a script asking for it. */
+const isNavigation = (request: FastifyRequest) =>
+  request.headers['sec-fetch-mode'] === 'navigate' && request.headers['sec-fetch-dest'] === 'document';
+
+/** A whole document starts a script; a page file has only the parts the loader takes. */
+const WHOLE_DOCUMENT = /<script\b[^>]*\btype=["']?module\b/i;
+
+/** The name of the page file at that address, when it is one (not a whole document). */
+async function pagePartName(roots: string[], relative: string): Promise<string | null> {
+  if (!relative.endsWith('.html') || relative.includes('/')) return null;
+  const found = await findFile(
+    roots.map((root) => resolve(root)),
+    relative,
+  );
+  if (!found) return null;
+  const text = await readFile(found.file, 'utf8').catch(() => '');
+  return WHOLE_DOCUMENT.test(text) ? null : relative.slice(0, -'.html'.length);
+}
+
 /** The built app, then the page files that only the tests bring, at the root of the site. */
 export function registerStatic(app: FastifyInstance, dirs: (string | undefined)[]): void {
   const roots = dirs.filter((d): d is string => Boolean(d));
   app.get('/', async (_request, reply) => reply.redirect('/login.html'));
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-    if (!(await sendFile(reply, roots, request.params['*'], request))) return reply.callNotFound();
+    const relative = request.params['*'];
+    // A page file opened as an address shows what it is and where it opens; the loader gets the file.
+    const part = isNavigation(request) ? await pagePartName(roots, relative) : null;
+    if (part !== null) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Vary', 'Sec-Fetch-Mode, Sec-Fetch-Dest')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(guidePage(relative, PAGE_GUIDE[part]));
+    }
+    if (!(await sendFile(reply, roots, relative, request))) return reply.callNotFound();
     return reply;
   });
 }

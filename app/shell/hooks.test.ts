@@ -74,6 +74,18 @@ describe('tab switch and shell cache', () => {
     ]);
   });
 
+  it('is a tab list whose tabs take the keyboard, the own one selected', () => {
+    const tabs = [...footer()];
+    expect(tabs[0].parentElement?.getAttribute('role')).toBe('tablist');
+    expect(
+      tabs.map((t) => [t.getAttribute('role'), t.getAttribute('tabindex'), t.getAttribute('aria-selected')]),
+    ).toEqual([
+      ['tab', '0', 'false'],
+      ['tab', '0', 'true'],
+      ['tab', '0', 'false'],
+    ]);
+  });
+
   it('tapping the active tab invalidates its cache and loads it', () => {
     KT.shell_visited[1] = true;
     tap(footer()[1]);

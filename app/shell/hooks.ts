@@ -5,7 +5,7 @@
  */
 import { ArrayUtilities } from './helpers/arrays.ts';
 import { browserios } from './helpers/browser.ts';
-import { onChange, onSwipe, onTap } from './kit/events.ts';
+import { onChange, onKeyActivate, onSwipe, onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
 import { KT, query } from './kt.ts';
 import { NO_RESPONSE, signOutAndRestart } from './request.ts';
@@ -168,4 +168,5 @@ export function bindHookClasses(body: HTMLElement = document.body): void {
   cartButtonHooks.bind?.(body);
   onTap(body, '.kt_count_minus', (el) => stepCount(el, -1));
   onTap(body, '.kt_count_add', (el) => stepCount(el, 1));
+  onKeyActivate(body);
 }

@@ -1,26 +1,32 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Bridge, type PackageEntry, setBridge } from './bridge/bridge.ts';
+import { type Bridge, type BridgeError, type PackageEntry, setBridge, UNREACHABLE } from './bridge/bridge.ts';
 import { MyXmlHttpRequest, type PlainEvent, readPageFile } from './localRequest.ts';
 
-/** Package files by name; null: resolves but cannot be read. */
+/** Package files by name; null: resolves but cannot be read; UNREACHABLE: its read gets no answer. */
 const files: Record<string, string | null> = {
   'home.html': '<dfn>首页</dfn>',
   'empty.html': '',
   'broken.html': null,
+  'cut.html': UNREACHABLE,
 };
+/** No answer at all for these, as when the package's host is gone. */
+const offline = new Set(['offline.html']);
+const noAnswer = { code: UNREACHABLE, message: 'no answer' };
 
 function fakeBridge(): Bridge {
   const later = (fn: () => void) => Promise.resolve().then(fn);
   return {
     convertLocalPath: (path: string) => `/pkg/${path}`,
-    resolveLocalPath(path: string, ok: (entry: PackageEntry) => void, fail: () => void) {
+    resolveLocalPath(path: string, ok: (entry: PackageEntry) => void, fail: (error: BridgeError) => void) {
       const name = path.replace('file:///pkg/', '');
-      later(() => (name in files ? ok({ path, name }) : fail()));
+      if (offline.has(name)) later(() => fail(noAnswer));
+      else later(() => (name in files ? ok({ path, name }) : fail({ code: 404, message: 'missing' })));
     },
-    readEntryText(entry: PackageEntry, ok: (text: string) => void, fail: () => void) {
+    readEntryText(entry: PackageEntry, ok: (text: string) => void, fail: (error: BridgeError) => void) {
       const text = files[entry.name];
-      later(() => (text === null ? fail() : ok(text)));
+      if (text === UNREACHABLE) later(() => fail(noAnswer));
+      else later(() => (text === null ? fail({ code: 'unreadable', message: 'broken' }) : ok(text)));
     },
   } as unknown as Bridge;
 }
@@ -145,11 +151,13 @@ describe('local read', () => {
     ['an empty file', 'empty.html', 'load', 200, 'success', ''],
     ['a file that does not resolve', 'missing.html', 'error', 404, 'error', ''],
     ['a file that resolves but cannot be read', 'broken.html', 'error', 404, 'error', ''],
+    ['a file whose package gets no answer', 'offline.html', 'error', 0, 'error', ''],
+    ['a file whose read gets no answer', 'cut.html', 'error', 0, 'error', ''],
   ])('%s ends with %s', async (_what, url, ended, status, statusText, text) => {
     const result = await run(url);
     expect(result.ended).toBe(ended);
     expect(result.request).toMatchObject({ readyState: 4, status, statusText, responseText: text });
-    expect(result.request.responseXML === null).toBe(status === 404);
+    expect(result.request.responseXML === null).toBe(status !== 200);
   });
 
   it('parses the text as XML', async () => {
@@ -283,6 +291,7 @@ describe('readPageFile', () => {
   it.each([
     ['home.html', 200, '<dfn>首页</dfn>'],
     ['missing.html', 404, ''],
+    ['offline.html', 0, ''],
   ])('reads %s as %i', async (path, status, text) => {
     await expect(readPageFile(path)).resolves.toEqual({ status, text });
   });

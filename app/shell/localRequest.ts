@@ -2,7 +2,7 @@
  * The local page-file reader: a request object with the web view's request interface that reads a
  * file of the app package through the bridge instead of sending anything.
  */
-import { getBridge } from './bridge/bridge.ts';
+import { type BridgeError, getBridge, UNREACHABLE } from './bridge/bridge.ts';
 
 type Hook = ((this: MyXmlHttpRequest, request: MyXmlHttpRequest) => void) | null;
 
@@ -195,9 +195,9 @@ export class MyXmlHttpRequest {
           bridge.readEntryText(
             entry,
             (text) => this.succeed(text),
-            () => this.fail(),
+            (error) => this.fail(error),
           ),
-        () => this.fail(),
+        (error) => this.fail(error),
       );
     } catch {
       this.fail();
@@ -214,11 +214,12 @@ export class MyXmlHttpRequest {
     this.announce();
   }
 
-  private fail(): void {
+  /** A package that could not be reached at all ends with no status, as a request without a reply. */
+  private fail(error?: BridgeError): void {
     this.readyState = this.DONE;
     this.responseText = '';
     this.responseXML = null;
-    this.status = 404;
+    this.status = error?.code === UNREACHABLE ? 0 : 404;
     this.statusText = 'error';
     this.onerror?.call(this);
     this.announce();

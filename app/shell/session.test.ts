@@ -29,13 +29,14 @@ describe('one shop never sees another shop’s screens', () => {
   });
 });
 
-describe('the carts and the tally list belong to a shop', () => {
+describe('the carts, the tally list and the orders of unknown fate belong to a shop', () => {
   const SUPPLIER = '2f0c9a44-6a43-4f59-9d4e-1b7f3c2d5e61';
   const stored = () => Object.keys(localStorage).sort();
   beforeEach(() => {
     localStorage.setItem('$citycode', '{"code":"610100"}');
     localStorage.setItem('$cart', '[]');
     localStorage.setItem('$arrange', '[]');
+    localStorage.setItem('$unsure_orders', '[]');
     localStorage.setItem(SUPPLIER, '[]');
   });
 
@@ -43,7 +44,7 @@ describe('the carts and the tally list belong to a shop', () => {
     [
       'the same shop signing in again keeps them',
       'shop-a',
-      ['$arrange', '$cart', '$citycode', '$owner', SUPPLIER],
+      ['$arrange', '$cart', '$citycode', '$owner', '$unsure_orders', SUPPLIER],
       false,
     ],
     ['another shop finds none of them', 'shop-b', ['$citycode', '$owner'], true],

@@ -21,8 +21,18 @@ export function dropSignIn(): void {
   forgetSession();
 }
 
-/** The shop's own records besides its supplier carts, which are stored under supplier ids. */
-const SHOP_RECORDS = new Set(['$cart', '$arrange', '$arrange_id', '$arrange_from', '$arrange_sent']);
+/**
+ * The shop's own records besides its supplier carts, which are stored under supplier ids; the
+ * orders whose fate is not known yet go with the carts that hold their lines.
+ */
+const SHOP_RECORDS = new Set([
+  '$cart',
+  '$arrange',
+  '$arrange_id',
+  '$arrange_from',
+  '$arrange_sent',
+  '$unsure_orders',
+]);
 const isShopRecord = (key: string) => !key.startsWith('$') || SHOP_RECORDS.has(key);
 
 /**

@@ -47,7 +47,7 @@ export function clearShell(index: number): void {
 }
 
 /**
- * The footer of the tab pages. The tabs must stay the footer's only children, in this order: a tab's
+ * The tab bar of the tab pages. The tabs must stay the bar's only children, in this order: a tab's
  * position among its siblings is its index.
  */
 export function tabFooter(activeIndex: number): string {
@@ -55,7 +55,8 @@ export function tabFooter(activeIndex: number): string {
     const on = i === activeIndex;
     const active = on ? ' active' : '';
     const icon = `<svg class="shell-tab-icon" viewBox="0 0 24 24" aria-hidden="true">${TAB_ICONS[name]}</svg>`;
-    return `<div class="openshell${active}" url="${name}" role="tab" aria-selected="${on}">${icon}<span>${TAB_LABELS[name]}</span></div>`;
+    return `<div class="openshell${active}" url="${name}" role="tab" tabindex="0" aria-selected="${on}">${icon}<span>${TAB_LABELS[name]}</span></div>`;
   });
-  return `<footer class="shell-tabs" role="tablist">${tabs.join('')}</footer>`;
+  // a footer may not be a tab list; a nav may
+  return `<nav class="shell-tabs" role="tablist">${tabs.join('')}</nav>`;
 }

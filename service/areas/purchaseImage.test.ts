@@ -15,14 +15,14 @@ import {
   successValue,
 } from '../testing.ts';
 import { PICTURE_LIMIT, purchaseImage } from './purchaseImage.ts';
+import { greyRows, JPEG, jpegSized, padded, png } from './testPictures.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
 const TODAY = { begin_date: '2024-06-01', end_date: '2024-06-16' };
 const YEAR = { begin_date: '2023-06-16', end_date: '2024-06-16' };
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2, 3]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48]);
+const PNG = png(12, 9);
 
 const service = demoService({ now: NOW });
 const { demoKey } = service;
@@ -126,7 +126,7 @@ describe('uploading a delivery note', () => {
       add.handler({
         store: service.store,
         shop: service.store.shop(DEMO_SHOP)!,
-        body: uploadBody(Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)])),
+        body: uploadBody(padded(JPEG, size)),
         query: {},
         pathParams: {},
         key: null,
@@ -238,5 +238,92 @@ describe('templates', () => {
       post('api/purchaseimage/OcrTemplateList/', { page_number: 1, page_size: 20, template_name: '批发' }),
     );
     expect(slashed.data).toEqual(found);
+  });
+});
+
+describe('what no recognition service would take, and dates out of reach', () => {
+  const listed = (body: Params) => post('api/purchaseimage/OcrImageList/', body);
+  const stats = (body: Params) => post('api/PurchaseImage/OcrImageStats', body);
+  const jpegHead = JPEG.subarray(0, 20);
+  const garbage = Buffer.from('这不是发货单的图片数据'.repeat(20));
+  // grey PNGs of 12 × 9 whose image data hold a row too few, or rows of an unknown filter
+  const shortPng = png(12, 9, greyRows(12, 8));
+  const badFilter = png(12, 9, Buffer.alloc(9 * 13, 7));
+  const badChecksum = Buffer.from(PNG);
+  badChecksum[PNG.length - 20] ^= 1;
+
+  // [case, request, message]
+  it.each<[string, () => ReturnType<typeof call>, string]>([
+    [
+      'garbage behind a JPEG header',
+      () => upload(Buffer.concat([jpegHead, garbage])),
+      '图片已损坏，无法识别',
+    ],
+    [
+      'garbage behind a PNG header',
+      () => upload(Buffer.concat([PNG.subarray(0, 33), garbage])),
+      '图片已损坏，无法识别',
+    ],
+    [
+      'a JPEG cut off in its coded data',
+      () => upload(JPEG.subarray(0, JPEG.length - 10)),
+      '图片已损坏，无法识别',
+    ],
+    ['a PNG with a broken checksum', () => upload(badChecksum), '图片已损坏，无法识别'],
+    ['a PNG with fewer rows than it says', () => upload(shortPng), '图片已损坏，无法识别'],
+    ['a PNG whose rows name no filter', () => upload(badFilter), '图片已损坏，无法识别'],
+    ['a JPEG of 20000 × 20000 pixels', () => upload(jpegSized(20000, 20000)), '图片尺寸过大，无法识别'],
+    [
+      'a PNG of 20000 × 20000 pixels',
+      () => upload(png(20000, 20000, Buffer.alloc(1))),
+      '图片尺寸过大，无法识别',
+    ],
+    ['a note of 1900', () => upload(JPEG, { purchase_date: '1900-01-01' }), '发货单日期不能早于一年前'],
+    ['a note of 2099', () => upload(JPEG, { purchase_date: '2099-01-01' }), '发货单日期不能晚于今天'],
+    [
+      'a note of the day after tomorrow',
+      () => upload(JPEG, { purchase_date: '2024-06-17' }),
+      '发货单日期不能晚于今天',
+    ],
+    [
+      'a note of a year and a day ago',
+      () => upload(JPEG, { purchase_date: '2023-06-15' }),
+      '发货单日期不能早于一年前',
+    ],
+    [
+      'a list from after its end',
+      () => listed({ begin_date: '2024-06-16', end_date: '2024-06-01' }),
+      '开始日期不能晚于结束日期',
+    ],
+    [
+      'counts from after their end',
+      () => stats({ begin_date: '2024-06-16', end_date: '2024-06-01' }),
+      '开始日期不能晚于结束日期',
+    ],
+  ])('refuses %s, storing nothing', async (_case, send, msg) => {
+    const before = (await progress()).total_in_count;
+    expect((await send()).body).toMatchObject({ code: 1, msg });
+    expect((await progress()).total_in_count).toBe(before);
+  });
+
+  // [case, picture, other fields]
+  it.each<[string, Buffer, Params]>([
+    ['the largest picture the app can send', jpegSized(16_384, 16_384), {}],
+    ['the longest picture the app can send', jpegSized(2500, 65_500), {}],
+    ['a picture with bytes after its end', padded(JPEG, JPEG.length + 100), {}],
+    [
+      'a note of tomorrow, from a clock a little ahead',
+      Buffer.concat([JPEG, Buffer.from('ahead')]),
+      { purchase_date: '2024-06-16' },
+    ],
+    ['a note of a year ago', Buffer.concat([JPEG, Buffer.from('year')]), { purchase_date: '2023-06-16' }],
+  ])('takes %s', async (_case, picture, fields) => {
+    expect((await upload(picture, fields)).body).toMatchObject({ code: 0 });
+  });
+
+  it('lists and counts a period of one day, which is empty', async () => {
+    const day = { begin_date: '2024-06-15', end_date: '2024-06-15' };
+    expect(await list(day)).toEqual([]);
+    expect(await successValue(stats(day))).toEqual({ image_count: 0, success_count: 0 });
   });
 });

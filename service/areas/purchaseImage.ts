@@ -1,4 +1,5 @@
 import { type DefineCall, PAGING, pageOf, TEXT } from '../calls.ts';
+import { DAY, startOfServiceDay } from '../store/clock.ts';
 import {
   addDeliveryNote,
   dayStart,
@@ -10,6 +11,8 @@ import {
   templatePage,
   uploadProgress,
 } from '../store/deliveryNotes.ts';
+import type { Store } from '../store/store.ts';
+import { type PictureFault, readPicture } from './picture.ts';
 
 /**
  * The largest picture an upload may carry, decoded. Its Base64 text takes a third more, so an upload
@@ -49,24 +52,37 @@ interface UploadBody {
   template_id: string;
 }
 
-/** The period of a body, or the refusal text of its first date that names no day. */
+/** The period of a body, or the refusal text of its first date that names no day, or of its order. */
 function periodOf(body: PeriodBody): Period | string {
   const from = dayStart(body.begin_date);
   if (from === null) return 'begin_date 格式错误';
   const until = dayStart(body.end_date);
   if (until === null) return 'end_date 格式错误';
+  if (from > until) return '开始日期不能晚于结束日期';
   return { from, until };
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** The picture's type as its first bytes tell it, whatever the name says. */
-export function pictureType(bytes: Uint8Array): 'image/jpeg' | 'image/png' | null {
-  const starts = (signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+/** How far back a note's date may lie; the bills' history shows as much. */
+const NOTE_DAYS_BACK = 365;
+
+/**
+ * The refusal text of a note's date outside the last year up to today. Tomorrow still passes: a phone
+ * whose clock runs a little ahead sends it just before midnight.
+ */
+function noteDateRefusal(store: Store, day: number): string | null {
+  const today = startOfServiceDay(store.now());
+  if (day > today + DAY) return '发货单日期不能晚于今天';
+  if (day < today - NOTE_DAYS_BACK * DAY) return '发货单日期不能早于一年前';
   return null;
 }
+
+const PICTURE_REFUSALS: Record<PictureFault, string> = {
+  unknown: '只能上传JPEG或PNG格式的图片',
+  unreadable: '图片已损坏，无法识别',
+  oversized: '图片尺寸过大，无法识别',
+};
 
 export function purchaseImage(defineCall: DefineCall): void {
   defineCall<PeriodBody>({
@@ -149,22 +165,25 @@ export function purchaseImage(defineCall: DefineCall): void {
         template_id: TEXT,
       },
     },
-    handler({ store, shop, body, ok, refuse }) {
+    async handler({ store, shop, body, ok, refuse }) {
       if (body.shop_id !== shop.id) return refuse('门店与登录账号不符');
-      if (dayStart(body.purchase_date) === null) return refuse('purchase_date 格式错误');
+      const day = dayStart(body.purchase_date);
+      if (day === null) return refuse('purchase_date 格式错误');
+      const dateRefusal = noteDateRefusal(store, day);
+      if (dateRefusal) return refuse(dateRefusal);
       if (!templateExists(store, body.template_id)) return refuse('发货单模板不存在');
       if (body.image_data.length % 4 !== 0 || !BASE64.test(body.image_data))
         return refuse('图片数据无法读取');
       const picture = Buffer.from(body.image_data, 'base64');
       if (picture.length > PICTURE_LIMIT) return refuse('图片不能大于7MB');
-      const mediaType = pictureType(picture);
-      if (!mediaType) return refuse('只能上传JPEG或PNG格式的图片');
+      const read = await readPicture(picture);
+      if (typeof read === 'string') return refuse(PICTURE_REFUSALS[read]);
       const image_id = addDeliveryNote(store, {
         shopId: shop.id,
         templateId: body.template_id,
         purchaseDate: body.purchase_date,
         filename: body.filename,
-        mediaType,
+        mediaType: read.type,
         picture,
       });
       return ok({ image_id });

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { UPLOAD_TEMPLATE } from '../store/demo/deliveryNotes.ts';
 import { call, DEMO_SHOP, demoService, signedPost } from '../testing.ts';
 import { PICTURE_LIMIT } from './purchaseImage.ts';
+import { JPEG, padded } from './testPictures.ts';
 
 const service = demoService({ now: Date.UTC(2024, 5, 15, 2, 0) });
 const { demoKey: key } = service;
 
-const picture = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(size - 3, 7)]);
+const picture = (size: number) => padded(JPEG, size);
 const upload = (size: number) =>
   call(
     service.app,

@@ -160,8 +160,16 @@ describe('the contact dialog', () => {
     expect(sheet.querySelector('.my-contact-tel')!.getAttribute('data-tel')).toBe(tel);
     expect(sheet.querySelector('.my-contact-wx')!.getAttribute('data-clipboard-text')).toBe(wx);
     expect(sheet.querySelector('.my-contact-wx')!.classList.contains('clipboard')).toBe(true);
+    vi.useFakeTimers();
     tap(sheet.querySelector('.my-contact-close'));
     expect(sheet.classList.contains('closing')).toBe(true);
+    // the slide and the mask's fade end sooner; the sheet stays till 600 ms after the tap
+    sheet.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    vi.advanceTimersByTime(599);
+    expect(sheet.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(sheet.isConnected).toBe(false);
+    vi.useRealTimers();
   });
 });
 

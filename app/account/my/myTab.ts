@@ -72,6 +72,9 @@ export function shopChanged(): void {
   basePage()?.dispatchEvent(new CustomEvent(SHOP_CHANGED));
 }
 
+/** The contact sheet stays this long after the close tap, whatever its slide does. */
+const CONTACT_REMOVE_MS = 600;
+
 /** The customer-service sheet of a tool that carries the contact as `data-tel` and `data-wx`. */
 export function openContact(tool: HTMLElement, draw: Draw): void {
   const holder = document.createElement('div');
@@ -79,7 +82,7 @@ export function openContact(tool: HTMLElement, draw: Draw): void {
     service_phone: tool.dataset.tel ?? '',
     service_wx: tool.dataset.wx ?? '',
   });
-  const sheet = openBottomDialog(holder, { className: 'my-contact-wrap' });
+  const sheet = openBottomDialog(holder, { className: 'my-contact-wrap', removeMs: CONTACT_REMOVE_MS });
   onTap(sheet, '.my-contact-close', () => closeBottomDialog(sheet));
 }
 

@@ -11,6 +11,9 @@ export interface BridgeError {
   message: string;
 }
 
+/** The code of a failure that got no answer at all (the package's host is gone), not a refusal. */
+export const UNREACHABLE = 'unreachable';
+
 // ---- platform -----------------------------------------------------------------------------------
 
 /** The platform names the app tells apart; others may occur. */

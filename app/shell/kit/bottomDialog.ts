@@ -7,9 +7,17 @@ import { closeDialog, type DialogOptions, dialogBox } from './dialog.ts';
 /** The slide down and the mask's delayed fade end well before this; the timer covers lost events. */
 const REMOVE_FALLBACK_MS = 600;
 
-export function openBottomDialog(content: Node, options: DialogOptions = {}): HTMLElement {
+export interface BottomDialogOptions extends DialogOptions {
+  /** How long after the close the sheet is removed; without it, it goes when its slide has ended. */
+  removeMs?: number;
+}
+
+const removeDelays = new WeakMap<HTMLElement, number>();
+
+export function openBottomDialog(content: Node, options: BottomDialogOptions = {}): HTMLElement {
   const className = ['kt-sheet', options.className].filter(Boolean).join(' ');
   const el = dialogBox(content, { ...options, className });
+  if (options.removeMs !== undefined) removeDelays.set(el, options.removeMs);
   el.addEventListener('click', (event) => {
     if (event.target === el) closeBottomDialog(el);
   });
@@ -32,6 +40,7 @@ export function closeBottomDialog(el: HTMLElement): void {
   const onEnd = (event: Event) => {
     if (event.target === el) finish();
   };
-  el.addEventListener('transitionend', onEnd);
-  timer = setTimeout(finish, REMOVE_FALLBACK_MS);
+  const held = removeDelays.get(el);
+  if (held === undefined) el.addEventListener('transitionend', onEnd);
+  timer = setTimeout(finish, held ?? REMOVE_FALLBACK_MS);
 }

@@ -19,6 +19,17 @@ function ownerPage(): HTMLElement | null {
 
 const closers = new WeakMap<Element, () => void>();
 
+// A dialog is named by its own title, so that a screen reader says what opened.
+const TITLE = 'h1, h2, h3, [class*="title"]';
+let titles = 0;
+
+function nameByTitle(wrapper: HTMLElement, panel: HTMLElement): void {
+  const title = panel.querySelector<HTMLElement>(TITLE);
+  if (!title) return;
+  if (!title.id) title.id = `kt-dialog-title-${++titles}`;
+  wrapper.setAttribute('aria-labelledby', title.id);
+}
+
 export function dialogBox(content: Node, options: DialogOptions = {}): HTMLElement {
   const wrapper = document.createElement('div');
   wrapper.className = 'dialog-wrapper';
@@ -29,6 +40,7 @@ export function dialogBox(content: Node, options: DialogOptions = {}): HTMLEleme
   panel.className = 'kt-dialog';
   panel.appendChild(content);
   wrapper.appendChild(panel);
+  nameByTitle(wrapper, panel);
   if (options.onClose) closers.set(wrapper, options.onClose);
   document.body.appendChild(wrapper);
   // Closing a page by any way unbinds it: no sheet or dialog may stay with dead controls.

@@ -120,3 +120,26 @@ export function onSwipe<E extends Element = HTMLElement>(
     options,
   );
 }
+
+// Controls drawn as other elements than buttons: `role` names what they are, and these keys do what
+// they do on a real button. Native controls already answer their keys.
+const KEY_CONTROLS = '[role="button"], [role="tab"], [role="switch"]';
+const NATIVE_CONTROLS = 'button, input, select, textarea, summary';
+
+/** Enter and Space on a focused control of one of these roles tap it, as they press a button. */
+export function onKeyActivate(root: Element, signal?: AbortSignal): void {
+  root.addEventListener(
+    'keydown',
+    (event) => {
+      const key = (event as KeyboardEvent).key;
+      if (key !== 'Enter' && key !== ' ') return;
+      const el = event.target;
+      if (!(el instanceof HTMLElement) || !el.matches(KEY_CONTROLS) || el.matches(NATIVE_CONTROLS)) return;
+      // a link already follows Enter
+      if (key === 'Enter' && el.matches('a[href]')) return;
+      event.preventDefault();
+      el.click();
+    },
+    { signal },
+  );
+}

@@ -4,7 +4,7 @@ import { unbind } from '../screen.ts';
 import { closeBottomDialog, openBottomDialog } from './bottomDialog.ts';
 import { confirmBox, errorBox, successBox } from './boxes.ts';
 import { closeDialog, dialogBox, removeAllDialogs } from './dialog.ts';
-import { onChange, onSwipe, onTap, type SwipeDirection } from './events.ts';
+import { onChange, onKeyActivate, onSwipe, onTap, type SwipeDirection } from './events.ts';
 import { checkForm, serializeForm } from './form.ts';
 import { type MessageInput, messageBox, refusalBox } from './message.ts';
 import { hidePageIndicator, isPageIndicatorShown, showPageIndicator } from './pageIndicator.ts';
@@ -248,6 +248,17 @@ describe('dialog boxes', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('is named by the first title inside it, and stays unnamed without one', () => {
+    const sheet = document.createElement('div');
+    sheet.innerHTML = '<div class="head"><span class="sf-sheet-title">购物车</span></div><h2>其他</h2>';
+    const named = dialogBox(sheet);
+    const title = named.querySelector('.sf-sheet-title')!;
+    expect(named.getAttribute('aria-labelledby')).toBe(title.id);
+    expect(document.getElementById(title.id)?.textContent).toBe('购物车');
+    const other = dialogBox(document.createElement('dfn'));
+    expect(other.hasAttribute('aria-labelledby')).toBe(false);
+  });
+
   it('goes with the page that was on top when it opened, however that page is closed', () => {
     const base = document.createElement('div');
     base.className = 'page';
@@ -304,6 +315,18 @@ describe('bottom dialog', () => {
     content.dispatchEvent(new Event('transitionend', { bubbles: true }));
     expect(el.isConnected).toBe(true);
     vi.advanceTimersByTime(600);
+    expect(el.isConnected).toBe(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet given its removal time goes that long after the close, not when its slide ends', () => {
+    const onClose = vi.fn();
+    const el = openBottomDialog(document.createElement('div'), { onClose, removeMs: 600 });
+    el.click();
+    el.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    vi.advanceTimersByTime(599);
+    expect(el.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(el.isConnected).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -383,6 +406,48 @@ describe('delegated events', () => {
     controller.abort();
     input.dispatchEvent(new Event('change', { bubbles: true }));
     expect(handler.mock.calls.map((c) => c[0])).toEqual([input]);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['Enter on a role=button link', '<a class="c" role="button" tabindex="0">加</a>', 'Enter', 1],
+    ['Space on a role=button span', '<span class="c" role="button" tabindex="0">加</span>', ' ', 1],
+    ['Enter on a tab', '<div class="c" role="tab" tabindex="0">订单</div>', 'Enter', 1],
+    ['Space on a switch', '<span class="c" role="switch" tabindex="0"></span>', ' ', 1],
+    ['another key', '<a class="c" role="button" tabindex="0">加</a>', 'a', 0],
+    ['an element without a role', '<a class="c" tabindex="0">加</a>', 'Enter', 0],
+    [
+      'a real button, which answers its keys itself',
+      '<button class="c" role="button">加</button>',
+      'Enter',
+      0,
+    ],
+    ['Enter on a link, which follows it itself', '<a class="c" role="button" href="#">返回</a>', 'Enter', 0],
+    ['Space on a link with a button role', '<a class="c" role="button" href="#">返回</a>', ' ', 1],
+  ])('keyboard: %s', (_label, html, key, taps) => {
+    const root = page();
+    root.insertAdjacentHTML('beforeend', html);
+    const control = root.querySelector<HTMLElement>('.c')!;
+    const handler = vi.fn();
+    onTap(root, '.c', handler);
+    onKeyActivate(root);
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    control.dispatchEvent(event);
+    expect(handler).toHaveBeenCalledTimes(taps);
+    // a handled Space does not scroll the page as well
+    expect(event.defaultPrevented).toBe(taps === 1);
+  });
+
+  it('keyboard: a key typed into a field inside a control stays in the field', () => {
+    const root = page();
+    root.insertAdjacentHTML(
+      'beforeend',
+      '<div class="c" role="button" tabindex="0"><input class="in"></div>',
+    );
+    const handler = vi.fn();
+    onTap(root, '.c', handler);
+    onKeyActivate(root);
+    root.querySelector('.in')!.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    expect(handler).not.toHaveBeenCalled();
   });
 
   function touch(type: 'touchstart' | 'touchend', target: Element, x: number, y: number): void {

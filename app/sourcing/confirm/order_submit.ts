@@ -3,6 +3,7 @@
  * purchase limits the service grants, the red-packet and coupon deductions, and placing.
  */
 import '../../static/sourcing.css';
+import type { OrderLine } from '../../records/lines.ts';
 import { showMoney } from '../../records/money.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, callAll, exchange, rowsOf } from '../../shell/call.ts';
@@ -68,13 +69,21 @@ class Confirmation {
         const result = await exchange('POST', 'api/order/PlaceSupplierOrder', order, true);
         return result === null ? null : 'lost' in result ? 'unknown' : result.reply;
       },
-      recentOrders: async () => {
-        const result = await exchange('POST', 'api/order/orderlist', pageFilter(0), true);
+      listOrders: async (pageNumber) => {
+        const result = await exchange('POST', 'api/order/orderlist', pageFilter(0, pageNumber), true);
         return result && 'reply' in result && result.reply.code === 0
           ? rowsOf<ListedOrder>(result.reply)
           : null;
       },
+      ordersBefore: async () => {
+        const reply = await attempt('POST', 'api/order/orderlist', pageFilter(0), {
+          strict: true,
+          loading: true,
+        });
+        return reply && rowsOf<ListedOrder>(reply);
+      },
       limitsChanged: (index) => this.limitsChanged(index),
+      showLeft: (ordered) => this.showLeft(ordered),
       now: () => Date.now(),
       alive: () => this.alive,
       report: async (result: SourceResult) =>
@@ -143,6 +152,13 @@ class Confirmation {
     if (!loaded) return;
     this.deductions.begin(loaded.state, loaded.balance);
     this.drawing.draw(this.order.address, this.order.blocks, loaded);
+  }
+
+  /** Loads the page again over the asked lines not yet ordered. */
+  private async showLeft(ordered: ReadonlySet<string>): Promise<void> {
+    const asked = (Array.isArray(KT.temppostB) ? KT.temppostB : []) as OrderLine[];
+    KT.temppostB = asked.filter((line) => !ordered.has(String(line?.id)));
+    await this.load();
   }
 
   private async submit(): Promise<void> {

@@ -5,10 +5,11 @@ import type { Envelope } from '../../shell/types.ts';
 import { type BlockForm, orderRequest, type SupplierOrder } from './orderRequest.ts';
 import {
   ALL_OFF_SALE,
-  CLOCK_SKEW_MS,
   isSentOrder,
   type ListedOrder,
   NOT_PLACED,
+  newOrders,
+  PLACED_EARLIER,
   Placing,
   type PlacingEnv,
   type PlacingInput,
@@ -16,6 +17,14 @@ import {
   RESULT_PENDING,
   type SourceResult,
 } from './placing.ts';
+import {
+  forgetUnsure,
+  keepUnsure,
+  UNSURE_ORDERS,
+  type UnsureOrder,
+  unsureOrderOf,
+  unsureOrders,
+} from './unsureOrders.ts';
 
 /** A Storage over a map, so each test starts from its own records. */
 function memoryStorage(records: Record<string, string> = {}): Storage {
@@ -50,6 +59,8 @@ interface Fake {
   loseOnce: Map<string, 'placed' | 'not placed'>;
   /** How many of the next order-list requests fail. */
   listFails: number;
+  /** The shop's orders as the service lists them, newest first. */
+  service: ListedOrder[];
   /** Blocks whose limits have changed once they are asked again. */
   limitsChangeOnce: Set<number>;
   /** The screen has closed. */
@@ -72,6 +83,7 @@ function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string>
     refuseReportOnce: false,
     loseOnce: new Map(),
     listFails: 0,
+    service: [] as ListedOrder[],
     limitsChangeOnce: new Set<number>(),
   } as Fake;
   f.env = {
@@ -84,16 +96,26 @@ function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string>
         return { code: 1, msg: `${order.supplier_id}库存不足`, resp_value: null };
       const lost = f.loseOnce.get(order.supplier_id);
       f.loseOnce.delete(order.supplier_id);
-      if (lost !== 'not placed') f.placed.push(order);
+      if (lost !== 'not placed') {
+        f.placed.push(order);
+        f.service.unshift(listed(order, { record_id: `o${f.placed.length}` }));
+      }
       return lost ? 'unknown' : { code: 0, msg: '', resp_value: null };
     },
-    async recentOrders() {
-      f.log.push('list');
+    async listOrders(page) {
+      f.log.push(page === 1 ? 'list' : `list ${page}`);
       if (f.listFails > 0) {
         f.listFails -= 1;
         return null;
       }
-      return f.placed.map((order) => listed(order));
+      return f.service.slice((page - 1) * 10, page * 10);
+    },
+    async ordersBefore() {
+      f.log.push('before');
+      return f.service.slice(0, 10);
+    },
+    async showLeft(ordered) {
+      f.log.push(`left without ${[...ordered].join(',')}`);
     },
     async limitsChanged(index) {
       if (!f.limitsChangeOnce.delete(index)) return false;
@@ -126,11 +148,11 @@ function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string>
   return f;
 }
 
-/** An order as the service lists it, placed a second after the tap. */
+/** An order as the service lists it. */
 function listed(order: SupplierOrder, fields: Partial<ListedOrder> = {}): ListedOrder {
   return {
+    record_id: 'o1',
     supplier_id: order.supplier_id,
-    order_time: toDate(serviceNow(NOW + 1000), 3),
     order_total_paid: Number(AMOUNT),
     user_point: order.user_point ?? 0,
     items: order.items.map((item) => ({
@@ -212,7 +234,7 @@ describe('placing the orders', () => {
     expect(f.messages).toEqual(['S2库存不足']);
     expect([f.storage.getItem('S1'), f.storage.getItem('S2')]).toEqual([null, '[cart S2]']);
     await placing.submit(input(TWO));
-    expect(f.log).toEqual(['place S1', 'place S2', 'place S2', 'reset', 'orders']);
+    expect(f.log).toEqual(['before', 'place S1', 'place S2', 'before', 'place S2', 'reset', 'orders']);
     expect(f.placed.map((o) => [o.supplier_id, o.user_point, o.coupon_id])).toEqual([
       ['S1', 500, 'c1'],
       ['S2', undefined, undefined],
@@ -237,7 +259,7 @@ describe('placing the orders', () => {
     release();
     await first;
     await placing.submit(input(TWO));
-    expect(f.log).toEqual(['place S1', 'place S2', 'reset', 'orders']);
+    expect(f.log).toEqual(['before', 'place S1', 'place S2', 'reset', 'orders']);
   });
 
   it.each([
@@ -279,14 +301,14 @@ describe('what each road leaves behind', () => {
     tempInventoryRecord: { 'p-a': 'r-a', 'p-c': 'r-c' },
   };
 
-  const ORDERS_TAB = ['place S1', 'place S2', 'reset', 'orders'];
+  const ORDERS_TAB = ['before', 'place S1', 'place S2', 'reset', 'orders'];
   it.each([
     ['storefront', {}, { S1: null, S2: null, $cart: CART }, ORDERS_TAB, undefined],
     [
       'general cart',
       { tempOrderSrc: 'cart' },
       { S1: '[cart S1]', S2: '[cart S2]', $cart: JSON.stringify([{ id: 'z', number: 5 }]) },
-      ['place S1', 'badges 6', 'place S2', 'badges 5', 'reset', 'orders'],
+      ['before', 'place S1', 'badges 6', 'place S2', 'badges 5', 'reset', 'orders'],
       undefined,
     ],
     [
@@ -294,6 +316,7 @@ describe('what each road leaves behind', () => {
       { tempOrderSrc: 'inventory', ...TALLY },
       RECORDS,
       [
+        'before',
         'place S1',
         'place S2',
         'report',
@@ -339,7 +362,7 @@ describe('what each road leaves behind', () => {
     await placing.submit(input(blocks, ['c']));
     expect(f.slots.tempOrderSrc).toBe('inventory');
     await placing.submit(input(blocks, ['c']));
-    expect(f.log.slice(0, 4)).toEqual(['place S1', 'place S2', 'report', 'report']);
+    expect(f.log.slice(0, 5)).toEqual(['before', 'place S1', 'place S2', 'report', 'report']);
     expect(f.placed.every((o) => o.arrange_id === 'T1')).toBe(true);
     expect(f.reports).toEqual([
       { arrange_id: 'T1', item_info_list: [{ record_id: 'r-a', is_in_shelf: 2, row_status: 1 }] },
@@ -349,27 +372,44 @@ describe('what each road leaves behind', () => {
 });
 
 describe('an order sent without a readable reply', () => {
+  /** The same lines to S1, with the same red packet, placed a minute before this screen's tap. */
+  const IDENTICAL = (): ListedOrder => ({ ...listed(orderRequest(null, TWO[0])), record_id: 'earlier' });
+
   it.each([
     [
       'placed after all: found in the orders, not sent again, and placing goes on',
       'placed',
       0,
-      [[], ['place S1', 'list', 'place S2', 'reset', 'orders']],
+      false,
+      [[], ['before', 'place S1', 'list', 'place S2', 'reset', 'orders']],
     ],
     [
       'not placed: said so, and the next tap searches again before sending it',
       'not placed',
       0,
-      [[NOT_PLACED], ['place S1', 'list', 'list', 'place S1', 'place S2', 'reset', 'orders']],
+      false,
+      [[NOT_PLACED], ['before', 'place S1', 'list', 'list', 'place S1', 'place S2', 'reset', 'orders']],
+    ],
+    [
+      'not placed, with the identical order placed a minute before: that one is not taken for it',
+      'not placed',
+      0,
+      true,
+      [[NOT_PLACED], ['before', 'place S1', 'list', 'list', 'place S1', 'place S2', 'reset', 'orders']],
     ],
     [
       'placed, while the orders cannot be had: the result is being checked, and the next tap finds it',
       'placed',
       1,
-      [[RESULT_PENDING], ['place S1', 'list', 'list', 'place S2', 'reset', 'orders']],
+      false,
+      [
+        [RESULT_PENDING, PLACED_EARLIER],
+        ['before', 'place S1', 'list', 'list', 'place S2', 'reset', 'orders'],
+      ],
     ],
-  ] as const)('%s', async (_name, lost, listFails, [messages, log]) => {
+  ] as const)('%s', async (_name, lost, listFails, identical, [messages, log]) => {
     const f = fake({}, { S1: '[cart S1]', S2: '[cart S2]' });
+    if (identical) f.service.push(IDENTICAL());
     f.loseOnce.set('S1', lost);
     f.listFails = listFails;
     const placing = new Placing(f.env);
@@ -379,12 +419,12 @@ describe('an order sent without a readable reply', () => {
     expect(f.log).toEqual(log);
     expect(f.placed.map((o) => o.supplier_id)).toEqual(['S1', 'S2']);
     expect([f.storage.getItem('S1'), f.storage.getItem('S2')]).toEqual([null, null]);
+    expect(f.storage.getItem(UNSURE_ORDERS)).toBeNull();
   });
 
   const sent = orderRequest(null, block('S1', [line('a', 2), line('b', 1)], { user_point: 500 }));
   const expected = {
     amount: AMOUNT,
-    since: NOW,
     productOf: new Map([
       ['a', 'p-a'],
       ['b', 'p-b'],
@@ -413,16 +453,6 @@ describe('an order sent without a readable reply', () => {
       },
       true,
     ],
-    [
-      'placed by a service whose clock is behind the phone’s',
-      { order_time: toDate(serviceNow(NOW - CLOCK_SKEW_MS + 1000), 3) },
-      true,
-    ],
-    [
-      'an order placed before the tap',
-      { order_time: toDate(serviceNow(NOW - CLOCK_SKEW_MS - 1000), 3) },
-      false,
-    ],
     ['another supplier’s', { supplier_id: 'S2' }, false],
     ['another amount', { order_total_paid: '12.51' }, false],
     ['another red packet', { user_point: 0 }, false],
@@ -440,6 +470,167 @@ describe('an order sent without a readable reply', () => {
   ])('%s counts as the one sent: %s', (_name, fields, same) => {
     expect(isSentOrder(listed(sent, fields), sent, expected)).toBe(same);
   });
+
+  // The list as it reads after the send, newest first, against the ids listed before it.
+  const ids = (...names: (string | undefined)[]) => names.map((record_id) => ({ record_id }));
+  it.each<[string, ListedOrder[], string[], (string | undefined)[]]>([
+    [
+      'only what is above the newest order seen before',
+      ids('n2', 'n1', 'b1', 'b2'),
+      ['b1', 'b2'],
+      ['n2', 'n1'],
+    ],
+    ['nothing new: the identical order of a minute before is one seen', ids('b1', 'b2'), ['b1', 'b2'], []],
+    [
+      'an older order that moves up once the newest seen has gone is not new',
+      ids('n1', 'b2', 'old'),
+      ['b1', 'b2'],
+      ['n1'],
+    ],
+    ['every order, for a shop that had none', ids('n1'), [], ['n1']],
+    ['those not seen, once every order seen has left the page', ids('n2', 'n1'), ['b1'], ['n2', 'n1']],
+    ['never an order without an id', ids(undefined, 'n1', 'b1'), ['b1'], ['n1']],
+  ])('the orders that did not exist before: %s', (_name, list, before, fresh) => {
+    expect(newOrders(list, before).map((o) => o.record_id)).toEqual(fresh);
+  });
+});
+
+describe('an unsure order outlives its screen', () => {
+  const CART = JSON.stringify([
+    { id: 'a', number: 2 },
+    { id: 'z', number: 5 },
+  ]);
+  const SUPPLIER_CART = (...shelves: string[]) =>
+    JSON.stringify([{ supplier_id: 'S1', items: shelves.map((shelf_id) => ({ shelf_id, order_qty: 2 })) }]);
+
+  /** A first screen sends S1's order; neither its reply nor the order list arrives. */
+  async function leftUnsure(f: Fake, source: Partial<PlacingSlots> = {}) {
+    Object.assign(f.slots, source);
+    f.loseOnce.set('S1', 'placed');
+    f.listFails = 1;
+    await new Placing(f.env).submit(input([TWO[0]]));
+    expect(f.messages).toEqual([RESULT_PENDING]);
+    f.messages.length = 0;
+    f.log.length = 0;
+    Object.assign(f.slots, {
+      tempOrderSrc: undefined,
+      tempCartSubmit: [{}],
+      shell_visited: [true, true, true],
+    });
+  }
+
+  it('is kept, as sent, from before it goes until a readable reply', async () => {
+    const f = fake();
+    let release = () => {};
+    f.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const running = new Placing(f.env).submit(input(TWO));
+    await Promise.resolve();
+    await Promise.resolve();
+    const [kept] = JSON.parse(f.storage.getItem(UNSURE_ORDERS) ?? '[]');
+    expect(kept).toEqual({
+      sent: {
+        supplier_id: 'S1',
+        pay_offline: 1,
+        items: [{ supplier_shelf_id: 'a', quantity: 2 }],
+        user_point: 500,
+        coupon_id: 'c1',
+      },
+      amount: AMOUNT,
+      products: { a: 'p-a' },
+      before: [],
+      sent_at: toDate(serviceNow(NOW), 3),
+      source: null,
+    });
+    release();
+    await running;
+    expect(f.storage.getItem(UNSURE_ORDERS)).toBeNull();
+  });
+
+  it.each([
+    [
+      'found placed, with nothing else to order from S1: not sent, its lines leave the cart, and placing goes on',
+      [TWO[0], TWO[1]],
+      0,
+      { S1: SUPPLIER_CART('c'), $cart: CART },
+      [PLACED_EARLIER],
+      ['list', 'place S2', 'reset', 'orders'],
+    ],
+    [
+      'found placed, with more lines to S1 since: told, and shown what is left before anything is sent',
+      [block('S1', [line('a', 2), line('c', 1)]), TWO[1]],
+      0,
+      { S1: SUPPLIER_CART('c'), $cart: CART },
+      [PLACED_EARLIER],
+      ['list', 'left without a'],
+    ],
+    [
+      'while the orders cannot be had: nothing is sent',
+      [TWO[0], TWO[1]],
+      1,
+      { S1: SUPPLIER_CART('a', 'c'), $cart: CART },
+      [RESULT_PENDING],
+      ['list'],
+    ],
+  ] as const)('on a later screen, %s', async (_name, blocks, listFails, stored, messages, log) => {
+    const f = fake({}, { S1: SUPPLIER_CART('a', 'c'), $cart: CART });
+    await leftUnsure(f);
+    f.listFails = listFails;
+    await new Placing(f.env).submit(input([...blocks]));
+    expect(f.messages).toEqual(messages);
+    expect(f.log).toEqual(log);
+    for (const [key, value] of Object.entries(stored))
+      expect([key, f.storage.getItem(key)]).toEqual([key, value]);
+    expect(f.placed.filter((o) => o.supplier_id === 'S1')).toHaveLength(1);
+    expect(f.storage.getItem(UNSURE_ORDERS) === null).toBe(listFails === 0);
+  });
+
+  it('not found on a later screen: sent once, as that screen has it', async () => {
+    const f = fake();
+    f.loseOnce.set('S1', 'not placed');
+    f.listFails = 1;
+    await new Placing(f.env).submit(input([TWO[0]]));
+    f.log.length = 0;
+    const later = block('S1', [line('a', 3)]);
+    await new Placing(f.env).submit(input([later]));
+    expect(f.log).toEqual(['list', 'place S1', 'reset', 'orders']);
+    expect(f.placed.map((o) => o.items)).toEqual([[{ supplier_shelf_id: 'a', quantity: 3 }]]);
+  });
+
+  it('sent from the general cart and found from a storefront: it leaves both carts', async () => {
+    const f = fake({}, { S1: SUPPLIER_CART('a'), $cart: CART });
+    await leftUnsure(f, { tempOrderSrc: 'cart' });
+    expect(f.storage.getItem('$cart')).toBe(CART);
+    await new Placing(f.env).submit(input([TWO[0]]));
+    expect([f.storage.getItem('S1'), f.storage.getItem('$cart')]).toEqual([
+      null,
+      JSON.stringify([{ id: 'z', number: 5 }]),
+    ]);
+    expect(f.log).toEqual(['list', 'badges 5', 'reset', 'orders']);
+  });
+
+  it('found on the tally road: reported as bought on its record with the rest', async () => {
+    const tally = {
+      tempOrderSrc: 'inventory' as const,
+      tempInventoryQuery: { id: 'T1', time: '2025-03-01' },
+      tempInventoryRecord: { 'p-a': 'r-a', 'p-b': 'r-b' },
+    };
+    const f = fake();
+    await leftUnsure(f, tally);
+    Object.assign(f.slots, tally);
+    await new Placing(f.env).submit(input(TWO));
+    expect(f.log.slice(0, 3)).toEqual(['list', 'place S2', 'report']);
+    expect(f.reports).toEqual([
+      {
+        arrange_id: 'T1',
+        item_info_list: [
+          { record_id: 'r-a', is_in_shelf: 2, row_status: 1 },
+          { record_id: 'r-b', is_in_shelf: 1, row_status: 1 },
+        ],
+      },
+    ]);
+  });
 });
 
 describe('limits used up before placing', () => {
@@ -448,9 +639,9 @@ describe('limits used up before placing', () => {
     f.limitsChangeOnce.add(1);
     const placing = new Placing(f.env);
     await placing.submit(input(TWO));
-    expect(f.log).toEqual(['place S1', 'limits 1 changed']);
+    expect(f.log).toEqual(['before', 'place S1', 'limits 1 changed']);
     await placing.submit(input(TWO));
-    expect(f.log.slice(2)).toEqual(['place S2', 'reset', 'orders']);
+    expect(f.log.slice(3)).toEqual(['before', 'place S2', 'reset', 'orders']);
     expect(f.placed.map((o) => o.supplier_id)).toEqual(['S1', 'S2']);
   });
 });
@@ -481,6 +672,56 @@ describe('an unsure order stays the one sent', () => {
     f.closed = true;
     release();
     await running;
-    expect(f.log).toEqual(['place S1']);
+    expect(f.log).toEqual(['before', 'place S1']);
+  });
+});
+
+const entry = (supplier: string): UnsureOrder => ({
+  sent: { supplier_id: supplier, pay_offline: 1, items: [{ supplier_shelf_id: 'a', quantity: 2 }] },
+  amount: '13',
+  products: { a: 'p-a' },
+  before: ['o1'],
+  sent_at: '2027-01-05 08:00:00',
+  source: null,
+});
+
+describe('the kept orders of unknown fate', () => {
+  it.each<[string, string | null, string[]]>([
+    ['none stored', null, []],
+    ['not JSON', '[{', []],
+    ['not a list', JSON.stringify(entry('S1')), []],
+    ['sound entries', JSON.stringify([entry('S1'), entry('S2')]), ['S1', 'S2']],
+    [
+      'an entry that cannot be searched for is left out, the rest read',
+      JSON.stringify([
+        null,
+        { ...entry('S1'), before: 'o1' },
+        { ...entry('S2'), sent: { supplier_id: 'S2' } },
+        { ...entry('S3'), amount: 13 },
+        entry('S4'),
+      ]),
+      ['S4'],
+    ],
+  ])('%s', (_name, text, suppliers) => {
+    expect(
+      unsureOrders(memoryStorage(text === null ? {} : { [UNSURE_ORDERS]: text })).map(
+        (e) => e.sent.supplier_id,
+      ),
+    ).toEqual(suppliers);
+  });
+
+  it('one per supplier: a new one replaces the one kept, and the record goes with the last', () => {
+    const storage = memoryStorage();
+    keepUnsure(storage, entry('S1'));
+    keepUnsure(storage, entry('S2'));
+    keepUnsure(storage, { ...entry('S1'), amount: '20' });
+    expect(unsureOrders(storage).map((e) => [e.sent.supplier_id, e.amount])).toEqual([
+      ['S2', '13'],
+      ['S1', '20'],
+    ]);
+    expect(unsureOrderOf(storage, 'S1')?.amount).toBe('20');
+    forgetUnsure(storage, 'S1');
+    forgetUnsure(storage, 'S2');
+    expect(storage.getItem(UNSURE_ORDERS)).toBeNull();
   });
 });

@@ -5,23 +5,26 @@
  * A confirmation screen keeps one `Placing` for as long as it is open. It remembers every block
  * whose order the service accepted, so a tap after a refusal sends only what is still missing and
  * nothing is ever ordered twice. An order sent without a readable reply may have been placed all
- * the same: before it is sent again, the shop's newest orders are searched for it.
+ * the same: it is kept as the shop's record until the shop's orders show whether it was, and any
+ * later order to its supplier, from any screen, searches for it first.
  */
 import { showMoney } from '../../records/money.ts';
-import { transDate } from '../../shell/helpers/dates.ts';
+import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { refusalText } from '../../shell/kit/message.ts';
 import type { HandOverSlots, OrderSource } from '../../shell/kt.ts';
 import type { Envelope } from '../../shell/types.ts';
+import { PAGE_SIZE } from '../orders/orderRows.ts';
 import { cleanOrders, type SupplierOrder } from './orderRequest.ts';
+import { forgetUnsure, keepUnsure, roadOf, type UnsureOrder, unsureOrderOf } from './unsureOrders.ts';
 
 export const ALL_OFF_SALE = '所有商品已下架请重新下单';
 /** The order was sent but no reply said whether it was placed, and the orders could not be searched yet. */
 export const RESULT_PENDING = '订单结果确认中，请稍后再点“提交订单”';
 /** The order was sent without a reply, and the shop's orders show it was not placed. */
 export const NOT_PLACED = '订单未提交成功，请重新提交';
-/** How far the phone's clock may run ahead of the service's when an order is searched for. */
-export const CLOCK_SKEW_MS = 5 * 60_000;
+/** An order kept as unsure was found placed, before anything was sent again. */
+export const PLACED_EARLIER = '上次提交的订单已下单成功，未重复下单';
 export const GENERAL_CART = '$cart';
 
 /** The hand-over slots placing reads and clears. */
@@ -74,8 +77,8 @@ export function withoutPlaced(
 
 /** An order as the shop's order list shows it, with what identifies it as one that was sent. */
 export interface ListedOrder {
+  record_id?: string;
   supplier_id?: string;
-  order_time?: string;
   order_total_paid?: unknown;
   user_point?: unknown;
   items?: { product_item_id?: string; item_quantity?: unknown }[] | null;
@@ -90,17 +93,25 @@ function lineKey(pairs: [unknown, unknown][]): string {
 }
 
 /**
- * Whether a listed order is the one sent: this shop at that supplier, placed since it was sent (by
- * the service's clock, allowing for a phone's clock ahead of it), with the same lines, amount and
- * red packet.
+ * The listed orders that did not exist before an order was first sent, given the ids of the newest
+ * orders listed just before: the list runs newest first, so the new ones are those above the first
+ * of them still listed. Clocks play no part, and an order without an id is never taken for new.
  */
+export function newOrders(listed: readonly ListedOrder[], before: readonly string[]): ListedOrder[] {
+  const known = new Set(before);
+  const first = listed.findIndex((order) => known.has(String(order.record_id ?? '')));
+  return (first === -1 ? listed : listed.slice(0, first)).filter(
+    (order) => typeof order.record_id === 'string' && order.record_id !== '' && !known.has(order.record_id),
+  );
+}
+
+/** Whether a listed order is the one sent: this shop at that supplier, with the same lines, amount and red packet. */
 export function isSentOrder(
   listed: ListedOrder,
   sent: SupplierOrder,
-  expected: { amount: unknown; since: number; productOf: ReadonlyMap<string, string> },
+  expected: { amount: unknown; productOf: ReadonlyMap<string, string> },
 ): boolean {
   if (listed.supplier_id !== sent.supplier_id) return false;
-  if (transDate(String(listed.order_time ?? '')) < serviceNow(expected.since - CLOCK_SKEW_MS)) return false;
   if (showMoney(listed.order_total_paid) !== showMoney(expected.amount)) return false;
   if ((Number(listed.user_point) || 0) !== (sent.user_point ?? 0)) return false;
   const listedLines = (listed.items ?? []).map((i): [unknown, unknown] => [
@@ -122,13 +133,17 @@ export interface PlacingEnv {
    * came back; null when nothing more may be done (the sign-in ended).
    */
   place(order: SupplierOrder): Promise<Envelope | 'unknown' | null>;
-  /** The shop's newest orders, as the orders tab lists them; null when they could not be had. */
-  recentOrders(): Promise<ListedOrder[] | null>;
+  /** A page of the shop's orders, newest first, as the orders tab lists them; null when it could not be had. */
+  listOrders(page: number): Promise<ListedOrder[] | null>;
+  /** The shop's newest orders before sending; null, with the reason shown, when they could not be had. */
+  ordersBefore(): Promise<ListedOrder[] | null>;
   /**
    * Asks the block's remaining purchase limits again. True when what it costs changed: the block
    * is then repriced and its new figures shown, and nothing may be placed until a new tap.
    */
   limitsChanged(block: number): Promise<boolean>;
+  /** Loads the confirmation again without the lines of these shelves, which were ordered already. */
+  showLeft(ordered: ReadonlySet<string>): Promise<void>;
   now(): number;
   /** False once the confirmation screen has closed. */
   alive(): boolean;
@@ -150,6 +165,8 @@ export interface PlacingEnv {
 }
 
 export const TRIM_AFTER_MS = 500;
+/** How many pages of orders a search reads, at most, to get back to the orders listed before sending. */
+export const SEARCH_PAGES = 5;
 
 export interface PlacingInput {
   orders: SupplierOrder[];
@@ -160,11 +177,16 @@ export interface PlacingInput {
   productOf: ReadonlyMap<string, string>;
 }
 
+const idsOf = (orders: readonly ListedOrder[]): string[] =>
+  orders.flatMap((order) => (typeof order.record_id === 'string' ? [order.record_id] : []));
+
 export class Placing {
   /** Blocks whose order the service accepted. */
   readonly placed = new Map<number, SupplierOrder>();
-  /** Blocks sent without a readable reply: the order as sent, its amount, and when it was first sent. */
-  private readonly unsure = new Map<number, { sent: SupplierOrder; amount: unknown; since: number }>();
+  /** Orders accepted before the screen was loaded again with what was left. */
+  private readonly earlier: SupplierOrder[] = [];
+  /** Product item id of every shelf ever shown or sent here, for the tally report. */
+  private readonly products = new Map<string, string>();
   private running = false;
   private finished = false;
 
@@ -179,6 +201,7 @@ export class Placing {
     if (this.running || this.finished) return;
     this.running = true;
     try {
+      for (const [shelf, product] of input.productOf) this.products.set(shelf, product);
       await this.run(input);
     } finally {
       this.running = false;
@@ -204,72 +227,131 @@ export class Placing {
       env.message(ALL_OFF_SALE);
       return;
     }
+    // The shop's newest orders as they stand before this tap sends anything.
+    let before: string[] | null = null;
     for (const { block, order } of cleaned) {
       // Once its screen is closed, no further block is placed behind the owner's back.
       if (!env.alive()) return;
       if (this.placed.has(block)) continue;
       const sent: SupplierOrder = { ...order };
       if (this.tallyId) sent.arrange_id = this.tallyId;
-      const earlier = this.unsure.get(block);
-      if (earlier) {
-        // Searched for as it was sent, whatever deductions were changed since.
-        const found = await this.search(block, input.productOf);
-        if (found === null) return env.message(RESULT_PENDING);
-        if (found) {
-          this.accept(block, earlier.sent);
+      const kept = unsureOrderOf(env.storage, order.supplier_id);
+      if (kept) {
+        // Searched for as it was sent, from whichever screen, whatever deductions were changed since.
+        const search = await this.search(kept);
+        if (search === null) return env.message(RESULT_PENDING);
+        // Listed before anything further goes: it serves the blocks after this one too.
+        before = search.firstPage;
+        if (search.found) {
+          forgetUnsure(env.storage, order.supplier_id);
+          this.placed.set(block, kept.sent);
+          for (const [shelf, product] of Object.entries(kept.products)) this.products.set(shelf, product);
+          this.leaveCarts(kept.sent, kept.source);
+          env.message(PLACED_EARLIER);
+          const ordered = new Set(kept.sent.items.map((item) => item.supplier_shelf_id));
+          // What the owner confirmed besides it was priced with it: shown again before it is sent.
+          if (order.items.some((item) => !ordered.has(item.supplier_shelf_id))) return this.showLeft();
           continue;
         }
       }
+      if (before === null) {
+        const listed = await env.ordersBefore();
+        if (listed === null) return;
+        before = idsOf(listed);
+      }
       if (await env.limitsChanged(block)) return;
-      const since = earlier?.since ?? env.now();
+      const entry: UnsureOrder = {
+        sent,
+        amount: showMoney(input.amounts[block]),
+        products: Object.fromEntries(
+          sent.items.map((item) => [
+            item.supplier_shelf_id,
+            input.productOf.get(item.supplier_shelf_id) ?? '',
+          ]),
+        ),
+        before,
+        sent_at: toDate(serviceNow(env.now()), 3),
+        source: roadOf(this.source),
+      };
+      // Kept before it goes, so that a restart while it is on its way cannot send it twice.
+      keepUnsure(env.storage, entry);
       const reply = await env.place(sent);
       if (reply === null) return;
       if (reply === 'unknown') {
-        this.unsure.set(block, { sent, amount: input.amounts[block], since });
-        const found = await this.search(block, input.productOf);
-        if (found === null) return env.message(RESULT_PENDING);
-        if (!found) return env.message(NOT_PLACED);
+        const search = await this.search(entry);
+        if (search === null) return env.message(RESULT_PENDING);
+        if (!search.found) return env.message(NOT_PLACED);
         this.accept(block, sent);
         continue;
       }
+      forgetUnsure(env.storage, order.supplier_id);
       if (reply.code !== 0) {
         env.message(refusalText(reply));
         return;
       }
       this.accept(block, sent);
     }
-    await this.finish(input);
+    await this.finish();
   }
 
-  /** Whether the shop's orders hold the block's order; null when they could not be had. */
-  private async search(block: number, productOf: ReadonlyMap<string, string>): Promise<boolean | null> {
-    const unsure = this.unsure.get(block);
-    if (!unsure) return false;
-    const orders = await this.env.recentOrders();
-    if (orders === null) return null;
-    const expected = { amount: unsure.amount, since: unsure.since, productOf };
-    return orders.some((listed) => isSentOrder(listed, unsure.sent, expected));
+  /**
+   * Whether the shop's orders hold the kept order among those that did not exist before it was
+   * first sent; null when they could not be had. Reads on until it is back at those orders.
+   */
+  private async search(kept: UnsureOrder): Promise<{ found: boolean; firstPage: string[] } | null> {
+    const listed: ListedOrder[] = [];
+    let firstPage: string[] = [];
+    const known = new Set(kept.before);
+    for (let page = 1; page <= SEARCH_PAGES; page++) {
+      const rows = await this.env.listOrders(page);
+      if (rows === null) return null;
+      if (page === 1) firstPage = idsOf(rows);
+      listed.push(...rows);
+      if (rows.length < PAGE_SIZE || rows.some((row) => known.has(String(row.record_id ?? '')))) break;
+    }
+    const expected = { amount: kept.amount, productOf: new Map(Object.entries(kept.products)) };
+    const found = newOrders(listed, kept.before).some((order) => isSentOrder(order, kept.sent, expected));
+    return { found, firstPage };
   }
 
   private accept(block: number, sent: SupplierOrder): void {
-    this.unsure.delete(block);
+    forgetUnsure(this.env.storage, sent.supplier_id);
     this.placed.set(block, sent);
     // Each accepted order leaves its cart at once, so a later refusal cannot bring it back.
     if (this.source === 'cart') this.takeOutOfGeneralCart(sent);
     else if (this.source !== 'inventory') this.env.storage.removeItem(sent.supplier_id);
   }
 
-  private placedOrders(): SupplierOrder[] {
-    return [...this.placed.entries()].sort(([a], [b]) => a - b).map(([, order]) => order);
+  /** An order found placed from an earlier screen leaves the cart it was sent from and this road's. */
+  private leaveCarts(order: SupplierOrder, sentFrom: UnsureOrder['source']): void {
+    for (const road of new Set([sentFrom, roadOf(this.source)])) {
+      if (road === 'cart') this.takeOutOfGeneralCart(order);
+      else if (road === null) this.takeOutOfSupplierCart(order);
+    }
   }
 
-  private async finish(input: PlacingInput): Promise<void> {
+  /** The confirmation is shown again with what is left, and placing starts afresh on it. */
+  private async showLeft(): Promise<void> {
+    const orders = [...this.placed.values()];
+    this.earlier.push(...orders);
+    this.placed.clear();
+    const ordered = new Set(orders.flatMap((order) => order.items.map((item) => item.supplier_shelf_id)));
+    await this.env.showLeft(ordered);
+  }
+
+  private placedOrders(): SupplierOrder[] {
+    return [...this.earlier, ...[...this.placed.entries()].sort(([a], [b]) => a - b).map(([, o]) => o)];
+  }
+
+  private async finish(): Promise<void> {
     const { env } = this;
     const { slots } = env;
     const id = this.tallyId;
     if (id) {
       const query = slots.tempInventoryQuery ?? {};
-      const result = sourceResult(id, this.placedOrders(), input.productOf, slots.tempInventoryRecord ?? {});
+      // An order found placed from another tally record is that record's, not this one's.
+      const placed = this.placedOrders().filter((order) => order.arrange_id === id);
+      const result = sourceResult(id, placed, this.products, slots.tempInventoryRecord ?? {});
       // A refused report is sent again by the next tap; the orders stay placed.
       if (!(await env.report(result))) return;
       this.finished = true;
@@ -289,15 +371,19 @@ export class Placing {
     await env.toOrders();
   }
 
+  private readCart(key: string): unknown[] | null {
+    try {
+      const stored = JSON.parse(this.env.storage.getItem(key) ?? '[]');
+      return Array.isArray(stored) ? stored : null;
+    } catch {
+      return null;
+    }
+  }
+
   private takeOutOfGeneralCart(order: SupplierOrder): void {
     const { storage } = this.env;
-    let cart: CartLineLike[] = [];
-    try {
-      const stored = JSON.parse(storage.getItem(GENERAL_CART) ?? '[]');
-      if (Array.isArray(stored)) cart = stored;
-    } catch {
-      return;
-    }
+    const cart = this.readCart(GENERAL_CART) as CartLineLike[] | null;
+    if (cart === null) return;
     const shelves = new Set(order.items.map((item) => item.supplier_shelf_id));
     const left = withoutPlaced(cart, shelves);
     if (left.length > 0) storage.setItem(GENERAL_CART, JSON.stringify(left));
@@ -305,5 +391,22 @@ export class Placing {
     const count = left.reduce((sum, line) => sum + (Number(line.number) || 0), 0);
     this.env.slots.cart_count_number = count;
     this.env.cartBadges(count);
+  }
+
+  /** Takes the ordered lines out of the supplier's stored cart, which goes once no line is left. */
+  private takeOutOfSupplierCart(order: SupplierOrder): void {
+    const { storage } = this.env;
+    // An unreadable cart reads as an empty one anywhere else.
+    const groups = this.readCart(order.supplier_id) ?? [];
+    const shelves = new Set(order.items.map((item) => item.supplier_shelf_id));
+    const left = groups.map((group) => {
+      const items = (group as { items?: unknown })?.items;
+      if (!Array.isArray(items)) return group;
+      const kept = items.filter((line) => !shelves.has(String((line as { shelf_id?: unknown })?.shelf_id)));
+      return { ...(group as object), items: kept };
+    });
+    const lines = left.reduce<number>((n, g) => n + ((g as { items?: unknown[] }).items?.length ?? 0), 0);
+    if (lines > 0) storage.setItem(order.supplier_id, JSON.stringify(left));
+    else storage.removeItem(order.supplier_id);
   }
 }

@@ -248,7 +248,7 @@ export const editorLines = (items: readonly TallyItem[]): EditorLine[] =>
 export const editorTotal = (lines: readonly EditorLine[]): number =>
   lines.reduce((sum, line) => sum + line.order_quantity, 0);
 
-/** The edited items saved as a new record in place of the old one. */
+/** The edited items saved as a new record in place of the old one; `now` on the service's clock. */
 export function editorSubmission(
   lines: readonly EditorLine[],
   shopId: string,

@@ -8,6 +8,7 @@ import '../../static/tally.css';
 import type { TallyItem } from '../../records/tally.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, listOf } from '../../shell/call.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { KT } from '../../shell/kt.ts';
@@ -94,7 +95,7 @@ export const inventory_edit: Screen = (page, { signal }) => {
       if (saving) return;
       saving = true;
       const shopId = String(getUser().basic_info?.record_id ?? '');
-      const submission = editorSubmission(lines, shopId, recordId, Date.now());
+      const submission = editorSubmission(lines, shopId, recordId, serviceNow());
       const reply = await attempt('POST', SAVE, { ...submission }, { strict: true, loading: true });
       // A refused save keeps the editor open with its changes; a saved one is not sent twice.
       if (!reply) saving = false;

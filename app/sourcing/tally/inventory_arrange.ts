@@ -8,6 +8,7 @@ import '../../static/tally.css';
 import { app } from '../../shell/app.ts';
 import { attempt, rowsOf } from '../../shell/call.ts';
 import { openVW } from '../../shell/device.ts';
+import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeDialog, dialogBox } from '../../shell/kit/dialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -221,7 +222,8 @@ function submit(): void {
   const submission = tallySubmission(
     getArrange(),
     { shopId: shopId(), arrangeId: getArrangeId(), arrangeFrom: getArrangeFrom() },
-    Date.now(),
+    // the service sorts records and judges their age by this text, on its own clock
+    serviceNow(),
   );
   KT.tempOrderSrc = 'inventory';
   // Only once the matching page is on top: a page that did not open leaves the list where it is.

@@ -98,7 +98,7 @@ export interface TallyMarkers {
   arrangeFrom: string | null;
 }
 
-/** The list handed to the matching page, which saves it as a tally record. */
+/** The list handed to the matching page, which saves it as a tally record; `now` on the service's clock. */
 export function tallySubmission(
   lines: readonly TallyLine[],
   markers: TallyMarkers,

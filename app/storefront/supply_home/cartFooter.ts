@@ -31,6 +31,8 @@ export class CartFooter {
     if (view.action) {
       const button = document.createElement('a');
       button.className = `sf-go sf-go-${view.action.kind}`;
+      button.setAttribute('role', 'button');
+      button.tabIndex = 0;
       button.textContent = view.action.text;
       action.appendChild(button);
     }

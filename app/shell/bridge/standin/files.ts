@@ -1,5 +1,5 @@
 /** The app package as the stand-in serves it: the files beside the launch document. */
-import type { Bridge } from '../bridge.ts';
+import { type Bridge, UNREACHABLE } from '../bridge.ts';
 import { later } from './api.ts';
 
 /** The package lives beside the launch document; this prefix stands for that folder. */
@@ -43,7 +43,7 @@ export function packageFiles(
           if (reply.ok) ok({ path, name: url.pathname.slice(url.pathname.lastIndexOf('/') + 1) });
           else fail({ code: reply.status, message: `${path}: ${reply.status}` });
         },
-        (error) => fail({ code: 'unreachable', message: String(error) }),
+        (error) => fail({ code: UNREACHABLE, message: String(error) }),
       );
     },
     readEntryText(entry, ok, fail) {
@@ -52,12 +52,13 @@ export function packageFiles(
         later(() => fail({ code: 404, message: `${entry.path} is not a package file` }));
         return;
       }
-      fetch(url, { cache: 'no-cache' })
-        .then(async (reply) => {
-          if (!reply.ok) throw new Error(`${entry.path}: ${reply.status}`);
-          return reply.text();
-        })
-        .then(ok, (error) => fail({ code: 'unreadable', message: String(error) }));
+      fetch(url, { cache: 'no-cache' }).then(
+        (reply) => {
+          if (!reply.ok) fail({ code: reply.status, message: `${entry.path}: ${reply.status}` });
+          else reply.text().then(ok, (error) => fail({ code: UNREACHABLE, message: String(error) }));
+        },
+        (error) => fail({ code: UNREACHABLE, message: String(error) }),
+      );
     },
   };
 }
