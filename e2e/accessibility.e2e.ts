@@ -10,6 +10,7 @@ import {
   signIn,
   skipBootSplash,
   test,
+  topOrBase,
   XIAN_SUPPLIER,
 } from './fixtures.ts';
 
@@ -21,8 +22,6 @@ import {
 const EXCEPTIONS: Record<string, string> = {
   'document-title': 'the page files and the launch document carry an empty title',
 };
-
-const top = (page: Page) => page.locator('.page').last();
 
 /** Waits until nothing slides or loads, then lists the serious and critical findings on the whole document. */
 async function findings(page: Page): Promise<string[]> {
@@ -43,14 +42,14 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
 /** Opens a page of the my tab, or of the overlay on top, from its row or tool, and waits for its title. */
 async function openRow(page: Page, text: string, title: string): Promise<void> {
   await settled(page);
-  await top(page).locator('.openshow', { hasText: text }).first().click();
-  await expect(top(page).locator('h1')).toHaveText(title);
+  await topOrBase(page).locator('.openshow', { hasText: text }).first().click();
+  await expect(topOrBase(page).locator('h1')).toHaveText(title);
 }
 
 async function back(page: Page): Promise<void> {
   await settled(page);
   const count = await page.locator('.page').count();
-  await top(page).locator('.back').click();
+  await topOrBase(page).locator('.back').click();
   await expect(page.locator('.page')).toHaveCount(count - 1);
 }
 
@@ -65,7 +64,7 @@ test.describe('accessibility of the live screens', () => {
       ['.login-forget-link', 'password reset'],
     ]) {
       await page.locator(link).click();
-      await expect(top(page).locator('.rg-form')).toBeVisible();
+      await expect(topOrBase(page).locator('.rg-form')).toBeVisible();
       await expectAccessible(page, screen);
       await back(page);
     }
@@ -81,15 +80,15 @@ test.describe('accessibility of the live screens', () => {
     await expectAccessible(page, 'storefront');
     await buy(page, '冰原熊 橙味汽水 2L', 20);
     await settled(page);
-    await top(page).locator('.dialog_cart_supplier').click();
+    await topOrBase(page).locator('.dialog_cart_supplier').click();
     const sheet = page.locator('.sf-cart-sheet');
     await expect(sheet.locator('.sf-row')).toHaveCount(1);
     await expectAccessible(page, 'cart sheet');
     await sheet.locator('.sf-sheet-close').click();
     await expect(sheet).toHaveCount(0);
 
-    await top(page).locator('.sf-go-settle').click();
-    await expect(top(page).locator('.oc-footer')).toBeVisible();
+    await topOrBase(page).locator('.sf-go-settle').click();
+    await expect(topOrBase(page).locator('.oc-footer')).toBeVisible();
     await expectAccessible(page, 'confirmation');
   });
 
@@ -101,7 +100,7 @@ test.describe('accessibility of the live screens', () => {
     await expect(page.locator('.op-row').first()).toBeVisible();
     await expectAccessible(page, 'orders tab');
     await page.locator('.op-row .op-goods').first().click();
-    await expect(top(page).locator('.od-status')).toBeVisible();
+    await expect(topOrBase(page).locator('.od-status')).toBeVisible();
     await expectAccessible(page, 'order detail');
     await back(page);
 
@@ -140,7 +139,7 @@ test.describe('keyboard', () => {
     await expect(page.locator('.home-card').first()).toBeVisible();
 
     await openStorefront(page, XIAN_SUPPLIER.qinyuan);
-    const store = top(page);
+    const store = topOrBase(page);
     const row = store.locator('.sf-list .sf-row', { hasText: '冰原熊 橙味汽水 2L' }).first();
     await store.locator('.search_input').fill('冰原熊 橙味汽水 2L');
     await store.locator('.search_input').press('Enter');

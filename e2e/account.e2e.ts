@@ -10,6 +10,7 @@ import {
   settled,
   signIn,
   skipBootSplash,
+  top,
   withOwnStandin,
   XIAN_SUPPLIER,
   xianProduct,
@@ -25,7 +26,6 @@ const NEW_PASSWORD = 'n3w-vorsa';
 const QINYUAN = XIAN_SUPPLIER.qinyuan;
 const SODA = '冰原熊 橙味汽水 2L';
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const my = (page: Page) => page.locator('#page .my');
 
 async function loaderFree(page: Page) {

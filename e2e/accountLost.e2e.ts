@@ -9,6 +9,7 @@ import {
   settled,
   signIn,
   skipBootSplash,
+  top,
   withOwnStandin,
 } from './fixtures.ts';
 import type { Standin } from './standin.ts';
@@ -20,7 +21,6 @@ const SHOTS = '/tmp/shots/account-lost';
 const PASSWORD = 'newshop1';
 const CHANGED = 'chang3d-1';
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const box = (page: Page) => page.locator('.kt-box-mask').last();
 const signInPage = (page: Page) => page.locator('#page .login-form');
 

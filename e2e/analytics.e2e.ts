@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { SCORED } from '../service/store/demo/scores.ts';
-import { expect, settled, test, withOwnStandin, xianProduct, xianShelf } from './fixtures.ts';
+import { expect, message, settled, shot, test, withOwnStandin, xianProduct, xianShelf } from './fixtures.ts';
 
 const TEA = SCORED.replacement;
 const GREEN = SCORED.newListing;
-const SHOTS = '/tmp/shots/F';
 /** The feedback is stored: it runs on a stand-in of its own. */
 const own = withOwnStandin();
 
@@ -14,7 +13,6 @@ own.use({ signedIn: true });
 const detail = (page: Page) => page.locator('.page.pageshow .pp').last();
 const dialog = (page: Page, kind: string) => page.locator(`.dialog-wrapper .an-${kind}`);
 const busy = (page: Page) => page.locator('.kt-busy.on');
-const message = (page: Page) => page.locator('.kt-message');
 
 interface Watch {
   logged: string[];
@@ -64,8 +62,6 @@ async function closeDialogs(page: Page) {
   while ((await page.locator('.dialog-wrapper').count()) > 0)
     await page.locator('.dialog-wrapper .an-dlg-close').last().click();
 }
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
 test.describe('score dialogs', () => {
   test('a replacement candidate: goods data, its explanation, the comparison and the replacements', async ({

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, xianProduct, xianShelf } from './fixtures.ts';
+import { expect, message, test, xianProduct, xianShelf } from './fixtures.ts';
 
 const COLA = '冰原熊 可乐型汽水 330ml罐装';
 const ICE = '冰原熊 巧克力脆皮雪糕 75g';
@@ -28,7 +28,6 @@ async function answer(box: Locator, text: string, button = '.kt-box-ok') {
   await box.locator(button).click();
   await expect(box).toHaveCount(0);
 }
-const message = (page: Page) => page.locator('.kt-message');
 const confirm = (page: Page) => page.locator('.kt-confirm');
 
 const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('$cart') ?? '[]'));

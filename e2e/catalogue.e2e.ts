@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, settled, withOwnStandin } from './fixtures.ts';
+import { expect, settled, top, withOwnStandin } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/G';
 /** Searches are kept in the shop's history: the file runs on a stand-in of its own. */
 const test = withOwnStandin();
 test.use({ signedIn: true, viewport: { width: 375, height: 740 } });
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const busy = (page: Page) => page.locator('.kt-busy.on');
 
 /** What the page posts to the offers list, in order. */

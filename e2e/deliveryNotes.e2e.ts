@@ -3,7 +3,16 @@ import { notePhoto } from '../bench/shrink.ts';
 import { readPicture } from '../service/areas/picture.ts';
 import { png } from '../service/areas/testPictures.ts';
 import { DELIVERY_NOTE, UPLOAD_TEMPLATE } from '../service/store/demo/deliveryNotes.ts';
-import { expect, service, settled, test, withOwnStandin } from './fixtures.ts';
+import {
+  expect,
+  messageText,
+  pastSplash,
+  service,
+  settled,
+  test,
+  topOrBase,
+  withOwnStandin,
+} from './fixtures.ts';
 
 /** These tests upload notes: the demo shop's bills change. */
 const own = withOwnStandin();
@@ -15,20 +24,6 @@ const N = DELIVERY_NOTE;
 const UPLOAD = 'api/purchaseimage/AddPurchaseOcrImage/';
 /** The service's day, which the app's dates follow. */
 const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-
-const top = (page: Page) => page.locator('.page').last();
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
-
-/** The splash of the first launch may come a moment after the home tab. */
-async function pastSplash(page: Page) {
-  await page.waitForFunction(
-    () =>
-      (window as any).KT.is_home_boot === true || document.querySelector('body > .home-boot .home-boot-skip'),
-  );
-  const skip = page.locator('body > .home-boot .home-boot-skip');
-  if (await skip.count()) await skip.dispatchEvent('click');
-  await expect(page.locator('body > .home-boot')).toHaveCount(0);
-}
 
 /** No live screen leads to these pages in this version: they are opened by address. */
 async function openBills(page: Page) {
@@ -57,7 +52,7 @@ function sent(page: Page, name: string): { path: string; body: any }[] {
   return requests;
 }
 
-const row = (page: Page, id: string) => top(page).locator(`[data-id="${id}"]`);
+const row = (page: Page, id: string) => topOrBase(page).locator(`[data-id="${id}"]`);
 const rowText = (page: Page, id: string) =>
   row(page, id).evaluate((el) => ({
     label: el.querySelector('.bl-state')?.textContent ?? null,
@@ -123,7 +118,7 @@ test.describe('bills', () => {
     await page.locator('#page .bl-tabs .open', { hasText: '货源' }).click();
     await page.waitForFunction(() => (window as any).KT.pageurl[0] === 'home' && !(window as any).KT.post);
     await expect(page.locator('#page .home')).toBeVisible();
-    await expect(message(page)).toHaveCount(0);
+    await expect(messageText(page)).toHaveCount(0);
   });
 
   test('a refused or lost stats call says why and still shows the notes; a refused progress call leaves the footer only', async ({
@@ -136,19 +131,19 @@ test.describe('bills', () => {
     );
     await openBills(page);
     await expect(row(page, N.reviewed)).toBeVisible();
-    await expect(message(page)).toHaveText('统计暂不可用');
+    await expect(messageText(page)).toHaveText('统计暂不可用');
     await page.locator('.kt-message .kt-box-ok').click();
-    await expect(message(page)).toHaveCount(0);
+    await expect(messageText(page)).toHaveCount(0);
 
     lost = true;
     await page.evaluate(() => (window as any).KT.load.page('bills'));
-    await expect(message(page)).toHaveText('请求失败，请检查网络');
+    await expect(messageText(page)).toHaveText('请求失败，请检查网络');
     await expect(row(page, N.reviewed)).toBeVisible();
     await page.locator('.kt-message .kt-box-ok').click();
 
     await page.route('**/api/account/PointProgress*', (route) => route.fulfill(refusal('进度暂不可用')));
     await page.evaluate(() => (window as any).KT.load.page('bills'));
-    await expect(message(page)).toHaveText('进度暂不可用');
+    await expect(messageText(page)).toHaveText('进度暂不可用');
     await expect(page.locator('#page .bl-body')).toBeEmpty();
     await expect(page.locator('#page .bl-tabs')).toBeVisible();
     await expect(page.locator('.kt-busy.on')).toHaveCount(0);
@@ -197,9 +192,9 @@ test.describe('the history and a note', () => {
     await expect(row(page, N.oneRow).locator('.bh-more')).toHaveCount(0);
     await expect(row(page, N.lastYear)).toHaveCount(0);
 
-    const main = top(page).locator('.bh-main');
+    const main = topOrBase(page).locator('.bh-main');
     await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(top(page).locator('.bl-marker')).toHaveText('已经加载全部');
+    await expect(topOrBase(page).locator('.bl-marker')).toHaveText('已经加载全部');
     expect(logged.map((l) => l.body)).toContainEqual({ op_name: '页面浏览', op_desc: '历史账单' });
     expect(asked.map((a) => [a.body.page_number, a.body.inc_detail])).toEqual([
       [1, true],
@@ -208,7 +203,7 @@ test.describe('the history and a note', () => {
 
     await corrected.click();
     await settled(page);
-    const detail = top(page);
+    const detail = topOrBase(page);
     await expect(detail.locator('.bd-supplier')).toHaveText('曲江饮品批发');
     await expect(detail.locator('.bd-date')).toHaveText(TODAY);
     await expect(detail.locator('.bd-failure')).toHaveCount(0);
@@ -228,14 +223,14 @@ test.describe('the history and a note', () => {
 
     await detail.locator('.bd-back').click();
     await settled(page);
-    await expect(top(page).locator('.bh-title')).toHaveText('历史账单');
+    await expect(topOrBase(page).locator('.bh-title')).toHaveText('历史账单');
   });
 
   test('a failed note gives its reason', async ({ page }) => {
     await open(page, `bills_detail?id=${N.failed}`);
-    await expect(top(page).locator('.bd-failure')).toContainText('识别失败原因');
-    await expect(top(page).locator('.bd-reason')).toHaveText('图片模糊，无法识别表格');
-    await expect(top(page).locator('.bd-pieces')).toHaveText('共0件');
+    await expect(topOrBase(page).locator('.bd-failure')).toContainText('识别失败原因');
+    await expect(topOrBase(page).locator('.bd-reason')).toHaveText('图片模糊，无法识别表格');
+    await expect(topOrBase(page).locator('.bd-pieces')).toHaveText('共0件');
   });
 });
 
@@ -243,19 +238,19 @@ test.describe('the template picker', () => {
   test('pages, searches and keeps each pick with its count', async ({ page }) => {
     const asked = sent(page, 'purchaseimage/OcrTemplateList');
     await open(page, 'scan_template');
-    const names = top(page).locator('.st-row .st-name');
+    const names = topOrBase(page).locator('.st-row .st-name');
     await expect(names).toHaveCount(20);
     await expect(names.first()).toHaveText('通用发货单');
-    const main = top(page).locator('.st-main');
+    const main = topOrBase(page).locator('.st-main');
     await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(names).toHaveCount(26);
     await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(top(page).locator('.bl-marker')).toHaveText('已经加载全部');
+    await expect(topOrBase(page).locator('.bl-marker')).toHaveText('已经加载全部');
 
-    const box = top(page).locator('.st-box');
+    const box = topOrBase(page).locator('.st-box');
     await box.fill('不存在的供货商');
-    await top(page).locator('.st-go').click();
-    await expect(top(page).locator('.bl-empty')).toHaveText(/没找到供货商\s*试试重新搜索一下吧~/);
+    await topOrBase(page).locator('.st-go').click();
+    await expect(topOrBase(page).locator('.bl-empty')).toHaveText(/没找到供货商\s*试试重新搜索一下吧~/);
     await box.fill('批发');
     await box.press('Enter');
     await expect(names).toHaveCount(6);
@@ -269,7 +264,7 @@ test.describe('the template picker', () => {
 
     for (let pick = 0; pick < 2; pick++) {
       if (pick) await open(page, 'scan_template');
-      await top(page).locator('.st-row', { hasText: '曲江饮品批发' }).locator('.st-pick').click();
+      await topOrBase(page).locator('.st-row', { hasText: '曲江饮品批发' }).locator('.st-pick').click();
       await settled(page);
       await expect(page.locator('.page.pageshow')).toHaveCount(0);
     }
@@ -281,7 +276,7 @@ test.describe('the template picker', () => {
 
 /** Picks a file on the open upload page and waits until it is shrunk. */
 async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const scan = top(page);
+  const scan = topOrBase(page);
   await scan.locator('.sc-file').setInputFiles(file);
   await expect(page.locator('.sc-uploading')).toHaveCount(0);
 }
@@ -301,7 +296,7 @@ own.describe('uploading a note', () => {
 
       await page.locator('#page .bl-scan').click();
       await settled(page);
-      const scan = top(page);
+      const scan = topOrBase(page);
       await expect(scan.locator('.sc-date')).toHaveText(`请上传${TODAY}的发货单`);
       await expect(scan.locator('.sc-preview')).toBeHidden();
       expect(logged.map((l) => l.body)).toContainEqual({ op_name: '页面浏览', op_desc: '扫发货单' });
@@ -377,9 +372,9 @@ own.describe('uploading a note', () => {
       const before = (await notes(page)).length;
       await page.locator('#page .bl-scan').click();
       await settled(page);
-      const scan = top(page);
+      const scan = topOrBase(page);
       await scan.locator('.sc-submit').click();
-      await expect(message(page)).toHaveText('请选择上传图片');
+      await expect(messageText(page)).toHaveText('请选择上传图片');
       await page.locator('.kt-box-ok').click();
 
       await pick(page, jpeg(await notePhoto(page, { width: 800, height: 600 }), 'first.jpg'));
@@ -398,7 +393,7 @@ own.describe('uploading a note', () => {
           : route.continue(),
       );
       await scan.locator('.sc-submit').click();
-      await expect(message(page)).toHaveText('服务繁忙，请稍后再试');
+      await expect(messageText(page)).toHaveText('服务繁忙，请稍后再试');
       await expect(page.locator('.kt-busy.on')).toHaveCount(0);
       await page.locator('.kt-box-ok').click();
       await expect(scan.locator('.sc-submit')).toBeEnabled();
@@ -420,7 +415,7 @@ own.describe('uploading a note', () => {
       await openBills(page);
       await page.locator('#page .bl-scan').click();
       await settled(page);
-      const scan = top(page);
+      const scan = topOrBase(page);
       await pick(page, { name: 'long.png', mimeType: 'image/png', buffer: png(1000, 40_000) });
       await scan.locator('.sc-submit').click();
       await expect(page.locator('.kt-success')).toContainText('上传成功');
@@ -440,14 +435,14 @@ own.describe('uploading a note', () => {
       const before = (await notes(page)).length;
       await page.locator('#page .bl-scan').click();
       await settled(page);
-      const scan = top(page);
+      const scan = topOrBase(page);
       const png = await notePhoto(page, { width: 1000, height: 750, type: 'image/png' });
       await pick(page, { name: 'screen.png', mimeType: 'image/png', buffer: png });
       const prepared = await scan.locator('input[name="image_data"]').inputValue();
       expect(prepared).not.toBe('');
 
       await pick(page, jpeg(Buffer.from('这不是图片，只是改了名字的文本\n'), 'fake.jpg'));
-      await expect(message(page)).toHaveText('无法上传此图片，请拍照上传');
+      await expect(messageText(page)).toHaveText('无法上传此图片，请拍照上传');
       await page.locator('.kt-box-ok').click();
       // the earlier picture stays prepared
       await expect(scan.locator('input[name="image_data"]')).toHaveValue(prepared);

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { buy, expect, settled, withOwnStandin, XIAN_SUPPLIER, xianProduct, xianShelf } from './fixtures.ts';
+import {
+  buy,
+  expect,
+  messageText,
+  settled,
+  top,
+  withOwnStandin,
+  XIAN_SUPPLIER,
+  xianProduct,
+  xianShelf,
+} from './fixtures.ts';
 
 /** These tests place orders. */
 const test = withOwnStandin();
@@ -16,12 +26,10 @@ const SODA_LINE = line('qinyuan', SODA, 4); // 26: 74 short
 const COLA_LINE = line('qujiang', COLA, 24); // 60: 10 above
 const CHIPS_LINE = line('tianyuan', CHIPS, 2); // 11.4: 68.6 short, and never ordered
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const distribution = (page: Page) => page.locator('.page.pageshow .cs');
 const boxes = (page: Page) => distribution(page).locator('.cs-box');
 const box = (page: Page, name: string) => boxes(page).filter({ hasText: name });
 const settleSheet = (page: Page) => page.locator('.cs-settle-sheet');
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
 
 /** What the distribution calls were sent, in order. */
 function distributionCalls(page: Page): { path: string; body: unknown }[] {
@@ -164,7 +172,7 @@ test.describe('distribution of the general cart', () => {
     await box(page, '曲江饮品批发').locator('.cs-tick').uncheck();
     await box(page, '秦源副食批发部').locator('.cs-tick').uncheck();
     await settle.click();
-    await expect(message(page)).toHaveText('请至少选择一个供应商');
+    await expect(messageText(page)).toHaveText('请至少选择一个供应商');
     await page.locator('.kt-message .kt-box-ok').click();
 
     // only the short box ticked: the dialog offers its top-up but no empty order
@@ -203,7 +211,7 @@ test.describe('distribution of the general cart', () => {
     await expect(boxes(page)).toHaveCount(1);
     await expect(settle).toHaveClass(/cs-settle-off/);
     await settle.click();
-    await expect(message(page)).toHaveText('未满起送无法结算');
+    await expect(messageText(page)).toHaveText('未满起送无法结算');
   });
 
   test('a tally record and the earlier storefront open it with their own slots', async ({ page }) => {

@@ -1,23 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, settled, test, XIAN_SUPPLIER, xianProduct, xianShelf } from './fixtures.ts';
+import { expect, settled, shot, test, top, XIAN_SUPPLIER, xianProduct, xianShelf } from './fixtures.ts';
 
-const SHOTS = '/tmp/shots';
 const SALE = 'api/product/SaleEvent';
 const HEMU = XIAN_SUPPLIER.hemu;
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const events = (page: Page) => page.locator('.page.pageshow .ev');
 const rows = (page: Page) => events(page).locator('.ev-row');
 const names = (page: Page) => rows(page).locator('.ev-name').allTextContents();
 const marker = (page: Page) => events(page).locator('.ev-marker');
 const tab = (page: Page, name: string) => events(page).locator('.ev-tab', { hasText: name });
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/events-${name}.png` });
-}
 
 /** The bodies of the sale-event requests sent from now on, once the home tab has loaded its own. */
 async function saleBodies(page: Page): Promise<unknown[]> {

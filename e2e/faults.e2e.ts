@@ -3,12 +3,14 @@ import {
   buy,
   expect,
   ledger,
+  message,
   openStorefront,
   service,
   settled,
   signIn,
   skipBootSplash,
   test,
+  top,
   withOwnStandin,
   XIAN_COUPON,
   XIAN_ORDER,
@@ -20,10 +22,8 @@ const QINYUAN = XIAN_SUPPLIER.qinyuan; // minimum 100
 const SODA = '冰原熊 橙味汽水 2L'; // 6.5 at 秦源
 const CHIPS = '脆先生 番茄味薯片 70g'; // 4.5 for the first 10, else 5.5
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const confirmation = (page: Page) => top(page).locator('.oc');
 const submitButton = (page: Page) => confirmation(page).locator('.oc-submit');
-const message = (page: Page) => page.locator('.kt-message');
 
 async function closeMessage(page: Page, text: string) {
   await expect(message(page).locator('.kt-box-body')).toHaveText(text);

@@ -63,9 +63,46 @@ export async function skipBootSplash(page: Page): Promise<void> {
   });
 }
 
+/** The splash of the first launch may come a moment after the home tab: waits for it, skips it, sees it gone. */
+export async function pastSplash(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as any).KT.is_home_boot === true || document.querySelector('body > .home-boot .home-boot-skip'),
+  );
+  const skip = page.locator('body > .home-boot .home-boot-skip');
+  // the splash may be fading in while the tab beneath still takes the taps
+  if (await skip.count()) await skip.dispatchEvent('click');
+  await expect(page.locator('body > .home-boot')).toHaveCount(0);
+}
+
+/** Wherever the page stands, a boot splash that shows is skipped, and none is left over the page. */
+export async function splashGone(page: Page): Promise<void> {
+  await skipBootSplash(page);
+  await expect(page.locator('.home-boot')).toBeHidden({ timeout: 10_000 });
+}
+
 /** Waits until no page slides and no request of the loader is in flight. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !(window as any).KT.showAnimate && !(window as any).KT.post);
+}
+
+/** The overlay on top. */
+export const top = (page: Page) => page.locator('.page.pageshow').last();
+
+/** The page on top: the overlay on top, or the base page when none stands. */
+export const topOrBase = (page: Page) => page.locator('.page').last();
+
+/** The message box, and its text. */
+export const message = (page: Page) => page.locator('.kt-message');
+export const messageText = (page: Page) => page.locator('.kt-message .kt-box-body');
+
+/**
+ * A picture of the page at rest, `<name>.png` in the test's output folder: the loader settled,
+ * animations run to their end.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 /**

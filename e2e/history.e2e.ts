@@ -1,13 +1,22 @@
-import { mkdirSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { TALLY_RECORD } from '../service/store/demo/ids.ts';
-import { expect, service, settled, withOwnStandin, XIAN_SUPPLIER, xianProduct } from './fixtures.ts';
+import {
+  expect,
+  messageText,
+  pastSplash,
+  service,
+  settled,
+  shot,
+  top,
+  withOwnStandin,
+  XIAN_SUPPLIER,
+  xianProduct,
+} from './fixtures.ts';
 
 /** These tests report sourcing results and save records: the demo shop's records change. */
 const test = withOwnStandin();
 test.use({ signedIn: true });
 
-const SHOTS = '/tmp/shots';
 const R = TALLY_RECORD;
 const TEA = '茶语轩 冰红茶 500ml'; // 12 wanted, 5 bought
 const FIZZ = '气泡岛 白桃味气泡水 480ml'; // 5 wanted, 7 bought
@@ -16,29 +25,9 @@ const TISSUE = '云絮 抽纸 3层100抽×6包'; // 6 wanted, 2 bought, no stock
 const NOODLES = '谷穗坊 挂面 1kg'; // 10 wanted, no supplier
 const COLA = '冰原熊 可乐型汽水 330ml罐装'; // 24 wanted
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const cards = (page: Page) => top(page).locator('.ih-card');
 const card = (page: Page, id: string) => top(page).locator(`.ih-card[data-id="${id}"]`);
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
 const kt = (page: Page, expression: string) => page.evaluate(`window.KT.${expression}`);
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/history-${name}.png` });
-}
-
-/** The splash of the first launch may come a moment after the home tab. */
-async function pastSplash(page: Page) {
-  await page.waitForFunction(
-    () =>
-      (window as any).KT.is_home_boot === true || document.querySelector('body > .home-boot .home-boot-skip'),
-  );
-  const skip = page.locator('body > .home-boot .home-boot-skip');
-  // the splash may be fading in while the tab beneath still takes the taps
-  if (await skip.count()) await skip.dispatchEvent('click');
-  await expect(page.locator('body > .home-boot')).toHaveCount(0);
-}
 
 /** No visible control leads to these pages in this version: they are opened by address. */
 async function open(page: Page, address: string, data?: unknown) {
@@ -235,7 +224,7 @@ test.describe('the tally records', () => {
     const sent = calls(page, 'product/UpdateArrangeProductSourceResult', 'product/MatchArrangeProduct/');
     await openHistory(page);
     await card(page, R.noSupplier).click();
-    await expect(message(page)).toHaveText('没有匹配到货源');
+    await expect(messageText(page)).toHaveText('没有匹配到货源');
     await page.locator('.kt-message .kt-box-ok').click();
     expect(sent).toEqual([]);
 
@@ -369,7 +358,7 @@ test.describe('the tally records', () => {
     await page.unroute('**/api/product/ShopArrangeProductHistory*');
     await answer('api/product/ShopArrangeProductHistory', { code: 1, msg: '服务繁忙', resp_value: null });
     await open(page, 'inventory_histroy');
-    await expect(message(page)).toHaveText('服务繁忙');
+    await expect(messageText(page)).toHaveText('服务繁忙');
     await expect(top(page).locator('.ih-card, .hs-empty')).toHaveCount(0);
     await expect(top(page).locator('.oc-title')).toHaveText('理货记录');
   });

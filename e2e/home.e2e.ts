@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DELIVERY_TIME, MIN_ORDER } from '../app/protocol/supplierConfig.ts';
 import { DEMO_SIGN_IN, expect, signIn, test, XIAN_SUPPLIER } from './fixtures.ts';
 
 interface Call {
@@ -231,8 +232,8 @@ test('opening a storefront from a card, a product and a sale tile', async ({ pag
   const { id, config, group } = await handed();
   expect(id).toBe(XIAN_SUPPLIER.hemu);
   expect(config).toEqual({
-    SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT: '200',
-    SUPPLIER_DELIVERY_TIME_DESC: '2',
+    [MIN_ORDER]: '200',
+    [DELIVERY_TIME]: '2',
   });
   expect(group).toEqual([
     {
@@ -274,7 +275,7 @@ test('opening a storefront from a card, a product and a sale tile', async ({ pag
     product_name: tileName,
     difference: '100',
   });
-  expect((await handed()).config).toMatchObject({ SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT: '100' });
+  expect((await handed()).config).toMatchObject({ [MIN_ORDER]: '100' });
 });
 
 test('the daily renewal: once per local day, again after midnight, only the key replaced', async ({

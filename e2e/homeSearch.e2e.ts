@@ -4,6 +4,7 @@ import {
   expect,
   service,
   settled,
+  shot,
   signIn,
   skipBootSplash,
   withOwnStandin,
@@ -12,7 +13,6 @@ import {
 // Its searches land in the demo shop's history: a stand-in of its own keeps them from other files.
 const test = withOwnStandin();
 
-const SHOTS = '/tmp/shots';
 const HOME_SCANNER = 'barcode_custom_home.html';
 const FEED = ['秦源副食批发部', '禾睦粮油商行', '曲江饮品批发', '甜园零食仓', '惠邻日用百货', '渭水冷链配送'];
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -50,8 +50,6 @@ async function found(page: Page, filter: Record<string, unknown>): Promise<strin
 }
 
 /** The panels fade in: the picture is taken with their animations done. */
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 
 async function openHome(page: Page, query = '') {
   await signIn(page, { query });

@@ -1,8 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO_SIGN_IN, expect, openSignIn, signIn, test } from './fixtures.ts';
+import { DEMO_SIGN_IN, expect, messageText, openSignIn, signIn, test } from './fixtures.ts';
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}:string"]`);
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function cityList(page: Page, cities: object[]): Promise<void> {
@@ -103,12 +102,12 @@ test.describe('the city list', () => {
     expect(await stored(page, '$citycode')).toBe('{}');
     for (const link of ['.login-register', '.login-forget-link']) {
       await page.locator(link).click();
-      await expect(message(page)).toHaveText('请选择城市');
+      await expect(messageText(page)).toHaveText('请选择城市');
       await page.locator('.kt-message button').click();
     }
     await fillForm(page);
     await page.locator('.login-submit').click();
-    await expect(message(page)).toHaveText('请选择城市');
+    await expect(messageText(page)).toHaveText('请选择城市');
   });
 
   test('a list that cannot be loaded leaves the default city, under which the demo shop signs in', async ({
@@ -165,7 +164,7 @@ test.describe('signing in', () => {
         });
         await fillForm(page, mobile, password, agree);
         await page.locator('.login-submit').click();
-        await expect(message(page)).toHaveText(text);
+        await expect(messageText(page)).toHaveText(text);
         expect(calls).toEqual([]);
       });
     }
@@ -174,7 +173,7 @@ test.describe('signing in', () => {
   test('a refused password shows the service’s message and keeps the fields', async ({ page }) => {
     await fillForm(page, DEMO_SIGN_IN.mobile, 'wrong-password');
     await page.locator('.login-submit').click();
-    await expect(message(page)).toHaveText('手机号码或密码错误');
+    await expect(messageText(page)).toHaveText('手机号码或密码错误');
     await expect(field(page, 'login_name')).toHaveValue(DEMO_SIGN_IN.mobile);
     await expect(field(page, 'login_password')).toHaveValue('wrong-password');
     expect(await stored(page, '$state')).toBeNull();
@@ -199,7 +198,7 @@ test.describe('signing in', () => {
         await page.route('**/api/Account/MyInfo*', answer);
         await fillForm(page);
         await page.locator('.login-submit').click();
-        await expect(message(page)).toHaveText(text);
+        await expect(messageText(page)).toHaveText(text);
         expect([await stored(page, '$state'), await stored(page, '$user')]).toEqual([null, null]);
         await expect(page.locator('.login-form')).toBeVisible();
         // nothing stored takes a new launch past the form

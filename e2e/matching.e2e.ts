@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Page, Request, Route } from '@playwright/test';
 import { matchSuppliers } from '../app/sourcing/matching/matching.ts';
 import { boxView, footerTotals, shownGroups } from '../app/sourcing/matching/matchPage.ts';
@@ -8,17 +7,19 @@ import {
   CHENGDU_MATCHING_PRODUCT,
   CHENGDU_MATCHING_SUPPLIER,
   expect,
+  messageText,
   service,
   settled,
+  shot,
   signIn,
   skipBootSplash,
+  top,
   withOwnStandin,
 } from './fixtures.ts';
 
 /** These tests save tally records and place orders. */
 const test = withOwnStandin();
 
-const SHOTS = '/tmp/shots';
 const P = CHENGDU_MATCHING_PRODUCT;
 const JINCHENG = '锦程调味批发'; // minimum 110, next-day
 const QINGYANG = '青羊便民货栈'; // minimum 40, same-day
@@ -41,18 +42,16 @@ const SEASONINGS = [
   tallyLine('香满锅 香辣酱 200g', P.chiliSauce, 1),
 ];
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const matching = (page: Page) => page.locator('.page.pageshow .mt');
 const boxes = (page: Page) => matching(page).locator('.mt-box');
 const box = (page: Page, name: string) => boxes(page).filter({ hasText: name });
 const row = (page: Page, name: string) => matching(page).locator('.mt-line').filter({ hasText: name });
 const adjustSheet = (page: Page) => page.locator('.mt-adjust-sheet');
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
 const stored = (page: Page) =>
   page.evaluate(() => ['$arrange', '$arrange_id', '$arrange_from'].map((key) => localStorage.getItem(key)));
 
 async function closeMessage(page: Page, text: string) {
-  await expect(message(page).first()).toHaveText(text);
+  await expect(messageText(page).first()).toHaveText(text);
   await page.locator('.kt-message .kt-box-ok').first().click();
 }
 
@@ -106,14 +105,6 @@ async function matchList(page: Page, lines: ReturnType<typeof tallyLine>[], sign
   await settled(page);
   await top(page).locator('.ta-submit').click();
   await expect(matching(page)).toBeVisible();
-}
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await settled(page);
-  // the sheet slides in: the picture is taken where it stops
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `${SHOTS}/match-${name}.png` });
 }
 
 /** The tally record's share page is not built yet: a stand-in page shows where placing lands. */
@@ -485,7 +476,7 @@ test.describe('a tally save whose reply is lost', () => {
         );
         await settled(page);
         await matching(page).locator('.mt-settle').click();
-        await expect(message(page)).toBeVisible();
+        await expect(messageText(page)).toBeVisible();
         await shot(page, 'save-pending');
         await closeMessage(page, '理货记录保存结果确认中，请稍后再点“去结算”');
         // nothing lost, nothing placed

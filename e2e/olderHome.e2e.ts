@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, service, settled, signIn, test } from './fixtures.ts';
+import { expect, service, settled, shot, signIn, test } from './fixtures.ts';
 
-const SHOTS = '/tmp/shots/H';
 /** 曲江惠民超市: no delivery note recognised, so nothing on its shelf. */
 const EMPTY_SHOP = '13800138001';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 const busy = (page: Page) => page.locator('.kt-busy.on');
 
 /** The service calls the page makes, by path, with their parameters or body. */

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { TALLY_RECORD } from '../service/store/demo/ids.ts';
 import {
@@ -6,33 +5,21 @@ import {
   expect,
   service,
   settled,
+  shot,
   skipBootSplash,
+  splashGone,
   test,
+  top,
   xianProduct,
   xianShelf,
 } from './fixtures.ts';
 
-const SHOTS = '/tmp/shots/H3';
 const SODA = '冰原熊 橙味汽水 2L'; // at 秦源副食批发部
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const busy = (page: Page) => page.locator('.kt-busy.on');
 
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  // the slides and sheets come to rest first
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** The home tab's boot splash counts down over whatever page comes next. */
-async function pastSplash(page: Page) {
-  await skipBootSplash(page);
-  await expect(page.locator('.home-boot')).toBeHidden({ timeout: 10_000 });
-}
-
 async function show(page: Page, address: string) {
-  await pastSplash(page);
+  await splashGone(page);
   await settled(page);
   await page.evaluate((u) => (window as any).KT.load.show(u), address);
   await expect(busy(page)).toHaveCount(0);
@@ -53,7 +40,7 @@ test.describe('signed in as the demo shop', () => {
 
   test('the older distribution splits a tally source into 有货源 and 无货源', async ({ page }) => {
     const shelves = [{ shelf_id: xianShelf('qinyuan', SODA), order_qty: 20 }];
-    await pastSplash(page);
+    await splashGone(page);
     await settled(page);
     await page.evaluate((shelves) => {
       const { KT } = window as any;

@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  message,
   service,
   settled,
   skipBootSplash,
   test,
+  top,
   XIAN_SUPPLIER,
   xianProduct,
   xianShelf,
@@ -19,9 +21,7 @@ const SALT = '精制食用盐 400g'; // offered by 惠邻
 
 test.use({ signedIn: true, viewport: { width: 375, height: 740 } });
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const busy = (page: Page) => page.locator('.kt-busy.on');
-const message = (page: Page) => page.locator('.kt-message');
 const confirm = (page: Page) => page.locator('.kt-confirm');
 const sheet = (page: Page) => page.locator('.dialog-wrapper.kt-sheet.on');
 

@@ -1,13 +1,21 @@
 import type { Page } from '@playwright/test';
-import { expect, service, settled, test, XIAN_SUPPLIER, xianProduct, xianShelf } from './fixtures.ts';
+import {
+  expect,
+  messageText,
+  service,
+  settled,
+  test,
+  XIAN_SUPPLIER,
+  xianProduct,
+  xianShelf,
+} from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/H1';
 /** 秦源副食批发部: minimum 100. */
 const QINYUAN = XIAN_SUPPLIER.qinyuan;
 const SODA = '冰原熊 橙味汽水 2L';
 
-const top = (page: Page) => page.locator('.page.pageshow .sf.ob').last();
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
+const older = (page: Page) => page.locator('.page.pageshow .sf.ob').last();
 const busy = (page: Page) => page.locator('.kt-busy.on');
 
 /** The bodies of the service calls to `path`. */
@@ -38,12 +46,12 @@ async function open(page: Page, address: string, lines: unknown[] = []) {
     },
     { record, address, lines },
   );
-  await expect(top(page).locator('.sf-menu-item').first()).toBeVisible();
+  await expect(older(page).locator('.sf-menu-item').first()).toBeVisible();
   await expect(busy(page)).toHaveCount(0);
   await settled(page);
 }
 
-const footer = (page: Page) => top(page).locator('.sf-footer .sf-total');
+const footer = (page: Page) => older(page).locator('.sf-footer .sf-total');
 const priceOf = async (row: ReturnType<Page['locator']>) =>
   Number((await row.locator('.sf-price b').textContent())?.replace('¥', ''));
 
@@ -59,7 +67,7 @@ test.describe('signed in as the demo shop', () => {
       `supply_home_bak?src=cart&difference=80&cart_total_amount=20&item_ids=&item_my_ids=${item}`,
       [{ attachment_id: '', item_id: item, order_qty: 2, price: 10, product_name: SODA, shelf_id: shelf }],
     );
-    const store = top(page);
+    const store = older(page);
     await expect(store.locator('.sf-menu-item').first()).toContainText('凑单推荐');
     await expect(store.locator('.sf-menu-item .sf-badge')).toHaveText('2');
     await expect(store.locator('.sf-action')).toHaveText('返回');
@@ -101,7 +109,7 @@ test.describe('signed in as the demo shop', () => {
       `supply_home_bak?src=cart&difference=80&cart_total_amount=20&item_ids=&item_my_ids=${item}`,
       [{ attachment_id: '', item_id: item, order_qty: 2, price: 10, product_name: SODA, shelf_id: 'x' }],
     );
-    const store = top(page);
+    const store = older(page);
     const held: (() => Promise<void>)[] = [];
     await page.route(
       (url) => url.pathname.endsWith('api/product/RecommendProductSupplier'),
@@ -143,11 +151,11 @@ test.describe('signed in as the demo shop', () => {
       page,
       'supply_home_bak?src=inventory_supplier&difference=100&cart_total_amount=0&item_ids=&item_my_ids=',
     );
-    const store = top(page);
+    const store = older(page);
     await expect(store.locator('.sf-menu-item').first()).toHaveText(/^全部/);
     await expect(store.locator('.sf-row').first()).toBeVisible();
     await store.locator('.ob-choose').click();
-    await expect(message(page)).toHaveText('请先添加商品');
+    await expect(messageText(page)).toHaveText('请先添加商品');
     await page.locator('.kt-message .kt-box-ok').click();
     await page.screenshot({ path: `${SHOTS}/supply_home_bak-browse.png` });
   });
@@ -159,7 +167,7 @@ test.describe('signed in as the demo shop', () => {
     );
     expect(sectionNames.length).toBeGreaterThan(0);
     await open(page, 'supply_home copy?difference=100');
-    const store = top(page);
+    const store = older(page);
     await expect(store.locator('.sf-menu-item').first()).toHaveText('凑单推荐');
     await expect(store.locator('.oc-shortfall')).toHaveText('差¥100起送');
     const names = await store.locator('.sf-row .sf-name').allTextContents();
@@ -200,7 +208,7 @@ test.describe('signed in as the demo shop', () => {
     await page.evaluate((id) => localStorage.setItem('$cart', JSON.stringify([{ id, number: 3 }])), shelf);
     await open(page, 'supply_home copy?difference=100');
     const missing = Math.round((100 - price * 3) * 100) / 100;
-    await expect(top(page).locator('.oc-shortfall')).toHaveText(
+    await expect(older(page).locator('.oc-shortfall')).toHaveText(
       missing > 0 ? `差¥${missing}起送` : '已满起送金额',
     );
   });

@@ -1,12 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { XIAN_ORDER_DETAIL } from '../service/store/demo/ids.ts';
 import {
   buy,
   expect,
   openStorefront,
+  shot,
   signIn,
   skipBootSplash,
+  topOrBase,
   withOwnStandin,
   XIAN_SUPPLIER,
 } from './fixtures.ts';
@@ -15,12 +16,10 @@ const { remarked: REMARKED, settled: SETTLED } = XIAN_ORDER_DETAIL;
 const QINYUAN = XIAN_SUPPLIER.qinyuan; // the settled order's supplier
 const HEMU = XIAN_SUPPLIER.hemu; // the remarked order's supplier
 const REMARK = '<b>油桶轻放</b> & 大米放店门口';
-const SHOTS = '/tmp/shots';
 
 /** The list's rows are counted by position: orders placed elsewhere in the run must not move them. */
 const test = withOwnStandin();
 
-const top = (page: Page) => page.locator('.page').last();
 const detail = (page: Page) => page.locator('.page.pageshow .od').last();
 const confirm = (page: Page) => page.locator('.kt-confirm');
 
@@ -29,12 +28,6 @@ async function settled(page: Page) {
     const KT = (window as any).KT;
     return !KT.showAnimate && !KT.post && !document.querySelector('.kt-busy.on');
   });
-}
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/order-detail-${name}.png` });
 }
 
 async function start(page: Page) {
@@ -124,7 +117,7 @@ test('a reorder into a supplier with a stored cart asks before replacing it', as
   await start(page);
   await openStorefront(page, QINYUAN);
   await buy(page, '冰原熊 橙味汽水 2L', 3);
-  await top(page).locator('.sf-back').click();
+  await topOrBase(page).locator('.sf-back').click();
   await expect(page.locator('.page.pageshow')).toHaveCount(0);
   const before = await storedCart(page, QINYUAN);
   expect(before[0].items.map((line: any) => [line.product_name, line.order_qty])).toEqual([

@@ -2,10 +2,13 @@ import type { Page, Route } from '@playwright/test';
 import {
   buy,
   expect,
+  messageText,
   openStorefront,
   SHOP,
   service,
   settled,
+  shot,
+  top,
   withOwnStandin,
   XIAN_COUPON,
   XIAN_SUPPLIER,
@@ -29,22 +32,15 @@ const GENERAL_CART = JSON.stringify([
   { id: xianShelf('qinyuan', '茶语轩 茉莉绿茶 500ml'), number: 3, item_id: 'x' },
 ]);
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const store = (page: Page) => top(page).locator('.sf');
 const confirmation = (page: Page) => top(page).locator('.oc');
 const blocks = (page: Page) => confirmation(page).locator('.oc-block');
 const block = (page: Page, name: string) => blocks(page).filter({ hasText: name });
 const footer = (page: Page) => confirmation(page).locator('.oc-footer');
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
 
 async function closeMessage(page: Page, text: string | RegExp) {
-  await expect(message(page)).toHaveText(text);
+  await expect(messageText(page)).toHaveText(text);
   await page.locator('.kt-message .kt-box-ok').click();
-}
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 async function openFromHome(page: Page, supplierId: string) {

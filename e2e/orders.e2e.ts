@@ -2,8 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import {
   COMMENT,
   expect,
+  message,
   openStorefront,
+  shot,
   signIn,
+  topOrBase,
   withOwnStandin,
   XIAN_ORDER,
   XIAN_SUPPLIER,
@@ -17,20 +20,14 @@ const COMPLETED = XIAN_ORDER.completed; // completed, not commented, award windo
 /** The road changes the demo shop's orders. */
 const test = withOwnStandin();
 
-const top = (page: Page) => page.locator('.page').last();
-const row = (page: Page, id: string) => top(page).locator(`.op-row[data-id="${id}"]`);
-const tab = (page: Page, text: string) => top(page).locator('.op-tab', { hasText: text });
+const row = (page: Page, id: string) => topOrBase(page).locator(`.op-row[data-id="${id}"]`);
+const tab = (page: Page, text: string) => topOrBase(page).locator('.op-tab', { hasText: text });
 
 async function settled(page: Page) {
   await page.waitForFunction(() => {
     const KT = (window as any).KT;
     return !KT.showAnimate && !KT.post && !document.querySelector('.kt-busy.on');
   });
-}
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** Reads the box's text and closes it with its one button. */
@@ -40,12 +37,11 @@ async function closeBox(box: Locator, text: string | RegExp) {
   await expect(box).toHaveCount(0);
 }
 
-const message = (page: Page) => page.locator('.kt-message');
 const confirm = (page: Page) => page.locator('.kt-confirm');
 
 async function placeOrder(page: Page): Promise<string> {
   await openStorefront(page, XIAN_SUPPLIER.qinyuan);
-  const store = top(page).locator('.sf');
+  const store = topOrBase(page).locator('.sf');
   await settled(page);
   const search = store.locator('.search_input');
   await search.fill('冰原熊 橙味汽水 2L');
@@ -56,14 +52,14 @@ async function placeOrder(page: Page): Promise<string> {
   await number.fill('50');
   await number.dispatchEvent('change');
   await store.locator('.sf-go-settle').click();
-  const confirmation = top(page).locator('.oc');
+  const confirmation = topOrBase(page).locator('.oc');
   await expect(confirmation.locator('.oc-block')).toHaveCount(1);
   await settled(page);
   await confirmation.locator('.oc-packet').click();
   await expect(confirm(page).locator('.kt-box-body')).toContainText('最多可抵用红包');
   await confirm(page).locator('.kt-box-ok').click();
   await expect(confirmation.locator('.oc-packet-cut')).toBeVisible();
-  await top(page).locator('.oc-submit').click();
+  await topOrBase(page).locator('.oc-submit').click();
   await page.waitForFunction(() => (window as any).KT.pageurl[0] === 'order_page');
   await expect(page.locator('.page.pageshow')).toHaveCount(0);
   const first = page.locator('#page .op-row').first();
@@ -73,14 +69,14 @@ async function placeOrder(page: Page): Promise<string> {
 
 async function redPackets(page: Page): Promise<Locator> {
   await page.evaluate(() => (window as any).KT.load.show('packet'));
-  const rows = top(page).locator('.pk-row');
+  const rows = topOrBase(page).locator('.pk-row');
   await expect(rows.first()).toBeVisible();
   return rows;
 }
 
 async function back(page: Page) {
   await settled(page);
-  await top(page).locator('.back').first().click();
+  await topOrBase(page).locator('.back').first().click();
   await expect(page.locator('.page.pageshow')).toHaveCount(0);
   await settled(page);
 }
@@ -119,13 +115,13 @@ test('the orders road: place, cancel, pay, a failed payment, remind and comment'
   await shot(page, 'orders-all');
 
   // Ten rows a page; scrolling brings the rest, then the end.
-  const rows = top(page).locator('.op-row');
-  const main = top(page).locator('.op-main');
+  const rows = topOrBase(page).locator('.op-row');
+  const main = topOrBase(page).locator('.op-main');
   await expect(rows).toHaveCount(10);
   await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(rows).toHaveCount(12);
   await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(top(page).locator('.op-marker')).toHaveText('已经加载全部');
+  await expect(topOrBase(page).locator('.op-marker')).toHaveText('已经加载全部');
   // The supplier ids start with the nil UUID and grow with every page; comments are asked per page.
   const [first, second, third] = bodies.SupplierOrderDeliveryTime.map((b) => b.ids as string[]);
   expect(first[0]).toBe(NIL);
@@ -139,7 +135,13 @@ test('the orders road: place, cancel, pay, a failed payment, remind and comment'
 
   await tab(page, '待收货').click();
   await expect(tab(page, '待收货')).toHaveClass(/active/);
-  await expect(top(page).locator('.op-label')).toHaveText(['已支付', '待收货', '待收货', '待收货', '待收货']);
+  await expect(topOrBase(page).locator('.op-label')).toHaveText([
+    '已支付',
+    '待收货',
+    '待收货',
+    '待收货',
+    '待收货',
+  ]);
   await shot(page, 'orders-awaiting');
 
   // Cancelling gives the red packet back and reloads the list on the tab that is active.
@@ -158,7 +160,7 @@ test('the orders road: place, cancel, pay, a failed payment, remind and comment'
   await page.evaluate(() => (window as any).__device.setPayment('fail'));
   await expect(row(page, UNPAID).locator('.op-label')).toHaveText('待付款');
   await row(page, UNPAID).locator('.op-pay').click();
-  await expect(top(page).locator('.ol-bar h1')).toHaveText('订单列表');
+  await expect(topOrBase(page).locator('.ol-bar h1')).toHaveText('订单列表');
   await closeBox(message(page), '支付失败');
   await expect(tab(page, '全部')).toHaveClass(/active/);
   await expect(row(page, UNPAID).locator('.op-pieces')).toHaveText(/^共\d+件$/);
@@ -232,22 +234,22 @@ test('the older list keeps its tab through a reload; the payment success page le
 
   await page.evaluate(() => (window as any).KT.load.show('order?status=2'));
   await expect(tab(page, '已完成')).toHaveClass(/active/);
-  await expect(top(page).locator('.op-label').first()).toHaveText('已完成');
+  await expect(topOrBase(page).locator('.op-label').first()).toHaveText('已完成');
   await tab(page, '待收货').click();
-  await expect(top(page).locator('.op-label').first()).not.toHaveText('已完成');
+  await expect(topOrBase(page).locator('.op-label').first()).not.toHaveText('已完成');
   expect(await showurl()).toEqual(['order?status=1']);
   await settled(page);
   await page.evaluate(() => (window as any).KT.load.refreshlist());
   await settled(page);
   await expect(tab(page, '待收货')).toHaveClass(/active/);
-  await expect(top(page).locator('.op-award')).toHaveCount(0);
+  await expect(topOrBase(page).locator('.op-award')).toHaveCount(0);
   await back(page);
 
   await page.evaluate(() => (window as any).KT.load.show('pay_suc'));
-  await expect(top(page).locator('.ps-title')).toHaveText('支付成功');
+  await expect(topOrBase(page).locator('.ps-title')).toHaveText('支付成功');
   await settled(page);
-  await top(page).locator('.ps-button').click();
-  await expect(top(page).locator('.ol-bar h1')).toHaveText('订单列表');
+  await topOrBase(page).locator('.ps-button').click();
+  await expect(topOrBase(page).locator('.ol-bar h1')).toHaveText('订单列表');
   // Once the list is in, the success page beneath it goes; the page stacks stay as they were.
   await expect(page.locator('.page.pageshow')).toHaveCount(1);
   expect(await showurl()).toEqual(['order', 'pay_suc']);
@@ -255,7 +257,7 @@ test('the older list keeps its tab through a reload; the payment success page le
 
   await page.evaluate(() => (window as any).KT.load.show('pay_suc'));
   await settled(page);
-  await top(page).locator('.ps-home').click();
+  await topOrBase(page).locator('.ps-home').click();
   await expect(page.locator('.page.pageshow')).toHaveCount(0);
   await page.waitForFunction(() => (window as any).KT.pageurl[0] === 'home' && !(window as any).KT.post);
 });

@@ -3,11 +3,13 @@ import {
   buy,
   expect,
   ledger,
+  message,
   openStorefront,
   service,
   settled,
   signIn,
   skipBootSplash,
+  top,
   withOwnStandin,
   XIAN_SUPPLIER,
   xianProduct,
@@ -26,9 +28,7 @@ const PENDING = '订单结果确认中，请稍后再点“提交订单”';
 const NOT_PLACED = '订单未提交成功，请重新提交';
 const PLACED_EARLIER = '上次提交的订单已下单成功，未重复下单';
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const confirmation = (page: Page) => top(page).locator('.oc');
-const message = (page: Page) => page.locator('.kt-message');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function closeMessage(page: Page, text: string) {

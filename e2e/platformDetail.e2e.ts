@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCORED } from '../service/store/demo/scores.ts';
-import { expect, settled, test, xianProduct, xianShelf } from './fixtures.ts';
+import { expect, message, settled, test, xianProduct, xianShelf } from './fixtures.ts';
 
 const TEA = SCORED.replacement;
 const SHOTS = '/tmp/shots/E';
@@ -8,7 +8,6 @@ const SHOTS = '/tmp/shots/E';
 const base = (page: Page) => page.locator('#page');
 const detail = (page: Page) => page.locator('.page.pageshow .pp');
 const busy = (page: Page) => page.locator('.kt-busy.on');
-const message = (page: Page) => page.locator('.kt-message');
 const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('$cart') ?? '[]'));
 
 /** Reads the box's text and closes it. */

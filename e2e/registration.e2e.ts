@@ -1,19 +1,27 @@
 import type { Page } from '@playwright/test';
-import { expect, fillShopDetails, openSignIn, service, settled, signIn, withOwnStandin } from './fixtures.ts';
+import {
+  expect,
+  fillShopDetails,
+  messageText,
+  openSignIn,
+  service,
+  settled,
+  signIn,
+  top,
+  withOwnStandin,
+} from './fixtures.ts';
 import type { Standin } from './standin.ts';
 
 // Registrations and password resets change the store: each worker has its own stand-in.
 const test = withOwnStandin();
 
 const SHOTS = '/tmp/shots/register';
-const top = (page: Page) => page.locator('.page.pageshow').last();
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
 const notice = (page: Page) => page.locator('.kt-confirm .kt-box-body');
 
 async function dismiss(page: Page, text: string | RegExp): Promise<void> {
-  await expect(message(page)).toHaveText(text);
+  await expect(messageText(page)).toHaveText(text);
   await page.locator('.kt-message .kt-box-ok').click();
-  await expect(message(page)).toHaveCount(0);
+  await expect(messageText(page)).toHaveCount(0);
 }
 
 /** The sign-in page with 西安 chosen, the number typed in, and the given page opened from it. */

@@ -9,6 +9,7 @@ import {
   signIn,
   skipBootSplash,
   test,
+  top,
   XIAN_COUPON,
   XIAN_ORDER,
   XIAN_SUPPLIER,
@@ -21,7 +22,6 @@ const HEMU = XIAN_SUPPLIER.hemu;
 const SODA = '冰原熊 橙味汽水 2L'; // 6.5 at 秦源
 const LEMON = '冰原熊 柠檬味汽水 500ml'; // 2.5 at 秦源
 
-const top = (page: Page) => page.locator('.page.pageshow').last();
 const store = (page: Page) => top(page).locator('.sf');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const onHome = (page: Page) =>

@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import {
   boxesReady,
   expect,
+  messageText,
   openStorefront,
   settled,
   skipBootSplash,
@@ -29,10 +30,9 @@ const names = (page: Page) => rows(page).locator('.sf-name').allTextContents();
 const total = (page: Page) => store(page).locator('.sf-total');
 const action = (page: Page) => store(page).locator('.sf-action');
 const badge = (page: Page) => store(page).locator('.cart_count_number_supplier');
-const message = (page: Page) => page.locator('.kt-message .kt-box-body');
 
 async function closeMessage(page: Page, text: string | RegExp) {
-  await expect(message(page)).toHaveText(text);
+  await expect(messageText(page)).toHaveText(text);
   await page.locator('.kt-message .kt-box-ok').click();
 }
 

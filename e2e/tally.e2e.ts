@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_BARCODE,
   expect,
+  message,
   SHOP,
   service,
   settled,
@@ -19,7 +20,6 @@ const APPLE = '精选红富士苹果 5kg';
 const tally = (page: Page) => page.locator('.page.pageshow .ta');
 const picker = (page: Page) => page.locator('.page.pageshow .tp');
 const sheet = (page: Page) => page.locator('.tp-sheet-wrap');
-const message = (page: Page) => page.locator('.kt-message');
 const confirm = (page: Page) => page.locator('.kt-confirm');
 const row = (page: Page, name: string) => tally(page).locator('.ta-row').filter({ hasText: name });
 const figure = (page: Page, name: string) => row(page, name).locator('.kt_count_text');

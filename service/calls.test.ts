@@ -1,10 +1,10 @@
 import { connect } from 'node:net';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type Params, postSigningString, sha1Hex } from '../app/protocol/sign.ts';
-import type { Area } from './calls.ts';
+import { type Area, pageOf, pageRows } from './calls.ts';
 import { XIAN_SUPPLIER } from './store/demo/ids.ts';
-import { CITY, DEMO_SHOP, signedGet, signedPost, startService, TS } from './testing.ts';
+import { CITY, DEMO_SHOP, demoService, signedGet, signedPost, TS } from './testing.ts';
 
 const testCalls: Area = (defineCall) => {
   defineCall({
@@ -49,14 +49,11 @@ const testCalls: Area = (defineCall) => {
   });
 };
 
-let service: Awaited<ReturnType<typeof startService>>;
+const service = demoService({ extraAreas: [testCalls] });
 let sessionKey: string;
-
-beforeAll(async () => {
-  service = await startService({ extraAreas: [testCalls] });
-  sessionKey = service.store.createSession(DEMO_SHOP);
+beforeAll(() => {
+  sessionKey = service.demoKey['x-auth-key'];
 });
-afterAll(() => service.close());
 
 async function call(options: InjectOptions) {
   const response = await service.app.inject(options);
@@ -298,5 +295,24 @@ describe('failures', () => {
     const [head, body] = answer.split('\r\n\r\n');
     expect(head.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
     expect(JSON.parse(body)).toEqual({ code: 1002, msg: '请求格式错误', resp_value: null });
+  });
+});
+
+describe('the page a list body asks for', () => {
+  // [body, the call's own size, rows from, rows]
+  it.each([
+    [{}, undefined, 0, 10],
+    [{ page_number: 3 }, undefined, 20, 10],
+    [{ page_number: 2 }, 20, 20, 20],
+    [{ page_number: 2, page_size: 5 }, 20, 5, 5],
+    [{ page_size: 1000 }, undefined, 0, 1000],
+  ])('%j with a size of %s', (body, size, offset, limit) => {
+    expect(pageOf(body, size)).toEqual({ limit, offset });
+  });
+
+  it('slices rows in hand the same way, past the end to nothing', () => {
+    const rows = Array.from({ length: 25 }, (_, i) => i);
+    expect(pageRows(rows, { page_number: 3 })).toEqual([20, 21, 22, 23, 24]);
+    expect(pageRows(rows, { page_number: 2, page_size: 30 })).toEqual([]);
   });
 });

@@ -30,6 +30,35 @@ export const PAGING = {
   page_size: { type: 'integer', minimum: 1, maximum: 1000 },
 };
 
+/** A text field of a body or a query. */
+export const TEXT = { type: 'string' };
+
+/**
+ * A list of texts: ids or search words. No request of the app comes near 1000 items (its longest
+ * lists are pages of 1000 rows); past that a list is refused, not looked up.
+ */
+export const TEXTS = { type: 'array', items: TEXT, maxItems: 1000 };
+
+export interface Paging {
+  page_number?: number;
+  page_size?: number;
+}
+
+/** Pages of ten, unless a call sets a size of its own. */
+export const DEFAULT_PAGE_SIZE = 10;
+
+/** The rows a list call's body asks for: `limit` rows from `offset`; no number is the first page. */
+export function pageOf(body: Paging, size = DEFAULT_PAGE_SIZE): { limit: number; offset: number } {
+  const limit = body.page_size ?? size;
+  return { limit, offset: ((body.page_number ?? 1) - 1) * limit };
+}
+
+/** The asked page of rows already in hand. */
+export function pageRows<T>(rows: readonly T[], body: Paging, size?: number): T[] {
+  const { limit, offset } = pageOf(body, size);
+  return rows.slice(offset, offset + limit);
+}
+
 /** The request body every call takes, unless it names a limit of its own. */
 export const BODY_LIMIT = 1024 * 1024;
 

@@ -1,25 +1,22 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CallTable } from './calls.ts';
 import { TakenRequests } from './replay.ts';
 import { DEMO_SIGN_IN, XIAN_ORDER, XIAN_SUPPLIER, xianShelf } from './store/demo/ids.ts';
 import type { Store } from './store/store.ts';
-import { call, DEMO_SHOP, signedGet, signedPost, startService } from './testing.ts';
+import { call, demoService, signedGet, signedPost } from './testing.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
 
 // One store for all: each case changes records of its own.
-let service: Awaited<ReturnType<typeof startService>>;
+const service = demoService({ now: NOW });
+const { demoKey: key } = service;
 let store: Store;
-let key: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: NOW });
+beforeAll(() => {
   ({ store } = service);
   store.sendSms = () => {};
-  key = { 'x-auth-key': store.createSession(DEMO_SHOP) };
 });
-afterAll(() => service.close());
 
 const send = (options: InjectOptions) => call(service.app, options);
 

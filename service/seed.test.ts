@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DELIVERY_TIME, MIN_ORDER } from '../app/protocol/supplierConfig.ts';
 import { demoDocument } from './store/demo/document.ts';
 import { CITY_CODE, DEMO_BARCODE, SHOP, TALLY_RECORD } from './store/demo/ids.ts';
 import { barCode } from './store/demo/products.ts';
@@ -199,11 +200,11 @@ describe('demo data', () => {
     const suppliers = doc.suppliers!.filter((s) => s.city_code === code);
     const config = (key: string) =>
       suppliers.map((s) => s.config_info.findLast((entry) => entry.key === key)?.value);
-    const minimums = config('SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT');
+    const minimums = config(MIN_ORDER);
     expect(suppliers.length).toBeGreaterThanOrEqual(6);
     expect(new Set(minimums).size).toBe(minimums.length);
     expect(minimums).toContain(undefined);
-    expect(config('SUPPLIER_DELIVERY_TIME_DESC')).toEqual(expect.arrayContaining(['1', '2', '3']));
+    expect(config(DELIVERY_TIME)).toEqual(expect.arrayContaining(['1', '2', '3']));
     expect(suppliers.map((s) => s.shelves.length)).toEqual(expect.arrayContaining([0]));
     expect(Math.max(...suppliers.map((s) => s.shelves.length))).toBeGreaterThanOrEqual(60);
     const types = new Set(suppliers.flatMap((s) => (s.sale_events ?? []).map((e) => e.sale_type)));

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { formEncode, md5GET, md5POST, type Params, type ParamValue, postBody } from '../app/protocol/sign.ts';
 import type { Area } from './calls.ts';
 import { buildServer } from './server.ts';
@@ -47,6 +48,30 @@ export async function startService(
     temp.remove();
   };
   return { app, store, close };
+}
+
+export type RunningService = Awaited<ReturnType<typeof startService>>;
+
+/** The headers of a signed-in shop; a shop of another city names its city as well. */
+export function sessionOf(store: Store, shop: string, city?: string): Record<string, string> {
+  return { 'x-auth-key': store.createSession(shop), ...(city === undefined ? {} : { 'x-city-code': city }) };
+}
+
+/**
+ * A demo service for the tests of a file (a fresh one for each test with `each`), with the demo
+ * shop signed in. Its fields are filled once the service stands; `demoKey` stays the one object.
+ */
+export function demoService(
+  options: Parameters<typeof startService>[0] & { each?: boolean } = {},
+): RunningService & { demoKey: Record<string, string> } {
+  const { each = false, ...start } = options;
+  const held = { demoKey: {} } as RunningService & { demoKey: Record<string, string> };
+  (each ? beforeEach : beforeAll)(async () => {
+    Object.assign(held, await startService(start));
+    held.demoKey['x-auth-key'] = held.store.createSession(DEMO_SHOP);
+  });
+  (each ? afterEach : afterAll)(() => held.close());
+  return held;
 }
 
 function commonHeaders(ts: number | string, headers: Record<string, string>): Record<string, string> {

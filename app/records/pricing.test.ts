@@ -1,9 +1,11 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { showMoney } from './money.ts';
+import { showMoney, toBig } from './money.ts';
 import {
   cartTotal,
+  firstFooterView,
   footerView,
+  groupFigures,
   limitCorrection,
   lineAmount,
   openingTotals,
@@ -112,6 +114,16 @@ describe('totals and the footer', () => {
   });
 
   it.each([
+    ['home', '80', { action: null, missing: '差 ¥80 起送' }],
+    ['inventory_supplier', '0.005', { action: null, missing: '差 ¥0.01 起送' }],
+    ['home', '', { action: { kind: 'settle', text: '去结算' }, missing: null }],
+    ['cart', '80', { action: null, missing: null }],
+    ['match', '', { action: null, missing: null }],
+  ])('a %s storefront of minimum "%s" first shows', (src, minimum, expected) => {
+    expect(firstFooterView(src, toBig(minimum))).toEqual({ total: '¥--', ...expected });
+  });
+
+  it.each([
     [12.5, '12.5'],
     ['3.005', '3.01'],
     ['2.004', '2'],
@@ -185,5 +197,29 @@ describe('row labels and prices', () => {
   ])('%s', (_case, promo, remain, label, price, struck) => {
     expect(promotionLabel(promo, name, remain)).toBe(label);
     expect(rowPrice(promo, 10, remain)).toEqual({ price, struck });
+  });
+});
+
+describe("a group's figures against its minimum", () => {
+  // [name, minimum (null: none), total, shortfall, reaches]
+  it.each([
+    ['short', '100', '40', '60', false],
+    ['exactly at it', '100', '100', '0', true],
+    ['one cent short', '100', '99.99', '0.01', false],
+    ['above it', '100.8', '130.5', '-29.7', true],
+    ['no minimum reaches with any total', null, '12', '-12', true],
+    ['no minimum and nothing ordered', null, '0', '0', true],
+  ])('%s', (_name, minimum, total, short, reaches) => {
+    const figures = groupFigures(minimum === null ? undefined : new Big(minimum), new Big(total));
+    expect([
+      figures.minimum?.toFixed(),
+      figures.total.toFixed(),
+      figures.shortfall.toFixed(),
+      figures.reaches,
+    ]).toEqual([minimum ?? undefined, total, short, reaches]);
+  });
+
+  it("takes the page's own word on reaching over the sums", () => {
+    expect(groupFigures(new Big(100), new Big(120), false).reaches).toBe(false);
   });
 });

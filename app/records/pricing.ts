@@ -68,6 +68,26 @@ export function isMet(difference: Big): boolean {
   return difference.lte(0);
 }
 
+/** A supplier group's figures against its minimum order amount: made once, read by every use. */
+export interface GroupFigures {
+  /** Undefined when the supplier sets no minimum. */
+  minimum: Big | undefined;
+  total: Big;
+  /** What is missing to the minimum, 0 or below once met; a group without one is as far below 0 as its total. */
+  shortfall: Big;
+  /** A supplier without a minimum has nothing to fall short of. */
+  reaches: boolean;
+}
+
+/** `reaches` is the minimum met, unless the page has a rule of its own (the service's word). */
+export function groupFigures(
+  minimum: Big | undefined,
+  total: Big,
+  reaches = minimum === undefined || total.gte(minimum),
+): GroupFigures {
+  return { minimum, total, shortfall: shortfall(minimum, total), reaches };
+}
+
 /** How much a line's change from q0 to q1 pieces moves the running total. */
 export function repriceDelta(offer: PricedOffer, q0: number, q1: number, remain?: number | null): Big {
   return lineAmount(offer, q1, remain).minus(lineAmount(offer, q0, remain));
@@ -116,6 +136,12 @@ export interface FooterView {
   action: FooterAction | null;
   /** "差 ¥x 起送" while the minimum is not met, else null. */
   missing: string | null;
+}
+
+/** The footer as first drawn, before the opening totals are known. */
+export function firstFooterView(src: CartSource, minimum: Big): FooterView {
+  if (isOpenerCart(src)) return { total: '¥--', action: null, missing: null };
+  return { ...footerView(src, new Big(0), minimum), total: '¥--' };
 }
 
 export function footerView(src: CartSource, total: Big, difference: Big): FooterView {

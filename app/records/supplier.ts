@@ -1,12 +1,10 @@
 /**
  * The supplier record as the service sends it, and its configuration map. No DOM, no requests.
  */
+import { DELIVERY_TIME, MIN_ORDER } from '../protocol/supplierConfig.ts';
 import type { Figure } from './money.ts';
 
-/** The minimum order amount for delivery, in yuan. */
-export const MIN_ORDER = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-/** "1" same day, "2" next day, "3" the day after. */
-export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
+export { DELIVERY_TIME, MIN_ORDER };
 
 export interface ConfigPair {
   key: string;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MIN_ORDER } from '../protocol/supplierConfig.ts';
 import {
   badgeCount,
   cartIndex,
@@ -106,7 +107,7 @@ describe('supplier cart records', () => {
       product_category_list: [],
       product_category_tree: [],
       streets_info: [],
-      config: { SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT: '100' },
+      config: { [MIN_ORDER]: '100' },
     });
     const stored = JSON.parse(storedText([g]));
     expect(Object.keys(stored[0])).toEqual(['different_amount', 'items', 'supplier_id', 'supplier_info']);

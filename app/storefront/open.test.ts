@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MIN_ORDER } from '../protocol/supplierConfig.ts';
 import { KT, query } from '../shell/kt.ts';
 import { buildConfig, openStorefront } from './open.ts';
-
-const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
 
 const supplier = (config_info: { key: string; value: string }[]) =>
   buildConfig({ supplier_id: 's1', supplier_name: '老王"批发"&<货>', config_info });
@@ -13,7 +12,7 @@ describe('opening a storefront', () => {
   afterEach(() => show.mockClear());
 
   it('hands the supplier over with an empty group and opens the storefront', () => {
-    const record = supplier([{ key: MIN, value: '100' }]);
+    const record = supplier([{ key: MIN_ORDER, value: '100' }]);
     openStorefront(record);
     expect(KT.temppostA).toBe(record);
     expect(KT.tempCartSubmit).toEqual([
@@ -28,7 +27,7 @@ describe('opening a storefront', () => {
     ['可乐 & 雪碧 #1 =50% off', '冰 红茶'],
     ['a+b?c/d', '50% 折扣'],
   ])('a product name %j and words %j reach the storefront unchanged', (name, words) => {
-    openStorefront(supplier([{ key: MIN, value: '20.5' }]), name, words);
+    openStorefront(supplier([{ key: MIN_ORDER, value: '20.5' }]), name, words);
     const address = show.mock.calls[0][0] as string;
     const q = query(address);
     expect(q.product_name).toBe(name);

@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { endOfServiceDay } from '../store/clock.ts';
 import { CITY_CODE, DEMO_SIGN_IN, SHOP } from '../store/demo/ids.ts';
-import { call, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
+import { call, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
 
-let service: Awaited<ReturnType<typeof startService>>;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
+const service = demoService();
 afterEach(() => {
   service.store.now = Date.now;
 });

@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf, TEXT } from '../calls.ts';
 import { addresses } from '../store/addresses.ts';
 import { categories, usedCategories } from '../store/catalogue.ts';
 import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
@@ -67,10 +67,10 @@ export function account(defineCall: DefineCall): void {
       type: 'object',
       required: ['login_name', 'login_password'],
       properties: {
-        city: { type: 'string' },
-        code: { type: 'string' },
-        url: { type: 'string' },
-        img_url: { type: 'string' },
+        city: TEXT,
+        code: TEXT,
+        url: TEXT,
+        img_url: TEXT,
         login_name: { type: 'string', maxLength: 20 },
         login_password: { type: 'string', maxLength: 100 },
       },
@@ -187,7 +187,7 @@ export function account(defineCall: DefineCall): void {
     method: 'POST',
     path: 'api/account/RemoveSearchHistory',
     auth: 'required',
-    body: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
+    body: { type: 'object', required: ['id'], properties: { id: TEXT } },
     handler({ store, shop, body, ok, refuse }) {
       return store.removeSearch(shop.id, body.id) ? ok(null) : refuse('该搜索记录不存在');
     },
@@ -225,7 +225,7 @@ export function account(defineCall: DefineCall): void {
   });
 
   // The app sends no page size.
-  defineCall<{ page_number?: number; page_size?: number }>({
+  defineCall<Paging>({
     method: 'POST',
     path: 'api/account/PointHistory',
     auth: 'required',
@@ -236,8 +236,7 @@ export function account(defineCall: DefineCall): void {
       },
     },
     handler({ store, shop, body, ok }) {
-      const { page_number = 1, page_size = 10 } = body;
-      const rows = pointHistory(store, shop.id, page_number, page_size);
+      const rows = pointHistory(store, shop.id, pageOf(body));
       return ok({
         data: rows.map(({ created_at, ...entry }) => ({ ...entry, create_time: formatDateTime(created_at) })),
       });

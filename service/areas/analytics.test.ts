@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { SHOP, xianProduct, xianShelf } from '../store/demo/ids.ts';
 import { SCORED } from '../store/demo/scores.ts';
 import { scoreFeedback } from '../store/scores.ts';
-import { call, DEMO_SHOP, signedGet, signedPost, startService, successValue } from '../testing.ts';
+import { call, DEMO_SHOP, demoService, sessionOf, signedGet, signedPost, successValue } from '../testing.ts';
 
 // Saturday 2025-06-14, 12:00 on the service's clock
 const NOW = Date.UTC(2025, 5, 14, 4);
@@ -13,15 +13,12 @@ const OOLONG = SCORED.newListingTwoAreas;
 const COLA = SCORED.inShop;
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
+const service = demoService({ now: NOW });
+const { demoKey } = service;
 let neighbourKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: NOW });
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-  neighbourKey = { 'x-auth-key': service.store.createSession(SHOP.neighbour) };
+beforeAll(() => {
+  neighbourKey = sessionOf(service.store, SHOP.neighbour);
 });
-afterAll(() => service.close());
 
 const get = (path: string, params = {}, key = demoKey) => call(service.app, signedGet(path, params, key));
 const post = (path: string, body: Params, key = demoKey) => call(service.app, signedPost(path, body, key));

@@ -1,5 +1,5 @@
 /** Product scores: replacement counts, trade-area profiles, score estimates and tracks, and the owner's feedback. */
-import type { CallContext, DefineCall, Envelope } from '../calls.ts';
+import { type CallContext, type DefineCall, type Envelope, TEXTS } from '../calls.ts';
 import { formatDateTime } from '../store/clock.ts';
 import {
   type Among,
@@ -25,7 +25,7 @@ const MONTHS = 6;
 const idList = {
   type: 'object',
   required: ['ids'],
-  properties: { ids: { type: 'array', items: { type: 'string' }, maxItems: 1000 } },
+  properties: { ids: TEXTS },
 };
 
 type ProductContext = CallContext<Shop, unknown, unknown>;

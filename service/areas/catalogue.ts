@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows, TEXT } from '../calls.ts';
 import {
   type CategoryRow,
   categories,
@@ -8,14 +8,11 @@ import {
   usedCategories,
 } from '../store/catalogue.ts';
 import { yuan } from '../store/money.ts';
-import { type Paging, page } from './supplierRecords.ts';
 
 interface SaleEventBody extends Paging {
   supplier_id?: string;
   category_id?: string;
 }
-
-const text = { type: 'string' };
 
 export function catalogue(defineCall: DefineCall): void {
   defineCall({
@@ -56,14 +53,14 @@ export function catalogue(defineCall: DefineCall): void {
     method: 'POST',
     path: 'api/product/SaleEvent',
     auth: 'required',
-    body: { type: 'object', properties: { ...PAGING, supplier_id: text, category_id: text } },
+    body: { type: 'object', properties: { ...PAGING, supplier_id: TEXT, category_id: TEXT } },
     handler({ store, shop, body, ok }) {
       const rows = saleEvents(store, shop.city_code).filter(
         (e) =>
           (!body.supplier_id || e.supplier_id === body.supplier_id) &&
           (!body.category_id || e.category_id === body.category_id || e.category_parent === body.category_id),
       );
-      const data = page(rows, body).map((e) => ({
+      const data = pageRows(rows, body).map((e) => ({
         supplier_id: e.supplier_id,
         supplier_name: e.supplier_name,
         product_item_id: e.product_item_id,
@@ -104,7 +101,7 @@ export function catalogue(defineCall: DefineCall): void {
     method: 'POST',
     path: 'api/product/SupplierSaleEvent',
     auth: 'required',
-    body: { type: 'object', properties: { supplier_id: text } },
+    body: { type: 'object', properties: { supplier_id: TEXT } },
     handler({ store, shop, body, ok }) {
       return ok(
         supplierSaleEvents(store, shop.city_code)

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { id } from '../store/demo/pattern.ts';
 import { categoryNumber } from '../store/demo/products.ts';
-import { call, DEMO_SHOP, signedGet, signedPost, startService, successValue } from '../testing.ts';
+import { call, demoService, signedGet, signedPost, successValue } from '../testing.ts';
 
-let service: Awaited<ReturnType<typeof startService>>;
-let key: Record<string, string>;
-beforeAll(async () => {
-  service = await startService();
-  key = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-});
-afterAll(() => service.close());
+const service = demoService();
+const { demoKey: key } = service;
 
 const cat = (ref: string) => id('category', 1, categoryNumber(ref));
 const get = (path: string, params: Params = {}) => call(service.app, signedGet(path, params, key));

@@ -1,11 +1,10 @@
 /** The platform catalogue's browsing aids: brands per category and the hot lists of the search entry. */
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging } from '../calls.ts';
 import { categories } from '../store/catalogue.ts';
 import { brandNames, hotScore } from '../store/catalogueSearch.ts';
 import { cityProductIds } from '../store/scores.ts';
 import type { Store } from '../store/store.ts';
 import { cheapestOffers } from './scoreRecords.ts';
-import type { Paging } from './supplierRecords.ts';
 
 const NO_CATEGORY = '分类不存在';
 /** The hot list is one ranked list, longer than what the search entry shows, whatever page is asked for. */

@@ -1,9 +1,7 @@
-import type { DefineCall } from '../calls.ts';
+import { type DefineCall, TEXT, TEXTS } from '../calls.ts';
 import { type CommentRequest, commentAward, commentOptions, commentOrder } from '../store/comments.ts';
 import { yuan } from '../store/money.ts';
 import { transact } from './transact.ts';
-
-const text = { type: 'string' };
 
 export function comment(defineCall: DefineCall): void {
   defineCall({
@@ -41,7 +39,7 @@ export function comment(defineCall: DefineCall): void {
       type: 'object',
       required: ['order_id', 'comment_data'],
       properties: {
-        order_id: text,
+        order_id: TEXT,
         is_hidden: { type: 'integer' },
         comment_data: {
           type: 'array',
@@ -50,8 +48,8 @@ export function comment(defineCall: DefineCall): void {
             required: ['comment_type', 'parent_id', 'child_id'],
             properties: {
               comment_type: { type: 'integer' },
-              parent_id: text,
-              child_id: { type: 'array', maxItems: 50, items: text },
+              parent_id: TEXT,
+              child_id: { ...TEXTS, maxItems: 50 },
             },
           },
         },

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params, ParamValue } from '../../app/protocol/sign.ts';
+import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
+import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
@@ -23,13 +24,8 @@ const DRINKS = supplierId('曲江饮品批发');
 const COLD = supplierId('渭水冷链配送');
 const OFF_SALE = shelfId(PROMO, '果小满 鲜橙汁饮料 450ml');
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: NOW });
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-});
-afterAll(() => service.close());
+const service = demoService({ now: NOW });
+const { demoKey } = service;
 
 const post = (path: string, body: Params | ParamValue[], headers = demoKey) =>
   call(service.app, signedPost(path, body, headers));
@@ -82,8 +78,8 @@ describe('offers behind shelf ids', () => {
     expect(groups[0].key).toMatchObject({
       supplier_id: PROMO,
       config_info: [
-        { key: 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', value: '200' },
-        { key: 'SUPPLIER_DELIVERY_TIME_DESC', value: '2' },
+        { key: MIN_ORDER, value: '200' },
+        { key: DELIVERY_TIME, value: '2' },
       ],
     });
     const promoCola = doc.suppliers!.find((s) => s.id === PROMO)!.shelves.find((o) => o.id === ids[0])!;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params, ParamValue } from '../../app/protocol/sign.ts';
+import { MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import {
   CHENGDU_MATCHING_PRODUCT,
   CHENGDU_MATCHING_SUPPLIER,
@@ -12,7 +13,7 @@ import {
 } from '../store/demo/ids.ts';
 import { cents } from '../store/money.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
-import { call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService, successValue } from '../testing.ts';
+import { call, DEMO_SEED, demoService, sessionOf, signedGet, signedPost, successValue } from '../testing.ts';
 
 const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
 const supplierName = (id: string) => doc.suppliers!.find((s) => s.id === id)!.name;
@@ -28,19 +29,11 @@ const TEA = xianProduct('茶语轩 冰红茶 500ml');
 const SALT = xianProduct('精制食用盐 400g');
 
 type Who = 'xian' | 'chengdu';
-let service: Awaited<ReturnType<typeof startService>>;
+const service = demoService();
 let keys: Record<Who, Record<string, string>>;
-beforeAll(async () => {
-  service = await startService();
-  keys = {
-    xian: { 'x-auth-key': service.store.createSession(DEMO_SHOP) },
-    chengdu: {
-      'x-auth-key': service.store.createSession(SHOP.chengdu),
-      'x-city-code': CITY_CODE.chengdu,
-    },
-  };
+beforeAll(() => {
+  keys = { xian: service.demoKey, chengdu: sessionOf(service.store, SHOP.chengdu, CITY_CODE.chengdu) };
 });
-afterAll(() => service.close());
 
 const post = (path: string, body: Params | ParamValue[], who: Who | null = 'chengdu') =>
   call(service.app, signedPost(`api/product/${path}`, body, who ? keys[who] : {}));
@@ -328,7 +321,7 @@ describe('offers for a tally list', () => {
       [P.chiliSauce, 1],
     ]);
     const minimum = group.supplier_info.config_info[0];
-    expect(minimum).toEqual({ key: 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', value: '110' });
+    expect(minimum).toEqual({ key: MIN_ORDER, value: '110' });
     const lines = group.items as { price: number; order_qty: number }[];
     expect(lines.reduce((sum, l) => sum + cents(String(l.price)) * l.order_qty, 0)).toBe(11000);
     expect(lines.reduce((sum, l) => sum + l.price * l.order_qty, 0)).toBeLessThan(110);

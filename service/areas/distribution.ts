@@ -1,4 +1,4 @@
-import type { DefineCall } from '../calls.ts';
+import { type DefineCall, TEXT } from '../calls.ts';
 import {
   categories,
   type OfferRow,
@@ -28,7 +28,6 @@ const DISTRIBUTION_TYPES = [
 ];
 const groupOrders: Record<number, (a: SupplierView, b: SupplierView) => number> = { 2: feedOrders[3] };
 
-const text = { type: 'string' };
 const quantity = { type: 'integer', minimum: 0 };
 /** Records that each need all their fields; as many as a general cart or a tally list holds, and more. */
 const listOf = (properties: Record<string, object>) => ({
@@ -77,7 +76,7 @@ export function distribution(defineCall: DefineCall): void {
       required: ['distribute_type', 'items'],
       properties: {
         distribute_type: { type: 'integer', enum: [0, ...DISTRIBUTION_TYPES.map((t) => t.key)] },
-        items: listOf({ shelf_id: text, order_qty: quantity }),
+        items: listOf({ shelf_id: TEXT, order_qty: quantity }),
       },
     },
     handler({ store, shop, body, ok }) {
@@ -113,7 +112,7 @@ export function distribution(defineCall: DefineCall): void {
     method: 'POST',
     path: 'api/product/OrderItemInfo',
     auth: 'required',
-    body: listOf({ key: text, value: quantity }),
+    body: listOf({ key: TEXT, value: quantity }),
     handler({ store, shop, body, ok }) {
       const wanted = added(body.map((pair) => [pair.key, pair.value]));
       const found = productOffers(store, shop.city_code, [...wanted.keys()]);

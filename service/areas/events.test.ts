@@ -1,18 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { CITY_CODE, SHOP } from '../store/demo/ids.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
-import {
-  CITY,
-  call,
-  DEMO_SEED,
-  DEMO_SHOP,
-  signedGet,
-  signedPost,
-  startService,
-  successValue,
-} from '../testing.ts';
+import { CITY, call, DEMO_SEED, demoService, signedGet, signedPost, successValue } from '../testing.ts';
 
 const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
 const categoryId = (name: string, city = CITY) =>
@@ -43,13 +34,8 @@ const TABS = [
   '冰品冷饮',
 ];
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService();
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-});
-afterAll(() => service.close());
+const service = demoService();
+const { demoKey } = service;
 
 const saleEvents = async (body: Params, headers = demoKey) =>
   (await successValue(call(service.app, signedPost('api/product/SaleEvent', body, headers)))).data as any[];

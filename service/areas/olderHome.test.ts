@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { xianProduct } from '../store/demo/ids.ts';
 import { SCORED } from '../store/demo/scores.ts';
-import { call, DEMO_SHOP, signedGet, signedPost, startService, successValue } from '../testing.ts';
+import { call, demoService, signedGet, signedPost, successValue } from '../testing.ts';
 
 const NOW = Date.UTC(2025, 5, 14, 4);
 
-let service: Awaited<ReturnType<typeof startService>>;
-let key: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: NOW });
-  key = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-});
-afterAll(() => service.close());
+const service = demoService({ now: NOW });
+const { demoKey: key } = service;
 
 const get = (path: string, params: Params = {}) =>
   successValue(call(service.app, signedGet(path, params, key)));

@@ -2,13 +2,13 @@
  * The shop's own shelf and the lists around it: what its delivery notes show it sells, the rest of
  * the catalogue, restock and cheaper-offer suggestions, and the categories of its shelf.
  */
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows, TEXT } from '../calls.ts';
 import { categories } from '../store/catalogue.ts';
 import { cityProductIds, latestPrices } from '../store/scores.ts';
 import type { Shop, Store } from '../store/store.ts';
 import { scoredOfferRows } from './productLists.ts';
 import { cheapestOffers } from './scoreRecords.ts';
-import { matches, type Paging, page } from './supplierRecords.ts';
+import { matches } from './supplierRecords.ts';
 
 interface ShelfBody extends Paging {
   category_id?: string;
@@ -22,19 +22,18 @@ const SHELF_PAGE = 20;
 /** The shop's own score up to which a product is worth replacing. */
 const REPLACEMENT_BOUND = 3.5;
 
-const text = { type: 'string' };
 const shelfBody = {
   type: 'object',
   properties: {
     ...PAGING,
-    category_id: text,
+    category_id: TEXT,
     is_asc: { type: 'integer' },
-    end_user_id: text,
+    end_user_id: TEXT,
     is_replacement: { type: 'boolean' },
     special_price: { type: 'boolean' },
   },
 };
-const shelfQuery = { type: 'object', properties: { ...PAGING, category_id: text } };
+const shelfQuery = { type: 'object', properties: { ...PAGING, category_id: TEXT } };
 
 /** The city's products the shop has bought (its shelf), and the others, each in catalogue order. */
 function shelves(store: Store, shop: Shop): { inShop: string[]; notInShop: string[] } {
@@ -58,7 +57,7 @@ type OfferRecord = ReturnType<typeof offerRows>[number];
 function paged(rows: OfferRecord[], paging: Paging) {
   return {
     total_count: rows.length,
-    data: page(rows, { page_number: paging.page_number, page_size: paging.page_size ?? SHELF_PAGE }),
+    data: pageRows(rows, paging, SHELF_PAGE),
   };
 }
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { paidAddress } from '../standin.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
 import type { Store } from '../store/store.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
+import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
@@ -29,15 +29,12 @@ const OIL = '金穗田 压榨花生油 5L';
 const RICE = '谷穗坊 东北大米 10kg';
 const WATER = '泉语 饮用天然泉水 550ml';
 
-let service: Awaited<ReturnType<typeof startService>>;
+const service = demoService({ now: NOW, each: true });
+const { demoKey } = service;
 let store: Store;
-let demoKey: Record<string, string>;
-beforeEach(async () => {
-  service = await startService({ now: NOW });
+beforeEach(() => {
   store = service.store;
-  demoKey = { 'x-auth-key': store.createSession(DEMO_SHOP) };
 });
-afterEach(() => service.close());
 
 const post = (path: string, body: Params, headers = demoKey) =>
   call(service.app, signedPost(`api/order/${path}`, body, headers));

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { DefineCall } from '../calls.ts';
+import { type DefineCall, TEXT } from '../calls.ts';
 import { paidAddress } from '../standin.ts';
 import { shelfOffersById, supplier, supplierOffers } from '../store/catalogue.ts';
 import { couponRecord, usableCoupons } from '../store/coupons.ts';
@@ -9,8 +9,6 @@ import { type PlaceRequest, placeOrder } from '../store/placing.ts';
 import { eventRow } from '../store/pricing.ts';
 import { NO_SUPPLIER } from './supplierRecords.ts';
 import { transact } from './transact.ts';
-
-const text = { type: 'string' };
 
 interface SaleEventBody {
   supplier_id: string;
@@ -30,7 +28,7 @@ export function order(defineCall: DefineCall): void {
       type: 'object',
       required: ['supplier_id', 'items'],
       properties: {
-        supplier_id: text,
+        supplier_id: TEXT,
         items: {
           type: 'array',
           maxItems: 1000,
@@ -38,7 +36,7 @@ export function order(defineCall: DefineCall): void {
             type: 'object',
             required: ['product_item_id', 'order_qty'],
             properties: {
-              product_item_id: text,
+              product_item_id: TEXT,
               order_qty: { type: 'integer', minimum: 0 },
               sale_price: { type: 'number' },
             },
@@ -75,7 +73,7 @@ export function order(defineCall: DefineCall): void {
       items: {
         type: 'object',
         required: ['supplier_shelf_id', 'quantity'],
-        properties: { supplier_shelf_id: text, quantity: { type: 'integer', minimum: 0 } },
+        properties: { supplier_shelf_id: TEXT, quantity: { type: 'integer', minimum: 0 } },
       },
     },
     handler({ store, shop, body, ok, refuse }) {
@@ -117,7 +115,7 @@ export function order(defineCall: DefineCall): void {
         region: { type: 'string', maxLength: 50 },
         lat: { type: 'number' },
         lng: { type: 'number' },
-        supplier_id: text,
+        supplier_id: TEXT,
         pay_offline: { type: 'integer' },
         items: {
           type: 'array',
@@ -125,13 +123,13 @@ export function order(defineCall: DefineCall): void {
           items: {
             type: 'object',
             required: ['supplier_shelf_id', 'quantity'],
-            properties: { supplier_shelf_id: text, quantity: { type: 'integer' } },
+            properties: { supplier_shelf_id: TEXT, quantity: { type: 'integer' } },
           },
         },
         user_point: { type: 'integer', minimum: 0 },
-        coupon_id: text,
+        coupon_id: TEXT,
         remark: { type: 'string', maxLength: 200 },
-        arrange_id: text,
+        arrange_id: TEXT,
       },
     },
     handler({ store, shop, body }) {
@@ -147,7 +145,7 @@ export function order(defineCall: DefineCall): void {
     body: {
       type: 'object',
       required: ['order_id', 'pay_method'],
-      properties: { order_id: text, pay_method: { type: 'integer' } },
+      properties: { order_id: TEXT, pay_method: { type: 'integer' } },
     },
     handler({ store, shop, body, refuse }) {
       const channel = PAY_METHODS[body.pay_method];

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { XIAN_ORDER } from '../store/demo/ids.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
 import type { Store } from '../store/store.ts';
-import { call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
+import { call, DEMO_SEED, demoService, signedGet, signedPost } from '../testing.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
@@ -15,15 +15,12 @@ const seeded = (id: string) => demo.orders!.find((o) => o.id === id)!;
 /** The shelves of the seeded order's lines, which are its supplier's offers of the products. */
 const shelvesOf = (id: string) => seeded(id).items.map((item) => item.shelf_id);
 
-let service: Awaited<ReturnType<typeof startService>>;
+const service = demoService({ now: NOW, each: true });
+const { demoKey } = service;
 let store: Store;
-let demoKey: Record<string, string>;
-beforeEach(async () => {
-  service = await startService({ now: NOW });
+beforeEach(() => {
   store = service.store;
-  demoKey = { 'x-auth-key': store.createSession(DEMO_SHOP) };
 });
-afterEach(() => service.close());
 
 const get = (path: string, headers = demoKey) => call(service.app, signedGet(path, {}, headers));
 const value = async (path: string, headers = demoKey) => {

@@ -1,21 +1,21 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { DELIVERY_TIME } from '../../app/protocol/supplierConfig.ts';
+import { type DefineCall, PAGING, pageOf, TEXT, TEXTS } from '../calls.ts';
 import { type SupplierRow, supplier, supplierConfig } from '../store/catalogue.ts';
 import { orderComments } from '../store/comments.ts';
 import { cancelOrder, confirmOrder, remindOrder } from '../store/orderLife.ts';
 import { orderDetail, orderRecords, orderShelfIds, orderStatusSummary } from '../store/orderRecords.ts';
 import type { Store } from '../store/store.ts';
-import { configValue, DELIVERY_TIME } from './supplierRecords.ts';
+import { configValue } from './supplierRecords.ts';
 import { transact } from './transact.ts';
 
 /** Heads the supplier id lists of the order screens. */
 const NIL_UUID = '00000000-0000-0000-0000-000000000000';
 
-const text = { type: 'string' };
-const idBody = { type: 'object', required: ['id'], properties: { id: text } };
+const idBody = { type: 'object', required: ['id'], properties: { id: TEXT } };
 const idsBody = {
   type: 'object',
   required: ['ids'],
-  properties: { ids: { type: 'array', maxItems: 1000, items: text } },
+  properties: { ids: TEXTS },
 };
 const statuses = { type: 'array', items: { type: 'integer' } };
 
@@ -58,8 +58,7 @@ export function orders(defineCall: DefineCall): void {
         data: orderRecords(store, shop.id, {
           orderStatus: body.order_status,
           payStatus: body.pay_status,
-          pageNumber: body.page_number ?? 1,
-          pageSize: body.page_size ?? 10,
+          ...pageOf(body),
         }),
       });
     },

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
+import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import { CITY_CODE, SHOP } from '../store/demo/ids.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
+import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
 
 // Fixtures by name, so that the tests read as the demo data do.
 const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
@@ -28,13 +29,8 @@ const COLA = productId('冰原熊 可乐型汽水 330ml罐装');
 const TEA = productId('茶语轩 冰红茶 500ml');
 const WATER = productId('泉语 饮用天然泉水 550ml');
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService();
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-});
-afterAll(() => service.close());
+const service = demoService();
+const { demoKey } = service;
 
 const post = async (path: string, body: Params, headers = demoKey) =>
   call(service.app, signedPost(`api/product/${path}`, body, headers));
@@ -237,8 +233,8 @@ describe('supplier feed', () => {
       supplier_id: PROMO,
       supplier_name: '禾睦粮油商行',
       config_info: [
-        { key: 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', value: '200' },
-        { key: 'SUPPLIER_DELIVERY_TIME_DESC', value: '2' },
+        { key: MIN_ORDER, value: '200' },
+        { key: DELIVERY_TIME, value: '2' },
       ],
       total_product_count: 16,
       supplier_tag_desc_json: { tags: '特价促销|买赠活动' },
@@ -282,7 +278,7 @@ describe('supplier record', () => {
   });
 
   it.each<[string, string, Params]>([
-    ['no tag record', '惠邻日用百货', { config_info: [{ key: 'SUPPLIER_DELIVERY_TIME_DESC', value: '3' }] }],
+    ['no tag record', '惠邻日用百货', { config_info: [{ key: DELIVERY_TIME, value: '3' }] }],
     ['an empty tag text', '曲江饮品批发', { supplier_tag_desc_json: { tags: '' } }],
   ])('carries %s as stored', async (_name, name, expected) => {
     const record = await value(get(`supplierInfo/${supplierId(name)}/`));
@@ -440,6 +436,24 @@ describe('refusals', () => {
       () => post('ProductShelf', { product_name_match: '可乐' }),
       1002,
       'product_name_match 应为列表',
+    ],
+    [
+      'more than 1000 words',
+      () => post('ProductShelf', { product_name_match: Array.from({ length: 1001 }, () => '可乐') }),
+      1002,
+      'product_name_match 列表项过多，最多1000项',
+    ],
+    [
+      'more than 1000 products of a storefront',
+      () => post('QuerySupplierProduct', { supplier_id: BIG, product_item_ids: Array(1001).fill('p') }),
+      1002,
+      'product_item_ids 列表项过多，最多1000项',
+    ],
+    [
+      'limits of more than 1000 products',
+      () => post('LimitBuyExt/', { supplier_id: PROMO, product_item_ids: Array(1001).fill('p') }),
+      1002,
+      'product_item_ids 列表项过多，最多1000项',
     ],
   ])('%s, as code and message with HTTP 200', async (_name, send, code, msg) => {
     expect(await send()).toEqual({ status: 200, body: { code, msg, resp_value: null } });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CITY_CODE, SHOP, xianProduct, xianShelf } from '../store/demo/ids.ts';
 import { shelfId } from '../store/demo/pattern.ts';
-import { call, DEMO_SHOP, signedGet, signedPost, startService } from '../testing.ts';
+import { call, demoService, sessionOf, signedGet, signedPost } from '../testing.ts';
 
 // Saturday 2025-06-14, 12:00 on the service's clock
 const NOW = Date.UTC(2025, 5, 14, 4);
@@ -9,18 +9,12 @@ const CHIPS = '脆先生 番茄味薯片 70g';
 const COLA = '冰原熊 可乐型汽水 330ml罐装';
 const ORANGE = '果小满 鲜橙汁饮料 450ml';
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
+const service = demoService({ now: NOW });
+const { demoKey } = service;
 let chengduKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: NOW });
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-  chengduKey = {
-    'x-auth-key': service.store.createSession(SHOP.chengdu),
-    'x-city-code': CITY_CODE.chengdu,
-  };
+beforeAll(() => {
+  chengduKey = sessionOf(service.store, SHOP.chengdu, CITY_CODE.chengdu);
 });
-afterAll(() => service.close());
 
 const detail = (shelf: string, headers = demoKey) =>
   call(service.app, signedGet(`api/product/detail/${shelf}`, {}, headers));

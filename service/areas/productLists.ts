@@ -1,5 +1,5 @@
 /** The platform's product lists with scores: offers by filter, a category's top sellers, a product's purchases. */
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf, pageRows, TEXT, TEXTS } from '../calls.ts';
 import { categories, type OfferRow, purchaseLimits } from '../store/catalogue.ts';
 import { hotScore } from '../store/catalogueSearch.ts';
 import { formatDateTime } from '../store/clock.ts';
@@ -7,7 +7,7 @@ import { yuan } from '../store/money.ts';
 import { cityProductIds, cityProducts, purchases, topSellers } from '../store/scores.ts';
 import type { Shop, Store } from '../store/store.ts';
 import { cheapestOffers, scoreFields } from './scoreRecords.ts';
-import { matches, type OfferFilter, type Paging, page, stockNumber } from './supplierRecords.ts';
+import { matches, type OfferFilter, stockNumber } from './supplierRecords.ts';
 
 interface OfferBody extends Paging {
   product_item_ids?: string[];
@@ -23,9 +23,6 @@ const NO_CATEGORY = '分类不存在';
 /** What a list asks for when it names no page size: the category and search pages' page. */
 const OFFER_PAGE = 20;
 const PURCHASE_PAGE = 10;
-
-const text = { type: 'string' };
-const texts = { type: 'array', items: text, maxItems: 1000 };
 
 /** Per supplier, the per-shop limits of its limited promotions; read once per supplier and reply. */
 export function limitsOf(store: Store) {
@@ -72,11 +69,11 @@ export function productLists(defineCall: DefineCall): void {
       type: 'object',
       properties: {
         ...PAGING,
-        product_item_ids: texts,
-        category_id: text,
-        brand_id: text,
-        product_name: text,
-        product_name_match: texts,
+        product_item_ids: TEXTS,
+        category_id: TEXT,
+        brand_id: TEXT,
+        product_name: TEXT,
+        product_name_match: TEXTS,
         is_asc: { type: 'integer' },
       },
     },
@@ -95,7 +92,7 @@ export function productLists(defineCall: DefineCall): void {
         const offer = cheapest.get(id);
         return offer && matches(offer, filter) ? [offer] : [];
       });
-      const shown = page(rows, { page_number: body.page_number, page_size: body.page_size ?? OFFER_PAGE });
+      const shown = pageRows(rows, body, OFFER_PAGE);
       return ok({ total_count: rows.length, data: scoredOfferRows(store, shop, shown) });
     },
   });
@@ -109,7 +106,7 @@ export function productLists(defineCall: DefineCall): void {
       if (!categories(store, shop.city_code).some((c) => c.id === pathParams.categoryId))
         return refuse(NO_CATEGORY);
       const ranked = topSellers(store, shop.city_code, pathParams.categoryId);
-      return ok(page(ranked, { page_number: query.page_number, page_size: query.page_size ?? OFFER_PAGE }));
+      return ok(pageRows(ranked, query, OFFER_PAGE));
     },
   });
 
@@ -122,11 +119,7 @@ export function productLists(defineCall: DefineCall): void {
     handler({ store, shop, pathParams, body, ok, refuse }) {
       const product = cityProducts(store, shop.city_code, [pathParams.itemId]).get(pathParams.itemId);
       if (!product) return refuse(NO_PRODUCT);
-      const size = body.page_size ?? PURCHASE_PAGE;
-      const { rows, total } = purchases(store, shop.id, product.id, {
-        offset: ((body.page_number ?? 1) - 1) * size,
-        limit: size,
-      });
+      const { rows, total } = purchases(store, shop.id, product.id, pageOf(body, PURCHASE_PAGE));
       return ok({
         total_count: total,
         data: rows.map((row) => ({

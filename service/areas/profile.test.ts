@@ -1,19 +1,17 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { INPUT_REFUSED } from '../calls.ts';
 import { addresses } from '../store/addresses.ts';
 import { CITY_CODE, DEMO_SIGN_IN, SHOP } from '../store/demo/ids.ts';
 import type { Store } from '../store/store.ts';
-import { call, signedGet, signedPost, startService } from '../testing.ts';
+import { call, demoService, signedGet, signedPost } from '../testing.ts';
 
 // One store for all: each case works on a shop of its own.
-let service: Awaited<ReturnType<typeof startService>>;
+const service = demoService();
 let store: Store;
-beforeAll(async () => {
-  service = await startService();
+beforeAll(() => {
   ({ store } = service);
 });
-afterAll(() => service.close());
 
 const send = (options: InjectOptions) => call(service.app, options);
 const keyOf = (shopId: string) => ({ 'x-auth-key': store.createSession(shopId) });

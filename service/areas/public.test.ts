@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
-import { call, signedGet, signedPost, startService } from '../testing.ts';
+import { call, demoService, signedGet, signedPost } from '../testing.ts';
 
-let service: Awaited<ReturnType<typeof startService>>;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
+const service = demoService();
 
 describe('regions of a city', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { DefineCall } from '../calls.ts';
+import { type DefineCall, TEXT } from '../calls.ts';
 import { updateOffer } from '../config.ts';
 
 export function publicArea(defineCall: DefineCall): void {
@@ -19,7 +19,7 @@ export function publicArea(defineCall: DefineCall): void {
     auth: 'optional',
     body: {
       type: 'object',
-      properties: { code: { type: 'string' }, version: { type: 'string' }, os: { type: 'string' } },
+      properties: { code: TEXT, version: TEXT, os: TEXT },
     },
     handler: ({ ok }) => ok(updateOffer()),
   });

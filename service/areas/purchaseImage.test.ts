@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { type CallDef, INPUT_REFUSED, ok, REPLAY_REFUSED, refuse } from '../calls.ts';
 import { DELIVERY_NOTE, UPLOAD_TEMPLATE } from '../store/demo/deliveryNotes.ts';
@@ -7,10 +7,11 @@ import {
   CITY,
   call,
   DEMO_SHOP,
+  demoService,
   freshTs,
+  sessionOf,
   signedGet,
   signedPost,
-  startService,
   successValue,
 } from '../testing.ts';
 import { PICTURE_LIMIT, purchaseImage } from './purchaseImage.ts';
@@ -23,15 +24,12 @@ const YEAR = { begin_date: '2023-06-16', end_date: '2024-06-16' };
 
 const PNG = png(12, 9);
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
+const service = demoService({ now: NOW });
+const { demoKey } = service;
 let neighbourKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: NOW });
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-  neighbourKey = { 'x-auth-key': service.store.createSession(SHOP.neighbour) };
+beforeAll(() => {
+  neighbourKey = sessionOf(service.store, SHOP.neighbour);
 });
-afterAll(() => service.close());
 
 const post = (path: string, body: Params, headers = demoKey) =>
   call(service.app, signedPost(path, body, headers));

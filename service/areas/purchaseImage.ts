@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, pageOf, TEXT } from '../calls.ts';
 import { DAY, startOfServiceDay } from '../store/clock.ts';
 import {
   addDeliveryNote,
@@ -22,7 +22,6 @@ export const PICTURE_LIMIT = 7 * 1024 * 1024;
 /** What the upload's request body may come to; every other call keeps the framework's 1 MB. */
 export const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
 
-const DEFAULT_PAGE_SIZE = 10;
 const TEMPLATE_PAGE_SIZE = 20;
 
 const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
@@ -119,11 +118,9 @@ export function purchaseImage(defineCall: DefineCall): void {
     handler({ store, shop, body, ok, refuse }) {
       const period = periodOf(body);
       if (typeof period === 'string') return refuse(period);
-      const { page_number = 1, page_size = DEFAULT_PAGE_SIZE, inc_detail = false } = body;
       const data = deliveryNotes(store, shop.id, period, {
-        limit: page_size,
-        offset: (page_number - 1) * page_size,
-        detail: inc_detail,
+        ...pageOf(body),
+        detail: body.inc_detail ?? false,
       });
       return ok({ data });
     },
@@ -147,10 +144,8 @@ export function purchaseImage(defineCall: DefineCall): void {
     auth: 'required',
     body: { type: 'object', properties: { ...PAGING, template_name: { type: 'string', maxLength: 50 } } },
     handler({ store, body, ok }) {
-      const { page_number = 1, page_size = TEMPLATE_PAGE_SIZE, template_name = '' } = body;
-      return ok({
-        data: templatePage(store, template_name.trim(), page_size, (page_number - 1) * page_size),
-      });
+      const { limit, offset } = pageOf(body, TEMPLATE_PAGE_SIZE);
+      return ok({ data: templatePage(store, (body.template_name ?? '').trim(), limit, offset) });
     },
   });
 
@@ -166,8 +161,8 @@ export function purchaseImage(defineCall: DefineCall): void {
         purchase_date: DATE,
         filename: { type: 'string', minLength: 1, maxLength: 200 },
         image_data: { type: 'string', minLength: 1 },
-        shop_id: { type: 'string' },
-        template_id: { type: 'string' },
+        shop_id: TEXT,
+        template_id: TEXT,
       },
     },
     async handler({ store, shop, body, ok, refuse }) {

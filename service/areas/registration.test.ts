@@ -1,11 +1,11 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { INPUT_REFUSED } from '../calls.ts';
 import { approveShops } from '../store/accounts.ts';
 import { CITY_CODE, DEMO_SIGN_IN, SHOP } from '../store/demo/ids.ts';
 import { Store } from '../store/store.ts';
-import { call, signedGet, signedPost, startService } from '../testing.ts';
+import { call, demoService, signedGet, signedPost } from '../testing.ts';
 
 // Codes are random; a test that needs a particular one queues the number to be drawn.
 const drawn = vi.hoisted(() => [] as number[]);
@@ -19,17 +19,15 @@ vi.mock('node:crypto', async (importOriginal) => {
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
 const MINUTE = 60_000;
 
-let service: Awaited<ReturnType<typeof startService>>;
+const service = demoService({ now: NOW });
 let store: Store;
 let now = NOW;
 const sms: { mobile: string; code: string }[] = [];
-beforeAll(async () => {
-  service = await startService({ now: NOW });
+beforeAll(() => {
   ({ store } = service);
   store.now = () => now;
   store.sendSms = (mobile, code) => sms.push({ mobile, code });
 });
-afterAll(() => service.close());
 // Each case moves on past the minute between two codes to one number.
 beforeEach(() => {
   now += 10 * MINUTE;

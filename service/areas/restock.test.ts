@@ -1,11 +1,20 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { INPUT_REFUSED, REPLAY_REFUSED } from '../calls.ts';
 import { REPLAYED } from '../replay.ts';
 import { CITY_CODE, DEMO_BARCODE, SHOP, XIAN_SUPPLIER, xianProduct } from '../store/demo/ids.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
-import { call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService, successValue } from '../testing.ts';
+import {
+  call,
+  DEMO_SEED,
+  DEMO_SHOP,
+  demoService,
+  sessionOf,
+  signedGet,
+  signedPost,
+  successValue,
+} from '../testing.ts';
 
 const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
 const attachment = (id: string) => doc.products!.find((p) => p.id === id)!.attachment_id;
@@ -18,15 +27,12 @@ const APPLES = xianProduct('精选红富士苹果 5kg');
 const NOODLES = xianProduct('谷穗坊 挂面 1kg');
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
+const service = demoService();
+const { demoKey } = service;
 let chengduKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService();
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-  chengduKey = { 'x-auth-key': service.store.createSession(SHOP.chengdu), 'x-city-code': CITY_CODE.chengdu };
+beforeAll(() => {
+  chengduKey = sessionOf(service.store, SHOP.chengdu, CITY_CODE.chengdu);
 });
-afterAll(() => service.close());
 
 const get = (path: string, params: Params = {}, headers = demoKey) =>
   call(service.app, signedGet(`api/vorsake/${path}`, params, headers));

@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf } from '../calls.ts';
 import {
   barcodeResults,
   isCatalogueProduct,
@@ -7,7 +7,6 @@ import {
   productsByName,
 } from '../store/restock.ts';
 import { saveTallyRecord, type TallyInput } from '../store/tally.ts';
-import type { Paging } from './supplierRecords.ts';
 import { transact } from './transact.ts';
 
 interface NameSearchBody extends Paging {
@@ -24,7 +23,6 @@ const NO_PRODUCT = '商品不存在';
 const NOT_YOURS = '无权操作';
 /** From the 8 digits of EAN-8 to the 14 of a carton code. */
 const BARCODE = /^\d{8,14}$/;
-const DEFAULT_PAGE_SIZE = 10;
 
 const tallyBody = {
   type: 'object',
@@ -92,14 +90,8 @@ export function restock(defineCall: DefineCall): void {
       },
     },
     handler({ store, shop, body, ok }) {
-      const { page_number = 1, page_size = DEFAULT_PAGE_SIZE } = body;
-      const rows = productsByName(
-        store,
-        shop.city_code,
-        body.product_name_match,
-        page_size,
-        (page_number - 1) * page_size,
-      );
+      const { limit, offset } = pageOf(body);
+      const rows = productsByName(store, shop.city_code, body.product_name_match, limit, offset);
       return ok({
         data: rows.map((p) => ({
           product_name: p.name,

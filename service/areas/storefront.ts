@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows, TEXT, TEXTS } from '../calls.ts';
 import {
   brandCategories,
   categories,
@@ -19,8 +19,6 @@ import {
   matches,
   NO_SUPPLIER,
   type OfferFilter,
-  type Paging,
-  page,
   shelfRecord,
   stockNumber,
   supplierRecord,
@@ -51,8 +49,6 @@ interface LimitBody {
 }
 
 const NO_OFFER = '商品不存在';
-const text = { type: 'string' };
-const texts = { type: 'array', items: { type: 'string' } };
 
 export function storefront(defineCall: DefineCall): void {
   // Every supplier of the city comes back, with the offers that match (possibly none); a page only when asked.
@@ -64,10 +60,10 @@ export function storefront(defineCall: DefineCall): void {
       type: 'object',
       properties: {
         ...PAGING,
-        category_pid: text,
+        category_pid: TEXT,
         query_type: { type: 'integer', minimum: 0, maximum: 3 },
-        product_name_match: texts,
-        bar_code: text,
+        product_name_match: TEXTS,
+        bar_code: TEXT,
       },
     },
     handler({ store, shop, body, ok }) {
@@ -77,7 +73,7 @@ export function storefront(defineCall: DefineCall): void {
       if (order) views.sort(order);
       const filter = { category: body.category_pid, words: body.product_name_match, barCode: body.bar_code };
       const listed =
-        body.page_number === undefined && body.page_size === undefined ? views : page(views, body);
+        body.page_number === undefined && body.page_size === undefined ? views : pageRows(views, body);
       return ok(
         listed.map((view) => {
           const limits = purchaseLimits(store, view.row.id);
@@ -145,14 +141,14 @@ export function storefront(defineCall: DefineCall): void {
       required: ['supplier_id'],
       properties: {
         ...PAGING,
-        supplier_id: text,
+        supplier_id: TEXT,
         menu_type: { type: 'integer' },
-        category_id: text,
-        product_name: text,
-        product_name_match: texts,
-        brand_id: text,
-        bar_code: text,
-        product_item_ids: texts,
+        category_id: TEXT,
+        product_name: TEXT,
+        product_name_match: TEXTS,
+        brand_id: TEXT,
+        bar_code: TEXT,
+        product_item_ids: TEXTS,
       },
     },
     handler({ store, shop, body, ok, refuse }) {
@@ -166,7 +162,7 @@ export function storefront(defineCall: DefineCall): void {
         items: body.product_item_ids,
       };
       const rows = offers(store, body.supplier_id).filter((o) => matches(o, filter));
-      const data = page(rows, body).map((o) => ({
+      const data = pageRows(rows, body).map((o) => ({
         shelf_id: o.shelf_id,
         product_item_id: o.product_item_id,
         product_name: o.name,
@@ -203,7 +199,7 @@ export function storefront(defineCall: DefineCall): void {
     body: {
       type: 'object',
       required: ['supplier_id', 'product_item_ids'],
-      properties: { supplier_id: text, product_item_ids: texts },
+      properties: { supplier_id: TEXT, product_item_ids: TEXTS },
     },
     handler({ store, shop, body, ok, refuse }) {
       if (!supplier(store, shop.city_code, body.supplier_id)) return refuse(NO_SUPPLIER);
@@ -224,7 +220,7 @@ export function storefront(defineCall: DefineCall): void {
     body: {
       type: 'object',
       required: ['ids'],
-      properties: { ids: { ...texts, maxItems: 1000 } },
+      properties: { ids: TEXTS },
     },
     handler({ store, shop, body, ok }) {
       const found = shelfOffersById(store, shop.city_code, body.ids);

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { INPUT_REFUSED } from '../calls.ts';
 import { SHOP, XIAN_SUPPLIER, xianProduct, xianShelf } from '../store/demo/ids.ts';
 import { id } from '../store/demo/pattern.ts';
-import { call, DEMO_SHOP, signedGet, signedPost, startService, successValue } from '../testing.ts';
+import { call, DEMO_SHOP, demoService, signedGet, signedPost, successValue } from '../testing.ts';
 
 const QINYUAN = XIAN_SUPPLIER.qinyuan;
 const COLA = '冰原熊 可乐型汽水 330ml罐装';
@@ -19,13 +19,8 @@ const FIZZY = id('category', 1, 101);
 /** qinyuan's offers on sale */
 const QINYUAN_OFFERS = 67;
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService();
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-});
-afterAll(() => service.close());
+const service = demoService();
+const { demoKey } = service;
 
 const post = (path: string, body: Record<string, unknown>, key = demoKey) =>
   call(service.app, signedPost(path, body as never, key));

@@ -3,7 +3,7 @@
  * the three restock suggestions for the shop, plain pages of offers, one product's record and the
  * offers behind a list of shelf ids.
  */
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageRows, TEXT, TEXTS } from '../calls.ts';
 import { type OfferRow, offers, shelfOffers, supplier } from '../store/catalogue.ts';
 import { cents, yuan } from '../store/money.ts';
 import { cityProducts } from '../store/scores.ts';
@@ -17,8 +17,6 @@ import {
   matches,
   NO_SUPPLIER,
   type OfferFilter,
-  type Paging,
-  page,
   shelfFigure,
   stockNumber,
 } from './supplierRecords.ts';
@@ -54,8 +52,6 @@ const BEST_SELLERS = 3;
 /** The most ids a list call takes at once. */
 const MAX_IDS = 1000;
 
-const text = { type: 'string' };
-const texts = { type: 'array', items: text, maxItems: MAX_IDS };
 /** The older pages ask for a whole supplier at once, and page past the end of any list. */
 const widePaging = {
   page_number: { type: 'integer', minimum: 1, maximum: 1_000_000 },
@@ -138,12 +134,12 @@ export function supplierGoods(defineCall: DefineCall): void {
       required: ['supplier_id'],
       properties: {
         ...widePaging,
-        supplier_id: text,
-        product_item_ids: texts,
+        supplier_id: TEXT,
+        product_item_ids: TEXTS,
         ocr_percentage_greater_than: { type: 'number' },
         menu_type: { type: 'integer' },
-        category_id: text,
-        product_name: text,
+        category_id: TEXT,
+        product_name: TEXT,
       },
     },
     handler({ store, shop, body, ok, refuse }) {
@@ -160,7 +156,7 @@ export function supplierGoods(defineCall: DefineCall): void {
         offers(store, body.supplier_id).filter((o) => matches(o, filter)),
       ).filter((row) => bound === undefined || shownScore(row) * PERCENT_PER_POINT > bound);
       return ok({
-        data: page(rows, { page_number: body.page_number, page_size: body.page_size ?? LIST_PAGE }),
+        data: pageRows(rows, body, LIST_PAGE),
       });
     },
   });
@@ -186,9 +182,9 @@ export function supplierGoods(defineCall: DefineCall): void {
       properties: {
         ...PAGING,
         menu_type: { type: 'integer', enum: [2, 3] },
-        supplier_id: text,
-        category_id: text,
-        product_name: text,
+        supplier_id: TEXT,
+        category_id: TEXT,
+        product_name: TEXT,
       },
     },
     handler({ store, shop, body, ok, refuse }) {
@@ -197,18 +193,16 @@ export function supplierGoods(defineCall: DefineCall): void {
         body.menu_type === 3 ? { category: body.category_id, name: body.product_name } : {};
       const rows = offers(store, body.supplier_id).filter((o) => matches(o, filter));
       const limit = limitsOf(store);
-      const data = page(rows, { page_number: body.page_number, page_size: body.page_size ?? LIST_PAGE }).map(
-        (o) => ({
-          record_id: o.shelf_id,
-          product_item_id: o.product_item_id,
-          product_name: o.name,
-          image: o.attachment_id,
-          supplier_sale_price: yuan(o.price),
-          ...stockNumber(o.stock),
-          limit_buy_amount: limit(o.supplier_id, o.product_item_id),
-          product_item_addtional_json: o.multiply === null ? {} : { multiply: o.multiply },
-        }),
-      );
+      const data = pageRows(rows, body, LIST_PAGE).map((o) => ({
+        record_id: o.shelf_id,
+        product_item_id: o.product_item_id,
+        product_name: o.name,
+        image: o.attachment_id,
+        supplier_sale_price: yuan(o.price),
+        ...stockNumber(o.stock),
+        limit_buy_amount: limit(o.supplier_id, o.product_item_id),
+        product_item_addtional_json: o.multiply === null ? {} : { multiply: o.multiply },
+      }));
       return ok({ data });
     },
   });
@@ -250,7 +244,7 @@ export function supplierGoods(defineCall: DefineCall): void {
     body: {
       type: 'object',
       required: ['supplier_shelf_ids'],
-      properties: { ...widePaging, supplier_shelf_ids: texts },
+      properties: { ...widePaging, supplier_shelf_ids: TEXTS },
     },
     handler({ store, shop, body, ok }) {
       const found = new Map(
@@ -262,17 +256,15 @@ export function supplierGoods(defineCall: DefineCall): void {
         const offer = found.get(id);
         return offer ? [offer] : [];
       });
-      const data = page(rows, { page_number: body.page_number, page_size: body.page_size ?? MAX_IDS }).map(
-        (o) => ({
-          record_id: o.shelf_id,
-          product_item_id: o.product_item_id,
-          product_name: o.name,
-          image: o.attachment_id,
-          product_final_price: yuan(o.price),
-          ...(o.stock === null ? {} : { stock: o.stock }),
-          limit_buy_amount: o.promotion?.limit_total ?? 0,
-        }),
-      );
+      const data = pageRows(rows, body, MAX_IDS).map((o) => ({
+        record_id: o.shelf_id,
+        product_item_id: o.product_item_id,
+        product_name: o.name,
+        image: o.attachment_id,
+        product_final_price: yuan(o.price),
+        ...(o.stock === null ? {} : { stock: o.stock }),
+        limit_buy_amount: o.promotion?.limit_total ?? 0,
+      }));
       return ok({ data });
     },
   });

@@ -1,5 +1,6 @@
 /** The supplier and offer records the catalogue calls answer with, and how their lists are narrowed and paged. */
 import { sha1Hex } from '../../app/protocol/sign.ts';
+import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import {
   type CategoryRow,
   type OfferRow,
@@ -12,19 +13,7 @@ import { DAY, endOfServiceDay, formatDateTime, startOfServiceDay } from '../stor
 import { yuan } from '../store/money.ts';
 import type { Store } from '../store/store.ts';
 
-export const MIN_ORDER = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-export const DELIVERY_TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
-const DEFAULT_PAGE_SIZE = 10;
 export const NO_SUPPLIER = '供货商不存在';
-
-export interface Paging {
-  page_number?: number;
-  page_size?: number;
-}
-
-export function page<T>(rows: T[], { page_number = 1, page_size = DEFAULT_PAGE_SIZE }: Paging): T[] {
-  return rows.slice((page_number - 1) * page_size, page_number * page_size);
-}
 
 /** Which offers a list asks for; an empty text asks for nothing in particular. */
 export interface OfferFilter {

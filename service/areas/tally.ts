@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf, TEXT } from '../calls.ts';
 import { supplierConfig } from '../store/catalogue.ts';
 import { formatDateTime } from '../store/clock.ts';
 import {
@@ -10,16 +10,12 @@ import {
   tallyShelves,
   tallySuppliers,
 } from '../store/tally.ts';
-import type { Paging } from './supplierRecords.ts';
 import { transact } from './transact.ts';
 
 interface SourceResultBody {
   arrange_id: string;
   item_info_list: SourceResult[];
 }
-
-const text = { type: 'string' };
-const DEFAULT_PAGE_SIZE = 10;
 
 export function tally(defineCall: DefineCall): void {
   defineCall<Paging>({
@@ -28,8 +24,8 @@ export function tally(defineCall: DefineCall): void {
     auth: 'required',
     body: { type: 'object', properties: PAGING },
     handler({ store, shop, body, ok }) {
-      const { page_number = 1, page_size = DEFAULT_PAGE_SIZE } = body;
-      const rows = tallyRecords(store, shop.id, page_size, (page_number - 1) * page_size);
+      const { limit, offset } = pageOf(body);
+      const rows = tallyRecords(store, shop.id, limit, offset);
       return ok({ data: rows.map((row) => ({ ...row, arrange_date: formatDateTime(row.arrange_date) })) });
     },
   });
@@ -99,7 +95,7 @@ export function tally(defineCall: DefineCall): void {
       type: 'object',
       required: ['arrange_id', 'item_info_list'],
       properties: {
-        arrange_id: text,
+        arrange_id: TEXT,
         item_info_list: {
           type: 'array',
           maxItems: 1000,
@@ -107,7 +103,7 @@ export function tally(defineCall: DefineCall): void {
             type: 'object',
             required: ['record_id', 'is_in_shelf', 'row_status'],
             properties: {
-              record_id: text,
+              record_id: TEXT,
               is_in_shelf: { type: 'integer', minimum: 0 },
               row_status: { enum: [1, 2] },
             },

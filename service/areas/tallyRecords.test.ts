@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
+import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import { INPUT_REFUSED } from '../calls.ts';
 import {
   OUTSIDE_SUPPLIER,
@@ -11,7 +12,7 @@ import {
   xianShelf,
 } from '../store/demo/ids.ts';
 import type { SeedDocument } from '../store/seed/document.ts';
-import { call, DEMO_SEED, DEMO_SHOP, signedGet, signedPost, startService, successValue } from '../testing.ts';
+import { call, DEMO_SEED, demoService, sessionOf, signedGet, signedPost, successValue } from '../testing.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
@@ -29,15 +30,12 @@ const OIL = '金穗田 压榨花生油 5L';
 const NOODLES = '谷穗坊 挂面 1kg';
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
-let service: Awaited<ReturnType<typeof startService>>;
-let demoKey: Record<string, string>;
+const service = demoService({ now: NOW });
+const { demoKey } = service;
 let neighbourKey: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: NOW });
-  demoKey = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-  neighbourKey = { 'x-auth-key': service.store.createSession(SHOP.neighbour) };
+beforeAll(() => {
+  neighbourKey = sessionOf(service.store, SHOP.neighbour);
 });
-afterAll(() => service.close());
 
 const get = (path: string, headers = demoKey) => call(service.app, signedGet(path, {}, headers));
 const post = (path: string, body: Params, headers = demoKey) =>
@@ -217,8 +215,6 @@ describe('items of a record', () => {
 });
 
 describe('cooperating suppliers', () => {
-  const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-  const DELIVERY = 'SUPPLIER_DELIVERY_TIME_DESC';
   const entry = (config_key: string, config_value: string) => ({ config_key, config_value });
 
   it('lists the suppliers the shop’s records name: the platform’s in its order, then its own', async () => {
@@ -236,17 +232,17 @@ describe('cooperating suppliers', () => {
     expect(list[0]).toEqual({
       supplier_id: XIAN_SUPPLIER.qinyuan,
       supplier_name: '秦源副食批发部',
-      supplier_config: [entry(MIN, '100'), entry(DELIVERY, '1')],
+      supplier_config: [entry(MIN_ORDER, '100'), entry(DELIVERY_TIME, '1')],
       shelf_count: 67,
       record_flag: 1,
     });
     expect(list.map((s) => s.supplier_config)).toEqual([
       expect.any(Array),
       expect.any(Array),
-      [entry(MIN, '60'), entry(DELIVERY, '2')],
+      [entry(MIN_ORDER, '60'), entry(DELIVERY_TIME, '2')],
       expect.any(Array),
       expect.any(Array),
-      [entry(DELIVERY, '3')],
+      [entry(DELIVERY_TIME, '3')],
       [],
     ]);
     expect(list.at(-1).supplier_id).toBe(OUTSIDE_SUPPLIER);

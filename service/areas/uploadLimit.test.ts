@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UPLOAD_TEMPLATE } from '../store/demo/deliveryNotes.ts';
-import { call, DEMO_SHOP, signedPost, startService } from '../testing.ts';
+import { call, DEMO_SHOP, demoService, signedPost } from '../testing.ts';
 import { PICTURE_LIMIT } from './purchaseImage.ts';
 import { JPEG, padded } from './testPictures.ts';
 
-let service: Awaited<ReturnType<typeof startService>>;
-let key: Record<string, string>;
-beforeAll(async () => {
-  service = await startService({ now: Date.UTC(2024, 5, 15, 2, 0) });
-  key = { 'x-auth-key': service.store.createSession(DEMO_SHOP) };
-});
-afterAll(() => service.close());
+const service = demoService({ now: Date.UTC(2024, 5, 15, 2, 0) });
+const { demoKey: key } = service;
 
 const picture = (size: number) => padded(JPEG, size);
 const upload = (size: number) =>

@@ -63,8 +63,8 @@ function orderRecord(row: OrderRow, items: ItemRow[]) {
 export interface OrderFilter {
   orderStatus?: number[];
   payStatus?: number[];
-  pageNumber: number;
-  pageSize: number;
+  limit: number;
+  offset: number;
 }
 
 /** The shop's orders, newest first; a status list that is not given does not narrow. */
@@ -82,8 +82,8 @@ export function orderRecords(store: Store, shopId: string, filter: OrderFilter) 
         const list = set === undefined ? null : JSON.stringify(set);
         return [list, list];
       }),
-      filter.pageSize,
-      (filter.pageNumber - 1) * filter.pageSize,
+      filter.limit,
+      filter.offset,
     ) as OrderRow[];
   const items = store
     .sql('SELECT * FROM order_item WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position')

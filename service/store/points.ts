@@ -50,13 +50,12 @@ export function movePoints(
 export function pointHistory(
   store: Store,
   shopId: string,
-  pageNumber: number,
-  pageSize: number,
+  { limit, offset }: { limit: number; offset: number },
 ): PointEntry[] {
   return store
     .sql(
       `SELECT history_type, history_type_str, change_point, created_at FROM point_history
        WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(shopId, pageSize, (pageNumber - 1) * pageSize) as PointEntry[];
+    .all(shopId, limit, offset) as PointEntry[];
 }

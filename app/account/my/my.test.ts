@@ -7,19 +7,9 @@ import { boxesSettled } from '../../shell/kit/testing.ts';
 import { forgetSession, KT } from '../../shell/kt.ts';
 import { pageSignal } from '../../shell/screen.ts';
 import { setArrange } from '../../shell/storage.ts';
+import { calls, fakeCityService, logs, replies, type Sent } from '../../testing/cityService.ts';
+import { basePageWith, compiledTemplates, messages, submit, tap } from '../../testing/pages.ts';
 import { openMy, shopChanged } from './myTab.ts';
-import {
-  basePageWith,
-  calls,
-  compiledTemplates,
-  fakeService,
-  logs,
-  messages,
-  replies,
-  type Sent,
-  submit,
-  tap,
-} from './testService.ts';
 
 const FILE = join(import.meta.dirname, 'my.html');
 const templates = compiledTemplates(FILE);
@@ -39,7 +29,7 @@ let sent: Sent[];
 let page: HTMLElement;
 
 function service(config: unknown[] = [CONTACT], me: object = { resp_value: SHOP }) {
-  sent = fakeService({
+  sent = fakeCityService({
     'api/Account/MyInfo': me,
     'api/system/SysConfig': { resp_value: config },
   });
@@ -137,7 +127,7 @@ describe('opening the tab', () => {
     ['the user information', { code: 1, msg: '用户信息读取失败' }, 1],
     ['the configuration', null, 2],
   ])('a refusal of %s leaves the footer, closes the busy box and caches nothing', async (_n, me, count) => {
-    sent = fakeService({
+    sent = fakeCityService({
       'api/Account/MyInfo': me ?? { resp_value: SHOP },
       'api/system/SysConfig': { code: 1, msg: '配置读取失败' },
     });
@@ -219,7 +209,7 @@ describe('the hidden product name search', () => {
 
   it('found products close the box and open the list with them', async () => {
     const found = [{ product_name: '可乐' }];
-    sent = fakeService({
+    sent = fakeCityService({
       'api/Account/MyInfo': { resp_value: SHOP },
       'api/vorsake/ProductBasicList/': { resp_value: { data: found } },
     });
@@ -234,7 +224,7 @@ describe('a change of the shop elsewhere', () => {
   it('draws the tab beneath anew, quietly, and keeps it cached', async () => {
     await openTab();
     await drawn();
-    sent = fakeService({
+    sent = fakeCityService({
       'api/Account/MyInfo': {
         resp_value: { ...SHOP, basic_info: { ...SHOP.basic_info, mobile: '029-1234' } },
       },

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxesSettled } from '../../shell/kit/testing.ts';
 import { KT } from '../../shell/kt.ts';
+import { type Answer, fakeCityService, type Sent } from '../../testing/cityService.ts';
+import { fill, openPage, shownMessages } from '../../testing/pages.ts';
 import { forget } from './forget.ts';
-import { fill, openPage, type Sent, shownMessages, stubFetch } from './testService.ts';
+
+const FILE = join(import.meta.dirname, 'forget.html');
 
 const sound: Record<string, string> = {
   '[name="user_mobile:string"]': '13800138001',
@@ -15,13 +19,13 @@ const sound: Record<string, string> = {
 let sent: Sent[];
 let page: HTMLElement;
 let close: () => void;
-let resetReply: unknown;
+let resetReply: Answer;
 let load: { showclose: ReturnType<typeof vi.fn>; userClose: ReturnType<typeof vi.fn> };
 
 const resets = () => sent.filter((s) => s.path.endsWith('api/account/ResetPassword/'));
 
 async function reset(values: Record<string, string>): Promise<void> {
-  ({ page, close } = openPage('forget.html', forget));
+  ({ page, close } = openPage(FILE, forget));
   fill(page, values);
   page.querySelector<HTMLButtonElement>('.fg-reset')!.click();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -30,7 +34,7 @@ async function reset(values: Record<string, string>): Promise<void> {
 beforeEach(() => {
   localStorage.setItem('$citycode', JSON.stringify({ city: '西安', code: '610100' }));
   resetReply = { code: 0, msg: '', resp_value: null };
-  sent = stubFetch({ 'api/account/ResetPassword/': () => resetReply });
+  sent = fakeCityService({ 'api/account/ResetPassword/': () => resetReply });
   load = { showclose: vi.fn(() => true), userClose: vi.fn(() => true) };
   Object.assign(KT.load, load);
 });
@@ -58,7 +62,7 @@ describe('password reset', () => {
   it('sends the code as typed; its success box closes the page without the slide', async () => {
     await reset(sound);
     await vi.waitFor(() => expect(document.querySelector('.kt-success')).not.toBeNull());
-    expect(resets().map((s) => s.body)).toEqual([
+    expect(resets().map((s) => s.params)).toEqual([
       { user_mobile: '13800138001', verification_code: '012345', password: 'fresh1' },
     ]);
     expect(document.querySelector('.kt-success .kt-box-body')!.textContent).toBe('重置成功!');
@@ -78,7 +82,7 @@ describe('password reset', () => {
   });
 
   it('asks for a code at the reset address, and sends nothing without a city', async () => {
-    ({ page, close } = openPage('forget.html', forget));
+    ({ page, close } = openPage(FILE, forget));
     fill(page, sound);
     localStorage.setItem('$citycode', JSON.stringify({ city: '西安' }));
     page.querySelector<HTMLButtonElement>('.rg-sms')!.click();
@@ -89,8 +93,8 @@ describe('password reset', () => {
     page.querySelector<HTMLButtonElement>('.rg-sms')!.click();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({
-      path: '/city/610100/api/account/ForgotPassword',
-      body: { target_number: '13800138001' },
+      path: 'api/account/ForgotPassword',
+      params: { target_number: '13800138001' },
     });
   });
 });

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KT } from '../../shell/kt.ts';
+import { type Answer, fakeCityService, type Sent } from '../../testing/cityService.ts';
+import { fill, openPage, shownMessages } from '../../testing/pages.ts';
 import { register } from './register.ts';
-import { fill, openPage, type Sent, shownMessages, stubFetch } from './testService.ts';
 
-const FILE = 'register.html';
+const FILE = join(import.meta.dirname, 'register.html');
 const XIAN = { city: '西安', code: '610100' };
 const REGIONS = {
   code: 0,
@@ -28,7 +30,7 @@ let sent: Sent[];
 let page: HTMLElement;
 let close: () => void;
 let show: ReturnType<typeof vi.fn>;
-let registerReply: unknown;
+let registerReply: Answer;
 
 const registrations = () => sent.filter((s) => s.path.endsWith('api/account/register/'));
 const regionRequests = () => sent.filter((s) => s.path.includes('regionList'));
@@ -47,7 +49,7 @@ async function submit(agree = true): Promise<void> {
 beforeEach(() => {
   localStorage.setItem('$citycode', JSON.stringify(XIAN));
   registerReply = { code: 0, msg: '', resp_value: { record_id: 'a1b2' } };
-  sent = stubFetch({ 'api/public/regionList/': REGIONS, 'api/account/register/': () => registerReply });
+  sent = fakeCityService({ 'api/public/regionList/': REGIONS, 'api/account/register/': () => registerReply });
   show = vi.fn(async () => {});
   Object.assign(KT.load, { show });
 });
@@ -91,7 +93,7 @@ describe('registration request', () => {
     fill(page, { ...sound, '[name="invite_code:string"]': invite });
     await submit();
     await vi.waitFor(() => expect(show).toHaveBeenCalledWith('register_edit?id=a1b2'));
-    expect(registrations().map((s) => s.body)).toEqual([
+    expect(registrations().map((s) => s.params)).toEqual([
       {
         user_mobile: '13912340001',
         verification_code: '012345',
@@ -173,13 +175,13 @@ describe('region list', () => {
     expect(shownMessages()).toEqual(['请选择城市']);
     localStorage.setItem('$citycode', JSON.stringify(XIAN));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(regionRequests().map((s) => s.path)).toEqual(['/city/610100/api/public/regionList/西安']);
+    expect(regionRequests().map((s) => s.path)).toEqual(['api/public/regionList/西安']);
     expect(page.querySelectorAll('.rg-region option')).toHaveLength(3);
     expect(registrations()).toEqual([]);
   });
 
   it('a failed list leaves only the first entry', async () => {
-    sent = stubFetch({ 'api/public/regionList/': { code: 1, msg: '城市不存在', resp_value: null } });
+    sent = fakeCityService({ 'api/public/regionList/': { code: 1, msg: '城市不存在', resp_value: null } });
     ({ page, close } = openPage(FILE, register));
     await vi.waitFor(() => expect(shownMessages()).toEqual(['城市不存在']));
     expect(page.querySelectorAll('.rg-region option')).toHaveLength(1);

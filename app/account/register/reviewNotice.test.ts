@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxesSettled } from '../../shell/kit/testing.ts';
 import { KT } from '../../shell/kt.ts';
+import { type Answer, fakeCityService } from '../../testing/cityService.ts';
 import { showReviewNotice } from './reviewNotice.ts';
-import { type Answer, stubFetch } from './testService.ts';
 
 const contacts = `suc(${JSON.stringify({ '610100': { service_name: '西安客服', service_phone: '029-88886666' } })})`;
 const done = ['您已完成注册', '工作人员会在24小时日内完成审核'];
@@ -40,14 +40,14 @@ describe('review notice', () => {
     ['the file is not padded JSON', '610100', '{"610100":{}}', done],
   ])('%s', async (_name, code, answer, lines) => {
     localStorage.setItem('$citycode', JSON.stringify({ city: '西安', code }));
-    stubFetch({ 'city_config.json': answer });
+    fakeCityService({ 'city_config.json': answer });
     await showReviewNotice();
     expect(noticeLines()).toEqual(lines);
     expect(buttons()).toEqual(['去登录']);
   });
 
   it('"去登录" trims the overlays, then closes the top one with the slide', async () => {
-    stubFetch({ 'city_config.json': contacts });
+    fakeCityService({ 'city_config.json': contacts });
     await showReviewNotice();
     await boxesSettled();
     document.querySelector<HTMLButtonElement>('.kt-confirm .kt-box-ok')!.click();
@@ -56,7 +56,7 @@ describe('review notice', () => {
   });
 
   it('a page closed meanwhile gets no notice', async () => {
-    stubFetch({ 'city_config.json': contacts });
+    fakeCityService({ 'city_config.json': contacts });
     const gone = new AbortController();
     gone.abort();
     await showReviewNotice(gone.signal);

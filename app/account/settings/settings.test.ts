@@ -5,7 +5,8 @@ import { boxesSettled } from '../../shell/kit/testing.ts';
 import { forgetSession, KT } from '../../shell/kt.ts';
 import { signOutAndRestart } from '../../shell/request.ts';
 import type { UserRecord } from '../../shell/types.ts';
-import { calls, fakeService, messages, overlayWith, run, type Sent, submit, tap } from '../my/testService.ts';
+import { calls, fakeCityService, type Sent } from '../../testing/cityService.ts';
+import { messages, overlayWith, run, submit, tap } from '../../testing/pages.ts';
 import { account_info } from './account_info.ts';
 import { account_settings } from './account_settings.ts';
 import { withContact } from './accountRules.ts';
@@ -40,7 +41,7 @@ beforeEach(() => {
     callback: [],
   });
   Object.assign(KT.load, { page: vi.fn() });
-  sent = fakeService({});
+  sent = fakeCityService({});
 });
 
 afterEach(() => {
@@ -105,7 +106,7 @@ describe('the contact details', () => {
   });
 
   it('a refusal shows the message and changes nothing', async () => {
-    sent = fakeService({ 'api/account/EditInfo/': { code: 1, msg: '无权修改该账号' } });
+    sent = fakeCityService({ 'api/account/EditInfo/': { code: 1, msg: '无权修改该账号' } });
     const page = await open(account_info, 'account_info');
     fill(page, { [person]: '李华' });
     submit(page.querySelector('form'));
@@ -145,7 +146,7 @@ describe('the password change', () => {
   });
 
   it('a refusal shows its message and keeps the form', async () => {
-    sent = fakeService({ 'api/account/ChangePassword/': { code: 1, msg: '旧密码错误' } });
+    sent = fakeCityService({ 'api/account/ChangePassword/': { code: 1, msg: '旧密码错误' } });
     const page = await open(change_password, 'change_password');
     fill(page, typed);
     submit(page.querySelector('form'));
@@ -193,7 +194,7 @@ describe('the account settings', () => {
   });
 
   it('a refused closing keeps the account signed in', async () => {
-    sent = fakeService({ 'api/account/CloseAccount/': { code: 1, msg: '注销失败' } });
+    sent = fakeCityService({ 'api/account/CloseAccount/': { code: 1, msg: '注销失败' } });
     const page = await open(account_settings, 'account_settings');
     tap(page.querySelector('.ac-close'));
     await boxesSettled();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DELIVERY_TIME } from '../../protocol/supplierConfig.ts';
 import type { OrderLine } from '../../records/lines.ts';
 import {
   applyEvents,
@@ -257,8 +258,8 @@ describe('pricing a supplier block', () => {
 
   it('estimates the delivery from the supplier delivery days', () => {
     const now = new Date(2024, 11, 30, 22, 0);
-    expect(deliveryEstimate({ SUPPLIER_DELIVERY_TIME_DESC: '1' }, now)?.text).toBe('预计 12月30日 周一');
-    expect(deliveryEstimate({ SUPPLIER_DELIVERY_TIME_DESC: '3' }, now)).toEqual({
+    expect(deliveryEstimate({ [DELIVERY_TIME]: '1' }, now)?.text).toBe('预计 12月30日 周一');
+    expect(deliveryEstimate({ [DELIVERY_TIME]: '3' }, now)).toEqual({
       time: '2025-01-01',
       text: '预计 01月01日 周三',
     });

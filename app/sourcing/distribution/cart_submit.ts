@@ -5,7 +5,7 @@
  */
 import '../../static/sourcing.css';
 import { isMatchGroupList } from '../../records/matchGroup.ts';
-import { showMoney, toBig } from '../../records/money.ts';
+import { showMoney } from '../../records/money.ts';
 import { buildConfig, DELIVERY_TIME, deliveryLabel } from '../../records/supplier.ts';
 import type { SupplierCartGroup } from '../../records/supplierCart.ts';
 import { app } from '../../shell/app.ts';
@@ -23,9 +23,8 @@ import {
   type DistributionFilter,
   type DistributionGroup,
   type DistributionLine,
+  type FiguredGroup,
   mergeOnTypeChange,
-  minimumAmount,
-  reachesMinimum,
   sortGroups,
   tickedTotal,
   topUpAddress,
@@ -91,8 +90,8 @@ function backCallback(source: Source): () => void {
 class Distribution {
   private readonly source: Source;
   private readonly filter: DistributionFilter;
-  private groups: DistributionGroup[] = [];
-  private readonly settlement: Settlement<DistributionGroup>;
+  private rows: FiguredGroup[] = [];
+  private readonly settlement: Settlement<FiguredGroup>;
 
   constructor(
     private readonly page: HTMLElement,
@@ -127,7 +126,7 @@ class Distribution {
       this.label('推荐货源');
     if (KT.tempCartSubmit && !isMatchGroupList(KT.tempCartSubmit)) {
       // Back from a storefront: its edits are in the groups; the order of the boxes stays.
-      this.groups = KT.tempCartSubmit.map(withFigures);
+      this.rows = KT.tempCartSubmit.map(withFigures);
       this.draw();
       return;
     }
@@ -141,7 +140,7 @@ class Distribution {
     onChange(page, '.cs-tick', () => this.showFooter(), signal);
     onTap(page, '.cs-top', (el) => this.boxTopUp(el), signal);
     onTap(page, '.cs-settle', () => this.settlement.settle(), signal);
-    this.form.bind?.(page, signal, () => this.shown().flatMap((group) => group.items));
+    this.form.bind?.(page, signal, () => this.shown().flatMap(({ group }) => group.items));
   }
 
   private head(): HTMLElement | null {
@@ -198,29 +197,31 @@ class Distribution {
       refusalBox(reply);
       return;
     }
-    this.take(mergeOnTypeChange(this.groups, listOf<SupplierCartGroup>(reply.resp_value)));
+    this.take(mergeOnTypeChange(this.groups(), listOf<SupplierCartGroup>(reply.resp_value)));
   }
 
   /** A fresh answer: configuration, figures, order, then the working set the storefront edits. */
   private take(groups: SupplierCartGroup[]): void {
     for (const group of groups) if (group.supplier_info) buildConfig(group.supplier_info);
-    this.groups = sortGroups(groups.map(withFigures));
-    KT.tempCartSubmit = this.groups;
+    this.rows = sortGroups(groups.map(withFigures));
+    KT.tempCartSubmit = this.groups();
     this.draw();
   }
 
-  private shown(): DistributionGroup[] {
-    return this.groups.filter((g) => g.items.length > 0);
+  private groups(): DistributionGroup[] {
+    return this.rows.map(({ group }) => group);
+  }
+
+  private shown(): FiguredGroup[] {
+    return this.rows.filter(({ group }) => group.items.length > 0);
   }
 
   private draw(): void {
     const body = this.page.querySelector('.cs-body');
     if (!body) return;
-    const boxes = this.shown().map((group, index) => {
+    const boxes = this.shown().map(({ group, figures }, index) => {
       const supplier = group.supplier_info ?? { supplier_id: group.supplier_id };
-      const minimum = minimumAmount(supplier);
-      const total = toBig(group.total_amount);
-      const short = !reachesMinimum(minimum, total);
+      const { minimum, total } = figures;
       return {
         index,
         name: supplier.supplier_name ?? '',
@@ -228,8 +229,8 @@ class Distribution {
         delivery: deliveryLabel(supplier) ?? '',
         minimum: minimum === undefined ? null : showMoney(minimum),
         products: supplier.total_product_count ?? 0,
-        short,
-        shortfall: short && minimum ? showMoney(minimum.minus(total)) : '',
+        short: !figures.reaches,
+        shortfall: figures.reaches ? '' : showMoney(figures.shortfall),
         lines: group.items.map((line) => ({
           attachment_id: line.attachment_id,
           product_name: line.product_name,
@@ -252,58 +253,50 @@ class Distribution {
   }
 
   private showFooter(): void {
-    const totals = this.shown().map((g) => toBig(g.total_amount));
+    const totals = this.shown().map(({ figures }) => figures.total);
     const sum = this.page.querySelector('.cs-sum');
     if (sum) sum.textContent = `¥${tickedTotal(totals, this.ticks())}`;
-    const anyReaches = this.boxes().some((box) => box.reaches);
+    const anyReaches = this.boxes().some((box) => box.figures.reaches);
     this.page.querySelector('.cs-settle')?.classList.toggle('cs-settle-off', !anyReaches);
   }
 
-  private boxes(): SettleBox<DistributionGroup>[] {
+  private boxes(): SettleBox<FiguredGroup>[] {
     const ticks = this.ticks();
     // Lines ordered from this page already have left the general cart: settling again must not
     // order them a second time, and a box left without lines settles nothing.
     const inCart =
       this.source === 'cart' ? new Set(cartItems(app.getCart()).map((item) => item.shelf_id)) : null;
-    const boxes = this.shown().map((group, i) => {
-      const minimum = minimumAmount(group.supplier_info);
-      const total = toBig(group.total_amount);
-      return {
-        group,
-        name: group.supplier_info?.supplier_name ?? '',
-        minimum,
-        total,
-        count: group.total_count,
-        lines: group.items
-          .filter((line) => !inCart || inCart.has(line.shelf_id))
-          .map((line) => ({ id: line.shelf_id, number: line.order_qty })),
-        reaches: reachesMinimum(minimum, total),
-        ticked: ticks[i],
-      };
-    });
+    const boxes = this.shown().map((row, i) => ({
+      group: row,
+      name: row.group.supplier_info?.supplier_name ?? '',
+      figures: row.figures,
+      count: row.group.total_count,
+      lines: row.group.items
+        .filter((line) => !inCart || inCart.has(line.shelf_id))
+        .map((line) => ({ id: line.shelf_id, number: line.order_qty })),
+      ticked: ticks[i],
+    }));
     return boxes.filter((box) => box.lines.length > 0);
   }
 
   private boxTopUp(el: HTMLElement): void {
-    const group = this.shown()[Number(el.closest<HTMLElement>('.cs-box')?.dataset.index)];
-    if (!group) return;
+    const row = this.shown()[Number(el.closest<HTMLElement>('.cs-box')?.dataset.index)];
+    if (!row) return;
     void this.topUp(
-      group,
-      this.shown().filter((g) => g !== group),
+      row,
+      this.shown().filter((other) => other !== row),
       true,
     );
   }
 
-  private topUp(group: DistributionGroup, others: DistributionGroup[], dropOwn: boolean): Promise<void> {
+  private topUp({ group, figures }: FiguredGroup, others: FiguredGroup[], dropOwn: boolean): Promise<void> {
     const main = this.page.querySelector<HTMLElement>('.main');
-    const total = toBig(group.total_amount);
     KT.temppostA = group.supplier_info;
     return KT.load.show(
       topUpAddress({
-        minimum: minimumAmount(group.supplier_info),
-        total,
+        figures,
         own: group,
-        others,
+        others: others.map((other) => other.group),
         scrollTop: main?.scrollTop ?? 0,
         dropOwn,
       }),

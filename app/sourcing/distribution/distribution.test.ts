@@ -1,18 +1,16 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import { MIN_ORDER } from '../../protocol/supplierConfig.ts';
+import { groupFigures } from '../../records/pricing.ts';
 import type { SupplierCartGroup, SupplierCartLine } from '../../records/supplierCart.ts';
 import {
   cartItems,
   mergeOnTypeChange,
-  minimumAmount,
-  reachesMinimum,
   sortGroups,
   tickedTotal,
   topUpAddress,
   withFigures,
 } from './distribution.ts';
-
-const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
 
 const line = (item: string, price: number | string, qty: number): SupplierCartLine => ({
   attachment_id: `pic-${item}`,
@@ -28,7 +26,7 @@ const line = (item: string, price: number | string, qty: number): SupplierCartLi
 const group = (
   id: string,
   items: SupplierCartLine[],
-  config_info: { key: string; value: string }[] | null = [{ key: MIN, value: '100' }],
+  config_info: { key: string; value: string }[] | null = [{ key: MIN_ORDER, value: '100' }],
 ): SupplierCartGroup => ({
   different_amount: 0,
   items,
@@ -72,11 +70,23 @@ describe('group figures and the order of the boxes', () => {
       group('g100', [line('z', '12.5', 8)]),
     ].map(withFigures);
     const sorted = sortGroups(groups);
-    expect(sorted.map((g) => [g.supplier_id, g.total_amount, g.total_count, g.different_amount])).toEqual([
+    expect(
+      sorted.map(({ group: g }) => [g.supplier_id, g.total_amount, g.total_count, g.different_amount]),
+    ).toEqual([
       ['g130', '130', 2, '-30'],
       ['g100', '100', 8, '0'],
       ['g40', '40', 2, '60'],
     ]);
+  });
+
+  it('a group without a minimum ranks as one exactly at it', () => {
+    const groups = [
+      group('short', [line('x', 20, 2)]),
+      group('none', [line('y', 500, 1)], null),
+      group('above', [line('z', 65, 2)]),
+      group('at', [line('w', 100, 1)]),
+    ].map(withFigures);
+    expect(sortGroups(groups).map(({ group: g }) => g.supplier_id)).toEqual(['above', 'none', 'at', 'short']);
   });
 
   it.each([
@@ -99,13 +109,13 @@ describe('group figures and the order of the boxes', () => {
     ],
     ['one cent short', [line('a', '99.99', 1)], undefined, '99.99', '0.01', false],
   ])('%s', (_name, items, config, total, different, reaches) => {
-    const g = withFigures(group('s', items, config));
+    const { group: g, figures } = withFigures(group('s', items, config));
     expect([g.total_amount, g.different_amount]).toEqual([total, different]);
-    expect(reachesMinimum(minimumAmount(g.supplier_info), new Big(g.total_amount))).toBe(reaches);
+    expect([figures.total.toFixed(), figures.reaches]).toEqual([total, reaches]);
   });
 
   it('a reload figures a group the storefront emptied as nothing', () => {
-    const g = withFigures({ ...group('s', []), items: [] });
+    const { group: g } = withFigures({ ...group('s', []), items: [] });
     expect([g.total_amount, g.total_count, g.different_amount]).toEqual(['0', 0, '100']);
   });
 
@@ -159,8 +169,7 @@ describe('the top-up address', () => {
     ],
   ])('%s', (_name, minimum, total, dropOwn, middle) => {
     const address = topUpAddress({
-      minimum: minimum === undefined ? undefined : new Big(minimum),
-      total: new Big(total),
+      figures: groupFigures(minimum === undefined ? undefined : new Big(minimum), new Big(total)),
       own,
       others,
       scrollTop: 120.4,

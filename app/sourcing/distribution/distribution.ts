@@ -5,6 +5,7 @@
 import Big from 'big.js';
 import type { CartLine } from '../../records/lines.ts';
 import { showMoney, toBig } from '../../records/money.ts';
+import { type GroupFigures, groupFigures } from '../../records/pricing.ts';
 import { buildConfig, minimumOf, type SupplierRecord } from '../../records/supplier.ts';
 import type { SupplierCartGroup, SupplierCartLine } from '../../records/supplierCart.ts';
 
@@ -51,11 +52,6 @@ export function minimumAmount(supplier: SupplierRecord | undefined): Big | undef
   return minimum === undefined ? undefined : toBig(minimum);
 }
 
-/** A supplier without a minimum has nothing to fall short of, on the page and in the dialog alike. */
-export function reachesMinimum(minimum: Big | undefined, total: Big): boolean {
-  return minimum === undefined || total.gte(minimum);
-}
-
 export function groupTotal(group: Pick<SupplierCartGroup, 'items'>): Big {
   return group.items.reduce(
     (sum, line) => sum.plus(toBig(line.price).times(toBig(line.order_qty))),
@@ -63,24 +59,34 @@ export function groupTotal(group: Pick<SupplierCartGroup, 'items'>): Big {
   );
 }
 
-/** Writes the group's total, count and shortfall (0 without a minimum) into it and returns it. */
-export function withFigures(group: SupplierCartGroup): DistributionGroup {
-  const figured = group as DistributionGroup;
-  if (!Array.isArray(figured.items)) figured.items = [];
-  const total = groupTotal(figured);
-  const minimum = minimumAmount(figured.supplier_info);
-  figured.total_amount = total.toFixed();
-  figured.total_count = figured.items.reduce((n, line) => n + (Number(line.order_qty) || 0), 0);
-  figured.different_amount = minimum === undefined ? 0 : minimum.minus(total).toFixed();
-  return figured;
+/** A group and its figures, made once: the boxes, the footer, settling and the top-up read them. */
+export interface FiguredGroup {
+  group: DistributionGroup;
+  figures: GroupFigures;
 }
 
-/** Groups furthest above their minimum first, the shortest last; equal ones keep their order. */
-export function sortGroups(groups: DistributionGroup[]): DistributionGroup[] {
+/**
+ * Figures the group and writes its total, count and shortfall (0 without a minimum) into it, for
+ * the storefront that edits it.
+ */
+export function withFigures(group: SupplierCartGroup): FiguredGroup {
+  const figured = group as DistributionGroup;
+  if (!Array.isArray(figured.items)) figured.items = [];
+  const figures = groupFigures(minimumAmount(figured.supplier_info), groupTotal(figured));
+  figured.total_amount = figures.total.toFixed();
+  figured.total_count = figured.items.reduce((n, line) => n + (Number(line.order_qty) || 0), 0);
+  figured.different_amount = figures.minimum === undefined ? 0 : figures.shortfall.toFixed();
+  return { group: figured, figures };
+}
+
+/** Groups furthest above their minimum first, the shortest last; one without a minimum ranks as 0. */
+export function sortGroups(groups: FiguredGroup[]): FiguredGroup[] {
+  const rank = ({ figures }: FiguredGroup) =>
+    figures.minimum === undefined ? new Big(0) : figures.shortfall;
   return groups
-    .map((group, at) => ({ group, at }))
-    .sort((a, b) => toBig(a.group.different_amount).cmp(toBig(b.group.different_amount)) || a.at - b.at)
-    .map(({ group }) => group);
+    .map((row, at) => ({ row, at }))
+    .sort((a, b) => rank(a.row).cmp(rank(b.row)) || a.at - b.at)
+    .map(({ row }) => row);
 }
 
 /** The footer figure: the sum of the ticked groups' totals as each box shows it. */
@@ -116,9 +122,7 @@ const itemIds = (groups: readonly Pick<SupplierCartGroup, 'items'>[]): string[] 
   groups.flatMap((g) => g.items.map((line) => line.item_id));
 
 export interface TopUpInput {
-  /** The group's supplier minimum (undefined: none) and total. */
-  minimum: Big | undefined;
-  total: Big;
+  figures: GroupFigures;
   own: Pick<SupplierCartGroup, 'items'>;
   others: readonly Pick<SupplierCartGroup, 'items'>[];
   scrollTop: number;
@@ -130,11 +134,11 @@ export interface TopUpInput {
  * The storefront address of a top-up. A short group passes its shortfall as shown; one at or above
  * its minimum the whole-number part of the minimum less its total.
  */
-export function topUpAddress({ minimum, total, own, others, scrollTop, dropOwn = true }: TopUpInput): string {
-  const floor = (minimum ?? new Big(0)).round(0, Big.roundDown);
-  const difference = reachesMinimum(minimum, total)
-    ? showMoney(floor.minus(total))
-    : showMoney((minimum as Big).minus(total));
+export function topUpAddress({ figures, own, others, scrollTop, dropOwn = true }: TopUpInput): string {
+  const { minimum, total } = figures;
+  const difference = figures.reaches
+    ? showMoney((minimum ?? new Big(0)).round(0, Big.roundDown).minus(total))
+    : showMoney(figures.shortfall);
   const mine = itemIds([own]);
   const theirs = itemIds(others).filter((id) => !dropOwn || !mine.includes(id));
   const params: [string, string][] = [

@@ -1,16 +1,15 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import { groupFigures } from '../../records/pricing.ts';
 import { NONE_REACHES, NONE_TICKED, type SettleBox, settleStep } from './settle.ts';
 
 /** A box of minimum 100 (or none) whose one line is named after its total. */
 const box = (total: number, ticked: boolean, minimum: number | null = 100): SettleBox<string> => ({
   group: `g${total}`,
   name: `g${total}`,
-  minimum: minimum === null ? undefined : new Big(minimum),
-  total: new Big(total),
+  figures: groupFigures(minimum === null ? undefined : new Big(minimum), new Big(total)),
   count: 1,
   lines: [{ id: `shelf${total}`, number: 1 }],
-  reaches: minimum === null || total >= minimum,
   ticked,
 });
 
@@ -20,7 +19,7 @@ function outcome(boxes: SettleBox<string>[]) {
   if (step.kind === 'refuse') return { refuse: step.message };
   if (step.kind === 'order') return { order: step.lines.map((l) => l.id) };
   return {
-    dialog: step.entries.map((e) => `${e.name}${e.reaches ? '' : ' short'}`),
+    dialog: step.entries.map((e) => `${e.name}${e.figures.reaches ? '' : ' short'}`),
     payable: step.payable.toFixed(),
     go: step.lines.map((l) => l.id),
   };

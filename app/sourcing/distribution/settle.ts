@@ -4,6 +4,7 @@
  */
 import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
+import type { GroupFigures } from '../../records/pricing.ts';
 
 export const NONE_REACHES = '未满起送无法结算';
 export const NONE_TICKED = '请至少选择一个供应商';
@@ -13,14 +14,11 @@ export interface SettleBox<G = unknown> {
   /** The page's own record of the box, handed back for a top-up. */
   group: G;
   name: string;
-  /** Undefined when the supplier sets no minimum. */
-  minimum: Big | undefined;
-  total: Big;
+  /** Its figures as the page made them; `reaches` is the page's one rule. */
+  figures: GroupFigures;
   count: number;
   /** The lines handed to order confirmation, in line order. */
   lines: OrderLine[];
-  /** Whether the box counts as reaching its minimum; the page's one rule decides. */
-  reaches: boolean;
   ticked: boolean;
 }
 
@@ -38,27 +36,22 @@ export type SettleStep<G> =
 
 export const linesOf = (boxes: readonly SettleBox[]): OrderLine[] => boxes.flatMap((box) => box.lines);
 
-/** The shortfall to the minimum; a box without one is as far above it as its total. */
-export function differenceOf(box: Pick<SettleBox, 'minimum' | 'total'>): Big {
-  return (box.minimum ?? new Big(0)).minus(box.total);
-}
-
 export function settleStep<G>(boxes: readonly SettleBox<G>[]): SettleStep<G> {
-  if (!boxes.some((box) => box.reaches)) return { kind: 'refuse', message: NONE_REACHES };
+  if (!boxes.some((box) => box.figures.reaches)) return { kind: 'refuse', message: NONE_REACHES };
   const ticked = boxes.filter((box) => box.ticked);
   if (ticked.length === 0) return { kind: 'refuse', message: NONE_TICKED };
-  if (ticked.every((box) => box.reaches)) return { kind: 'order', lines: linesOf(ticked) };
-  const shown = ticked.filter((box) => box.total.gt(0));
+  if (ticked.every((box) => box.figures.reaches)) return { kind: 'order', lines: linesOf(ticked) };
+  const shown = ticked.filter((box) => box.figures.total.gt(0));
   // What 继续结算 hands over is what the dialog lists under 可结算, never a group it does not show.
-  const payableBoxes = shown.filter((box) => box.reaches);
+  const payableBoxes = shown.filter((box) => box.figures.reaches);
   const entries = shown
     .map((box, at) => ({ box, at }))
-    .sort((a, b) => differenceOf(a.box).cmp(differenceOf(b.box)) || a.at - b.at)
+    .sort((a, b) => a.box.figures.shortfall.cmp(b.box.figures.shortfall) || a.at - b.at)
     .map(({ box }) => box);
   return {
     kind: 'confirm',
     entries,
     lines: linesOf(payableBoxes),
-    payable: payableBoxes.reduce((sum, box) => sum.plus(box.total), new Big(0)),
+    payable: payableBoxes.reduce((sum, box) => sum.plus(box.figures.total), new Big(0)),
   };
 }

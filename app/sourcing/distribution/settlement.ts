@@ -12,7 +12,7 @@ import { messageBox } from '../../shell/kit/message.ts';
 import { KT, type OrderSource } from '../../shell/kt.ts';
 import { render } from '../../shell/screen.ts';
 import templates from './cart_submit.html?templates';
-import { differenceOf, type SettleBox, settleStep } from './settle.ts';
+import { type SettleBox, settleStep } from './settle.ts';
 
 /** The dialog stays until the next page has slid in over it. */
 export const DIALOG_REMOVE_MS = 600;
@@ -54,11 +54,11 @@ export class Settlement<G> {
       entries: entries.map((box, index) => ({
         index,
         name: box.name,
-        reaches: box.reaches,
+        reaches: box.figures.reaches,
         count: box.count,
-        total: showMoney(box.total),
-        minimum: showMoney(box.minimum),
-        shortfall: showMoney(differenceOf(box)),
+        total: showMoney(box.figures.total),
+        minimum: showMoney(box.figures.minimum),
+        shortfall: showMoney(box.figures.shortfall),
       })),
     });
     const dialog = openBottomDialog(holder, {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DELIVERY_TIME, MIN_ORDER } from '../../protocol/supplierConfig.ts';
 import type { TallyItem, TallyRecord } from '../../records/tally.ts';
 import { transDate } from '../../shell/helpers/dates.ts';
 import { arrangeFrom } from '../tally/tallyRules.ts';
@@ -257,12 +258,12 @@ describe('the tally editor', () => {
 
 describe('cooperating suppliers', () => {
   const config = [
-    { config_key: 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', config_value: '100' },
-    { config_key: 'SUPPLIER_DELIVERY_TIME_DESC', config_value: '2' },
+    { config_key: MIN_ORDER, config_value: '100' },
+    { config_key: DELIVERY_TIME, config_value: '2' },
   ];
 
   it.each([
-    ['with a configuration', config, 'difference=100', { SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT: '100' }],
+    ['with a configuration', config, 'difference=100', { [MIN_ORDER]: '100' }],
     ['without configuration entries', [], 'difference=0', {}],
     ['without a configuration at all', null, 'difference=0', {}],
   ])('a supplier %s opens its storefront with its minimum', (_name, supplier_config, difference, some) => {

@@ -256,9 +256,9 @@ describe('settling', () => {
     expect(
       settle.map((box) => [
         box.name,
-        box.minimum?.toFixed(),
-        box.total.toFixed(),
-        box.reaches,
+        box.figures.minimum?.toFixed(),
+        box.figures.total.toFixed(),
+        box.figures.reaches,
         box.ticked,
         box.lines,
       ]),

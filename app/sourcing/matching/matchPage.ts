@@ -7,6 +7,7 @@ import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
 import type { MatchGroup, MatchLine } from '../../records/matchGroup.ts';
 import { showMoney, toBig } from '../../records/money.ts';
+import { groupFigures } from '../../records/pricing.ts';
 import { deliveryLabel } from '../../records/supplier.ts';
 import type { TallySubmission } from '../../records/tally.ts';
 import type { SettleBox } from '../distribution/settle.ts';
@@ -285,13 +286,11 @@ export function settleBoxes(
   return groups.map((group, i) => ({
     group,
     name: group.supplier_info.supplier_name ?? '',
-    minimum: minimumOf(group),
-    total: toBig(group.order_amount),
+    figures: groupFigures(minimumOf(group), toBig(group.order_amount), !isShort(group)),
     count: group.order_count,
     lines: group.items
       .filter(chosen)
       .map((line): OrderLine => ({ id: line.shelf_id, number: line.order_qty })),
-    reaches: !isShort(group),
     ticked: ticks[i] ?? false,
   }));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MIN_ORDER } from '../../protocol/supplierConfig.ts';
 import type { EventRow } from '../confirm/confirm.ts';
 import {
   type DetailRecord,
@@ -284,7 +285,7 @@ describe('the reorder', () => {
     const lines = reorderLines([offered('s1', [24])], 's1');
     const supplier = {
       supplier_id: 's1',
-      config: { SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT: '200' },
+      config: { [MIN_ORDER]: '200' },
     };
     expect(reorderCart(supplier, lines)).toEqual([
       {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PromotionRow, SaleEvent } from '../../records/saleEvent.ts';
-import { buildConfig } from '../../records/supplier.ts';
+import { buildConfig, DELIVERY_TIME, MIN_ORDER } from '../../records/supplier.ts';
 import {
   badges,
   type CategoryNode,
@@ -15,9 +15,6 @@ import {
   supplierEventMap,
   tileViews,
 } from './feed.ts';
-
-const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-const TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
 
 const event = (sale_type: number, result_value = '9.9'): SaleEvent => ({
   sale_type,
@@ -41,13 +38,13 @@ describe('supplier config', () => {
     const record = {
       supplier_id: 's1',
       config_info: [
-        { key: MIN, value: '20' },
-        { key: TIME, value: '2' },
-        { key: MIN, value: '30' },
+        { key: MIN_ORDER, value: '20' },
+        { key: DELIVERY_TIME, value: '2' },
+        { key: MIN_ORDER, value: '30' },
       ],
     };
     expect(buildConfig(record)).toBe(record);
-    expect(record).toMatchObject({ config: { [MIN]: '30', [TIME]: '2' } });
+    expect(record).toMatchObject({ config: { [MIN_ORDER]: '30', [DELIVERY_TIME]: '2' } });
   });
 
   it.each([[undefined], [null], ['not a list']])('config_info %s gives an empty map', (config_info) => {
@@ -227,8 +224,8 @@ describe('supplier cards', () => {
         supplier_info: supplier(
           's1',
           [
-            { key: MIN, value: '100' },
-            { key: TIME, value: '1' },
+            { key: MIN_ORDER, value: '100' },
+            { key: DELIVERY_TIME, value: '1' },
           ],
           { supplier_tag_desc_json: { tags: '厂家直供|品质保障' } },
         ),
@@ -241,7 +238,9 @@ describe('supplier cards', () => {
       },
       { supplier_info: supplier('s2', []), product_item_list: [] },
       {
-        supplier_info: supplier('s3', [{ key: TIME, value: '4' }], { supplier_tag_desc_json: { tags: '' } }),
+        supplier_info: supplier('s3', [{ key: DELIVERY_TIME, value: '4' }], {
+          supplier_tag_desc_json: { tags: '' },
+        }),
         product_item_list: [product('x')],
       },
     ];
@@ -264,7 +263,7 @@ describe('supplier cards', () => {
       tags: ['厂家直供', '品质保障'],
       cart_count: 4,
     });
-    expect(first.record.config).toEqual({ [MIN]: '100', [TIME]: '1' });
+    expect(first.record.config).toEqual({ [MIN_ORDER]: '100', [DELIVERY_TIME]: '1' });
     expect(first.products.map((p) => [p.product_item_id, p.price, p.mark, p.hasPrice])).toEqual([
       ['a', '9.9', 'icon-event-price2', true],
       ['b', 3.5, undefined, true],

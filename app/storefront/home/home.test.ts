@@ -4,12 +4,11 @@ import { join } from 'node:path';
 import Handlebars from 'handlebars';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { templateBlocks } from '../../../scripts/pageFiles.ts';
+import { DELIVERY_TIME, MIN_ORDER } from '../../protocol/supplierConfig.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { registerTemplateFunctions } from '../../shell/templates.ts';
 import { cardViews, eventMap, prepareFeed, supplierEventMap } from './feed.ts';
 
-const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-const TIME = 'SUPPLIER_DELIVERY_TIME_DESC';
 const hbs = Handlebars.create();
 const source = readFileSync(join(import.meta.dirname, 'home.html'), 'utf8');
 const template = (id: string) => hbs.compile(templateBlocks(source).find((b) => b.id === id)!.source);
@@ -30,8 +29,8 @@ function drawCards() {
           supplier_name: hostile,
           total_product_count: 16,
           config_info: [
-            { key: MIN, value: '200' },
-            { key: TIME, value: '2' },
+            { key: MIN_ORDER, value: '200' },
+            { key: DELIVERY_TIME, value: '2' },
           ],
           supplier_tag_desc_json: { tags: `特价促销|<i>x</i>` },
         },
@@ -40,7 +39,11 @@ function drawCards() {
         ],
       },
       {
-        supplier_info: { supplier_id: 's2', supplier_name: '乙', config_info: [{ key: MIN, value: '30' }] },
+        supplier_info: {
+          supplier_id: 's2',
+          supplier_name: '乙',
+          config_info: [{ key: MIN_ORDER, value: '30' }],
+        },
         product_item_list: [
           { product_item_id: 'p2', product_name: '水', attachment_id: 'att2', sale_price: 1 },
         ],
@@ -82,7 +85,10 @@ describe('the supplier cards as drawn', () => {
     const texts = card.querySelectorAll('.home-card-name, .home-product-name, .home-tag');
     expect(texts).toHaveLength(4);
     for (const el of texts) expect(el.children).toHaveLength(0);
-    expect(JSON.parse(card.dataset.r!)).toMatchObject({ supplier_name: hostile, config: { [MIN]: '200' } });
+    expect(JSON.parse(card.dataset.r!)).toMatchObject({
+      supplier_name: hostile,
+      config: { [MIN_ORDER]: '200' },
+    });
   });
 
   it('draws the terms, quoted tags, badges in order, product price with its mark and the cart badge', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DELIVERY_TIME, MIN_ORDER } from '../../protocol/supplierConfig.ts';
 import type { SupplierRecord } from '../../records/supplier.ts';
 import { readButton } from '../../sourcing/cart/cartRules.ts';
 import {
@@ -78,8 +79,8 @@ describe('service terms', () => {
   });
 
   it('keeps only the two supplier keys', () => {
-    expect(supplierOf(record([['SUPPLIER_DELIVERY_TIME_DESC', '2']])).config).toEqual({
-      SUPPLIER_DELIVERY_TIME_DESC: '2',
+    expect(supplierOf(record([[DELIVERY_TIME, '2']])).config).toEqual({
+      [DELIVERY_TIME]: '2',
     });
   });
 
@@ -87,20 +88,20 @@ describe('service terms', () => {
     [
       'both',
       [
-        ['SUPPLIER_DELIVERY_TIME_DESC', '1'],
-        ['SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', '100'],
+        [DELIVERY_TIME, '1'],
+        [MIN_ORDER, '100'],
       ],
       { delivery: { label: '当日达', promise: '当日送达' }, minimum: '100' },
     ],
     [
       'the day after',
-      [['SUPPLIER_DELIVERY_TIME_DESC', '3']],
+      [[DELIVERY_TIME, '3']],
       {
         delivery: { label: '隔日达', promise: '隔日送达' },
         minimum: null,
       },
     ],
-    ['an unknown delivery value', [['SUPPLIER_DELIVERY_TIME_DESC', '5']], { delivery: null, minimum: null }],
+    ['an unknown delivery value', [[DELIVERY_TIME, '5']], { delivery: null, minimum: null }],
   ])('%s', (_name, pairs, expected) => {
     expect(serviceTerms(supplierOf(record(pairs)))).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DELIVERY_TIME } from '../../protocol/supplierConfig.ts';
 import {
   type DetailEvent,
   deliveryText,
@@ -139,7 +140,7 @@ describe('shelf life and delivery', () => {
     ['', null],
     ['次日', null],
   ])('delivery value %s gives %s', (days, text) => {
-    const config: Record<string, string> = days === undefined ? {} : { SUPPLIER_DELIVERY_TIME_DESC: days };
+    const config: Record<string, string> = days === undefined ? {} : { [DELIVERY_TIME]: days };
     expect(deliveryText({ config }, NOW)).toBe(text);
   });
 

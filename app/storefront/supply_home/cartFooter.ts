@@ -1,7 +1,7 @@
 /** The storefront's footer, with the cart's total and what is missing to settle, and its badge. */
 import type Big from 'big.js';
-import { showMoney, toBig } from '../../records/money.ts';
-import { type CartSource, footerView, isOpenerCart } from '../../records/pricing.ts';
+import { toBig } from '../../records/money.ts';
+import { type CartSource, type FooterView, firstFooterView, footerView } from '../../records/pricing.ts';
 
 type FooterParts = { total: HTMLElement | null; action: HTMLElement | null };
 
@@ -15,11 +15,8 @@ export class CartFooter {
   ) {}
 
   /** The footer as first drawn, before the opening totals are known. */
-  first() {
-    const minimum = toBig(this.minimum);
-    if (isOpenerCart(this.src)) return { total: '¥--', action: null, missing: null };
-    if (minimum.gt(0)) return { total: '¥--', action: null, missing: `差 ¥${showMoney(minimum)} 起送` };
-    return { total: '¥--', action: { kind: 'settle', text: '去结算' }, missing: null };
+  first(): FooterView {
+    return firstFooterView(this.src, toBig(this.minimum));
   }
 
   show(sum: Big, difference: Big): void {

@@ -3,6 +3,8 @@
  * they offer only products of their own, so no figure of the seven changes, and 西安's home
  * feed keeps its cards.
  */
+
+import { DELIVERY_TIME, MIN_ORDER } from '../../../app/protocol/supplierConfig.ts';
 import type { SeedProduct, SeedSupplier } from '../seed/document.ts';
 import { id, shelfId } from './pattern.ts';
 import { productRecord } from './products.ts';
@@ -82,8 +84,8 @@ export function matchingSuppliersOf(city: string): SeedSupplier[] {
     city_code: city,
     name: plan.name,
     config_info: [
-      { key: 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT', value: plan.minimum },
-      { key: 'SUPPLIER_DELIVERY_TIME_DESC', value: plan.delivery },
+      { key: MIN_ORDER, value: plan.minimum },
+      { key: DELIVERY_TIME, value: plan.delivery },
     ],
     tags: plan.tags,
     shelves: plan.offers.map(([product, price, stock]) => ({

@@ -1,3 +1,4 @@
+import { DELIVERY_TIME, MIN_ORDER } from '../../../app/protocol/supplierConfig.ts';
 import { cents } from '../money.ts';
 import type { SeedSaleEvent, SeedSupplier, SeedSupplierSaleEvent } from '../seed/document.ts';
 import { id, shelfId } from './pattern.ts';
@@ -19,9 +20,6 @@ interface SupplierPlan {
   promotions?: Promotion[];
   storeWide?: SeedSupplierSaleEvent[];
 }
-
-const MIN = 'SUPPLIER_MIN_ORDER_DELIVERY_MONEY_AMOUNT';
-const DELIVERY = 'SUPPLIER_DELIVERY_TIME_DESC';
 const top = (category: string) => category.split('.')[0];
 const named =
   (...names: string[]) =>
@@ -35,8 +33,8 @@ const SUPPLIERS: SupplierPlan[] = [
     names: ['秦源副食批发部', '蜀源副食批发部'],
     priceFactor: 1000,
     config: [
-      [MIN, '100'],
-      [DELIVERY, '1'],
+      [MIN_ORDER, '100'],
+      [DELIVERY_TIME, '1'],
     ],
     tags: '厂家直供|品质保障|满额包邮',
     products: (_name, category) => !['6', '8', '9'].includes(top(category)),
@@ -94,8 +92,8 @@ const SUPPLIERS: SupplierPlan[] = [
     names: ['禾睦粮油商行', '锦睦粮油商行'],
     priceFactor: 1020,
     config: [
-      [MIN, '200'],
-      [DELIVERY, '2'],
+      [MIN_ORDER, '200'],
+      [DELIVERY_TIME, '2'],
     ],
     tags: '特价促销|买赠活动',
     products: named(
@@ -222,8 +220,8 @@ const SUPPLIERS: SupplierPlan[] = [
     names: ['新禾便民供应站', '玉林便民供应站'],
     priceFactor: 1000,
     config: [
-      [MIN, '60'],
-      [DELIVERY, '2'],
+      [MIN_ORDER, '60'],
+      [DELIVERY_TIME, '2'],
     ],
     tags: '即将上新',
     products: () => false,
@@ -232,8 +230,8 @@ const SUPPLIERS: SupplierPlan[] = [
     names: ['曲江饮品批发', '府南河饮品批发'],
     priceFactor: 980,
     config: [
-      [MIN, '50'],
-      [DELIVERY, '1'],
+      [MIN_ORDER, '50'],
+      [DELIVERY_TIME, '1'],
     ],
     tags: '',
     products: (_name, category) => ['1', '7'].includes(top(category)),
@@ -260,8 +258,8 @@ const SUPPLIERS: SupplierPlan[] = [
     names: ['甜园零食仓', '芙蓉零食仓'],
     priceFactor: 1030,
     config: [
-      [MIN, '80'],
-      [DELIVERY, '2'],
+      [MIN_ORDER, '80'],
+      [DELIVERY_TIME, '2'],
     ],
     tags: '新品上架',
     products: (name, category) => top(category) === '2' || name.startsWith('面面俱到'),
@@ -271,7 +269,7 @@ const SUPPLIERS: SupplierPlan[] = [
     // no minimum order amount, and no tag record at all
     names: ['惠邻日用百货', '邻里日用百货'],
     priceFactor: 1050,
-    config: [[DELIVERY, '3']],
+    config: [[DELIVERY_TIME, '3']],
     products: (name, category) => top(category) === '5' || name === '精制食用盐 400g' || category === '3.2',
   },
   {
@@ -279,8 +277,8 @@ const SUPPLIERS: SupplierPlan[] = [
     names: ['渭水冷链配送', '浣花冷链配送'],
     priceFactor: 1000,
     config: [
-      [MIN, '20'],
-      [MIN, '30'],
+      [MIN_ORDER, '20'],
+      [MIN_ORDER, '30'],
     ],
     tags: '冷链直达',
     products: (_name, category) => ['6', '7', '8'].includes(top(category)) || category === '4.3',
