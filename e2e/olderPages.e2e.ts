@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { TALLY_RECORD } from '../service/store/demo/ids.ts';
 import {
+  boxesReady,
   DEMO_SIGN_IN,
   expect,
   service,
@@ -65,6 +66,7 @@ test.describe('signed in as the demo shop', () => {
     await expect(sheet.locator('.cs-uncovered-box')).toHaveCount(0);
     await expect(cs.locator('.cs-stock-tab.active')).toHaveText('无货源');
     await shot(page, 'cart_submit_copy-empty-sheet');
+    await boxesReady(page);
     await sheet.click({ position: { x: 180, y: 60 } });
     await expect(page.locator('.cs-uncovered-wrap')).toHaveCount(0);
     await expect(cs.locator('.cs-stock-tab.active')).toHaveText('有货源');
@@ -90,6 +92,7 @@ test.describe('signed in as the demo shop', () => {
     await expect(sheet.locator('.cs-uncovered-figures').first()).toHaveText(/店内库存2\s*x6/);
     await expect(sheet.locator('.cs-uncovered-figures').last()).toHaveText('x10');
     await shot(page, 'cart_submit_copy-filled-sheet');
+    await boxesReady(page);
     await sheet.click({ position: { x: 180, y: 60 } });
     await expect(cs.locator('.cs-stock-tab.active')).toHaveText('有货源');
   });

@@ -50,6 +50,8 @@ const orphan = (title: string, what: string, run: string, then?: string): Guide 
 const show = (name: string) => `KT.load.show('${name}')`;
 
 const PRODUCT_ROW: Step = { tap: 'a product row', css: '.oh-main .an-row' };
+// by its menu entry: a scored row's replacement tag reads 汰换 too
+const CHANGE_FEED: Step = { tap: '汰换', css: '.oh-menu-item[data-feed="home_change"]' };
 const TALLY_RECORD = (status: string): Step => ({
   tap: `a record marked ${status}`,
   css: `.ih-card:has(.ih-status:text-is("${status}"))`,
@@ -171,7 +173,7 @@ export const PAGE_GUIDE: Record<string, Guide> = {
     'home_bak.html',
     '汰换分析',
     'whether to replace the product',
-    '汰换',
+    CHANGE_FEED,
     PRODUCT_ROW,
     '汰换分析',
   ),
@@ -179,7 +181,7 @@ export const PAGE_GUIDE: Record<string, Guide> = {
     'home_bak.html',
     '同类推荐',
     'products to replace it with',
-    '汰换',
+    CHANGE_FEED,
     PRODUCT_ROW,
     { tap: '同类推荐', css: '.pp-data-button[data-key="replace"]' },
   ),
