@@ -143,6 +143,12 @@ test.describe('keyboard', () => {
     const row = store.locator('.sf-list .sf-row', { hasText: '冰原熊 橙味汽水 2L' }).first();
     await store.locator('.search_input').fill('冰原熊 橙味汽水 2L');
     await store.locator('.search_input').press('Enter');
+    // the search draws its rows anew: focus a control of the rows it drew, not of those it replaced
+    await expect(store.locator('.sf-list .sf-row').filter({ hasNotText: '冰原熊 橙味汽水 2L' })).toHaveCount(
+      0,
+    );
+    await expect(row).toBeVisible();
+    await settled(page);
     await row.locator('.cart_add_supplier').focus();
     await page.keyboard.press(' ');
     await expect(row.locator('.cart_number_supplier')).toHaveValue('1');
