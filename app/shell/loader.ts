@@ -38,10 +38,43 @@ function overlays(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.page.pageshow')];
 }
 
+const screenName = (address: string) => filePart(address).replace(/\.html$/, '');
+
 /** Starts loading the script modules of a page while its file is in flight. */
 function preload(address: string): void {
-  const name = filePart(address).replace(/\.html$/, '');
-  screens[name]?.().catch(() => {});
+  screens[screenName(address)]?.().catch(() => {});
+}
+
+/** After a page's first requests have had their time, and then only once the thread is idle. */
+export const LINKED_DELAY_MS = 1000;
+const ahead = new Set<string>();
+
+function whenIdle(fn: () => void): void {
+  const idle = (window as { requestIdleCallback?: (fn: () => void, options?: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(fn, { timeout: 2000 });
+  else setTimeout(fn, 0);
+}
+
+/**
+ * Starts loading the scripts of the screens that the page's controls open, so that a first tap on
+ * one of them waits for no script. Scripts only: page files and service calls still go when tapped.
+ */
+export function loadLinkedScreens(el: HTMLElement): void {
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        if (!el.isConnected) return;
+        for (const control of el.querySelectorAll('[url]')) {
+          const name = screenName(control.getAttribute('url') ?? '');
+          if (ahead.has(name) || !screens[name]) continue;
+          ahead.add(name);
+          // a chunk that could not be fetched is tried again by the tap, and by a later page
+          screens[name]().catch(() => ahead.delete(name));
+        }
+      }),
+    LINKED_DELAY_MS,
+  );
 }
 
 /**
@@ -103,6 +136,7 @@ async function insert(el: HTMLElement, html: string): Promise<void> {
   unbind(el);
   el.innerHTML = html;
   await runScreens(el, el);
+  loadLinkedScreens(el);
 }
 
 export async function page(address: string): Promise<void> {
