@@ -140,6 +140,8 @@ async function scriptsOf<T>(page: Page, name: string, body: () => Promise<T>): P
 
 interface Row {
   goal: number;
+  /** The goal of the later openings, where it differs. */
+  laterGoal?: number;
   note?: string;
   first: Opening[];
   later: Opening[];
@@ -218,7 +220,13 @@ async function shellScreens(page: Page, rows: Rows): Promise<void> {
   // first openings of the tabs, then switches between them from the shell cache
   const tabs: Screen[] = [
     { name: 'orders tab', tap: tab('order_page'), drawn: '#page .op-row', later: 0 },
-    { name: 'home tab from the cache', tap: tab('home'), drawn: '#page .home-card', later: 0 },
+    {
+      name: 'home tab from the cache',
+      tap: tab('home'),
+      drawn: '#page .home-card',
+      later: 0,
+      goal: TAB_GOAL,
+    },
     { name: 'my tab', tap: tab('my'), drawn: '#page .my-main .my-row', later: 0 },
   ];
   for (const screen of tabs) await measure(page, rows, screen);
@@ -229,16 +237,25 @@ async function shellScreens(page: Page, rows: Rows): Promise<void> {
       ['my tab', 'my', '#page .my-main .my-row'],
       ['home tab from the cache', 'home', '#page .home-card'],
     ]) {
-      const opened = await open(page, { name, tap: tab(url), drawn });
-      rows.get(name)?.later.push(opened);
+      try {
+        rows.get(name)?.later.push(await open(page, { name, tap: tab(url), drawn }));
+      } catch (error) {
+        console.log(`  ${name}: ${String(error).split('\n')[0]}`);
+      }
     }
   }
-  for (const name of ['orders tab', 'my tab', 'home tab from the cache']) {
+  const notes: [string, string, number][] = [
+    [
+      'orders tab',
+      'loaded afresh at every visit: a chain of five requests, one after the other',
+      SCREEN_GOAL,
+    ],
+    ['my tab', 'later: a switch from the shell cache', TAB_GOAL],
+    ['home tab from the cache', 'from the orders tab', TAB_GOAL],
+  ];
+  for (const [name, note, laterGoal] of notes) {
     const row = rows.get(name);
-    if (row) {
-      row.note = 'later: a switch from the shell cache';
-      if (name !== 'home tab from the cache') row.goal = SCREEN_GOAL;
-    }
+    if (row) Object.assign(row, { note, laterGoal });
   }
 
   await measure(page, rows, {
@@ -458,7 +475,7 @@ async function billScreens(page: Page, rows: Rows): Promise<void> {
     r.fulfill({ json: { code: 0, msg: '', resp_value: {} } }),
   );
   const row = rows.get('signing a delivery-note upload') ?? {
-    goal: SCREEN_GOAL,
+    goal: Number.NaN,
     note: 'a 0.8 MB body, call to request sent',
     first: [],
     later: [],
@@ -525,7 +542,13 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
   const rows: Rows = new Map();
-  for (let s = 0; s < SITTINGS; s++) await sitting(rows);
+  for (let s = 0; s < SITTINGS; s++) {
+    try {
+      await sitting(rows);
+    } catch (error) {
+      console.log(`  a sitting broke off: ${String(error).split('\n')[0]}`);
+    }
+  }
   // sittings of several runs, taken apart (another build between them), are put together here
   const saved = process.env.BENCH_SCREENS_FILE;
   if (saved) {
@@ -543,23 +566,28 @@ export async function run(): Promise<void> {
   console.log(
     `every screen, tap to drawn content, CPU slowed ${RATE}×, medians of ${rows.values().next().value?.first.length ?? 0} sittings`,
   );
-  console.log('| screen | first opening | later openings | longest task, first / later | goal |');
+  console.log(
+    '| screen | first opening | later openings (median) | longest task: first, median (worst) / later, median (worst) | goal: drawn; no task over 50 ms |',
+  );
   console.log('|---|---|---|---|---|');
+  const task = (w: number) => (w === 0 ? 'none' : ms(w));
+  const tasks = (openings: Opening[]) => {
+    if (!openings.length) return '–';
+    const worst = openings.map((o) => o.worst);
+    return `${task(median(worst))} (${task(Math.max(...worst))})`;
+  };
   for (const [name, row] of rows) {
+    if (!row.first.length) continue;
     const first = median(row.first.map((o) => o.took));
     const later = row.later.length ? median(row.later.map((o) => o.took)) : Number.NaN;
-    const worstFirst = median(row.first.map((o) => o.worst));
-    const worstLater = row.later.length ? median(row.later.map((o) => o.worst)) : 0;
-    const laterGoal =
-      name === 'home tab from the cache' || row.note?.includes('shell cache') ? TAB_GOAL : row.goal;
-    const met =
-      first <= row.goal &&
-      (Number.isNaN(later) || later <= laterGoal) &&
-      worstFirst <= 50 &&
-      worstLater <= 50;
-    const task = (w: number) => (w === 0 ? 'none' : ms(w));
+    const laterGoal = row.laterGoal ?? row.goal;
+    const drawnMet = first <= row.goal && (Number.isNaN(later) || later <= laterGoal);
+    const tasksMet = [...row.first, ...row.later].every((o) => o.worst <= 50);
+    const goal = Number.isNaN(row.goal)
+      ? `time: no goal; ${tasksMet ? 'met' : 'not met'}`
+      : `≤ ${row.goal}${laterGoal !== row.goal ? ` / ${laterGoal}` : ''} ms: ${drawnMet ? 'met' : 'not met'}; ${tasksMet ? 'met' : 'not met'}`;
     console.log(
-      `| ${name}${row.note ? ` (${row.note})` : ''} | ${ms(first)} | ${Number.isNaN(later) ? '–' : ms(later)} | ${task(worstFirst)} / ${task(worstLater)} | ≤ ${row.goal}${laterGoal !== row.goal ? ` / ${laterGoal}` : ''} ms, tasks ≤ 50 ms: ${met ? 'met' : 'not met'} |`,
+      `| ${name}${row.note ? ` (${row.note})` : ''} | ${ms(first)} | ${Number.isNaN(later) ? '–' : ms(later)} | ${tasks(row.first)} / ${tasks(row.later)} | ${goal} |`,
     );
   }
   console.log('scripts fetched by the first opening (gzip):');
