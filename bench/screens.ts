@@ -199,24 +199,16 @@ async function shellScreens(page: Page, rows: Rows): Promise<void> {
   const skip = page.locator('.home-boot:not(.home-boot-out) .home-boot-skip');
   if (await skip.isVisible()) await skip.click().catch(() => {});
   await settle(page);
-  const toHome = async () => {
-    if (await page.locator('#page .home-card').first().isVisible()) return;
-    await page.locator(tab('home')).click();
-    await page.locator('#page .home-card').first().waitFor();
+  /** On the tab, drawn; tapped to when it is not. */
+  const onTab = (url: string, drawn: string) => async () => {
+    if (await page.locator(drawn).first().isVisible()) return;
+    await page.locator(tab(url)).click();
+    await page.locator(drawn).first().waitFor();
     await settle(page);
   };
-  const toOrders = async () => {
-    if (await page.locator('#page .op-row').first().isVisible()) return;
-    await page.locator(tab('order_page')).click();
-    await page.locator('#page .op-row').first().waitFor();
-    await settle(page);
-  };
-  const toMy = async () => {
-    if (await page.locator('#page .my-main').first().isVisible()) return;
-    await page.locator(tab('my')).click();
-    await page.locator('#page .my-main').first().waitFor();
-    await settle(page);
-  };
+  const toHome = onTab('home', '#page .home-card');
+  const toOrders = onTab('order_page', '#page .op-row');
+  const toMy = onTab('my', '#page .my-main');
   // first openings of the tabs, then switches between them from the shell cache
   const tabs: Screen[] = [
     { name: 'orders tab', tap: tab('order_page'), drawn: '#page .op-row', later: 0 },
@@ -258,34 +250,28 @@ async function shellScreens(page: Page, rows: Rows): Promise<void> {
     if (row) Object.assign(row, { note, laterGoal });
   }
 
-  await measure(page, rows, {
-    name: 'account settings',
-    before: toMy,
-    tap: '#page .my-row[url="account_settings"]',
-    drawn: `${top} .ac-row`,
-    close: 'overlay',
-  });
-  await measure(page, rows, {
-    name: 'order detail',
-    before: toOrders,
-    tap: '#page .op-row:first-child .op-head',
-    drawn: `${top} .od-body > *`,
-    close: 'overlay',
-  });
-  await measure(page, rows, {
-    name: 'sale events',
-    before: toHome,
-    tap: '#page .home-sale-more',
-    drawn: `${top} .ev-list > *`,
-    close: 'overlay',
-  });
-  await measure(page, rows, {
-    name: 'storefront',
-    before: toHome,
-    tap: '#page .home-list > .home-card:first-child .home-card-name',
-    drawn: `${top} .sf-row`,
-    close: 'overlay',
-  });
+  const fromTabs: Screen[] = [
+    {
+      name: 'account settings',
+      before: toMy,
+      tap: '#page .my-row[url="account_settings"]',
+      drawn: `${top} .ac-row`,
+    },
+    {
+      name: 'order detail',
+      before: toOrders,
+      tap: '#page .op-row:first-child .op-head',
+      drawn: `${top} .od-body > *`,
+    },
+    { name: 'sale events', before: toHome, tap: '#page .home-sale-more', drawn: `${top} .ev-list > *` },
+    {
+      name: 'storefront',
+      before: toHome,
+      tap: '#page .home-list > .home-card:first-child .home-card-name',
+      drawn: `${top} .sf-row`,
+    },
+  ];
+  for (const screen of fromTabs) await measure(page, rows, { ...screen, close: 'overlay' });
   // the storefront stays open beneath the screens opened from it
   await toHome();
   await page.locator('#page .home-list > .home-card:first-child .home-card-name').click();
@@ -413,18 +399,10 @@ async function olderHomeScreens(page: Page, rows: Rows): Promise<void> {
     close: 'overlay',
   });
   await openDocument(page, 'home_bak', '#page .oh-menu-item');
-  await measure(page, rows, {
-    name: 'category',
-    tap: '#page .oh-icon-category',
-    drawn: `${top} .cg-left > *`,
-    close: 'overlay',
-  });
-  await measure(page, rows, {
-    name: 'search entry',
-    tap: '#page .oh-icon-search',
-    drawn: `${top} .sw-body > *`,
-    close: 'overlay',
-  });
+  await overlays(page, rows, [
+    ['category', '#page .oh-icon-category', `${top} .cg-left > *`],
+    ['search entry', '#page .oh-icon-search', `${top} .sw-body > *`],
+  ]);
   // the search itself, from a word of the entry
   await page.locator('#page .oh-icon-search').click();
   await page.locator(`${top} .sw-word-go`).first().waitFor();
@@ -438,20 +416,74 @@ async function olderHomeScreens(page: Page, rows: Rows): Promise<void> {
   await page.evaluate(() => (window as any).__bench.closeTop());
 }
 
-/** The older my page: the tally list, the tally records, the matching page. */
+/** Opens each overlay from its control and closes it again. */
+async function overlays(
+  page: Page,
+  rows: Rows,
+  list: [name: string, tap: string, drawn: string][],
+): Promise<void> {
+  for (const [name, tap, drawn] of list) await measure(page, rows, { name, tap, drawn, close: 'overlay' });
+}
+
+/** The older my page: the newest tally record and the tally records. */
 async function olderMyScreens(page: Page, rows: Rows): Promise<void> {
   await openDocument(page, 'my_bak', '#page .my-bak-tally');
+  await overlays(page, rows, [
+    ['newest tally record (理货清单 of the older my page)', '#page .my-bak-tally', `${top} .hs-body > *`],
+    ['tally records', '#page .my-tool[url="inventory_histroy"]', `${top} .ih-card`],
+  ]);
+}
+
+/**
+ * The working tally list, from the count on the my tab (its box is shown for the bench: today's my
+ * tab keeps it hidden), and the matching page from its 匹配货源. Matching saves the list as a record
+ * and takes it away, so it is stored again before every opening.
+ */
+async function tallyScreens(page: Page, rows: Rows): Promise<void> {
+  await page.goto('login.html');
+  await page.waitForFunction(() => (window as any).KT?.shell_visited?.[0] === true);
+  await settle(page);
+  const lines = [SCORED.replacement, SCORED.newListing, SCORED.newListingTwoAreas].map((name, i) => ({
+    image: '',
+    product_name: name,
+    product_item_id: xianProduct(name),
+    old_stock: -1,
+    order_quantity: i + 1,
+    supplier_shelf_exist: true,
+  }));
+  const toList = async (page: Page) => {
+    await page.evaluate(async (lines) => {
+      const w = window as any;
+      await w.__bench.settle();
+      w.KT.load.overlayReset();
+      localStorage.setItem('$arrange', JSON.stringify(lines));
+      if (w.KT.pageurl[0] !== 'my') await w.KT.load.page('my');
+    }, lines);
+    await page.locator('#page .my-main .my-row').first().waitFor();
+    await page.evaluate(() => document.querySelector('#page .my-tally')?.classList.remove('dn'));
+    await settle(page);
+  };
   await measure(page, rows, {
     name: 'tally list',
-    tap: '#page .my-bak-tally',
-    drawn: `${top} .hs-body > *`,
+    before: toList,
+    tap: '#page .my-tally-count',
+    drawn: `${top} .ta-body > *`,
     close: 'overlay',
   });
   await measure(page, rows, {
-    name: 'tally records',
-    tap: '#page .my-tool[url="inventory_histroy"]',
-    drawn: `${top} .ih-card`,
-    close: 'overlay',
+    name: 'matching page',
+    before: async (page) => {
+      await toList(page);
+      await page.locator('#page .my-tally-count').click();
+      await page.locator(`${top} .ta-submit`).waitFor();
+      await settle(page);
+    },
+    tap: `${top} .ta-submit`,
+    drawn: `${top} .mt-box`,
+    close: async (page) => {
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => (window as any).KT.load.overlayReset());
+    },
   });
 }
 
@@ -511,10 +543,12 @@ async function sitting(rows: Rows): Promise<void> {
     await page.addInitScript(HARNESS);
     await page.evaluate(HARNESS);
     await slowCpu(page, RATE);
-    await shellScreens(page, rows);
-    await olderHomeScreens(page, rows);
-    await olderMyScreens(page, rows);
-    await billScreens(page, rows);
+    // BENCH_PART runs one part alone, while a part is being worked on
+    const parts = { shellScreens, olderHomeScreens, olderMyScreens, tallyScreens, billScreens };
+    for (const [name, part] of Object.entries(parts)) {
+      if (!process.env.BENCH_PART || process.env.BENCH_PART === name) await part(page, rows);
+    }
+    if (process.env.BENCH_PART) return;
     // registration, from the sign-in page of a phone not signed in
     const browser = await launch();
     try {

@@ -58,7 +58,7 @@ export interface Ring {
   legend: LegendItem[];
 }
 
-const valueOf = (slice: Slice) => Math.max(0, Number(slice.value) || 0);
+const sliceValue = (slice: Slice) => Math.max(0, Number(slice.value) || 0);
 
 /**
  * Where every part of the ring goes in a box of that size: the legend at the bottom, centred row
@@ -107,12 +107,12 @@ export function ringLayout(
   const outer = Math.max(0, Math.min(width, area) / 2) * 0.5;
   const inner = outer * 0.5;
   const shown = (i: number) => !hidden.has(i);
-  const total = slices.reduce((sum, slice, i) => sum + (shown(i) ? valueOf(slice) : 0), 0);
+  const total = slices.reduce((sum, slice, i) => sum + (shown(i) ? sliceValue(slice) : 0), 0);
   const arcs: Arc[] = [];
   const labels: Label[] = [];
   let angle = START;
   slices.forEach((slice, index) => {
-    const value = valueOf(slice);
+    const value = sliceValue(slice);
     if (!shown(index) || value <= 0 || total <= 0) return;
     const end = angle + (value / total) * 2 * Math.PI;
     arcs.push({ index, start: angle, end });
@@ -162,10 +162,10 @@ export function tipLines(
   hidden: ReadonlySet<number>,
   index: number,
 ): [string, string] {
-  const total = slices.reduce((sum, slice, i) => sum + (hidden.has(i) ? 0 : valueOf(slice)), 0);
+  const total = slices.reduce((sum, slice, i) => sum + (hidden.has(i) ? 0 : sliceValue(slice)), 0);
   return [
     SERIES,
-    `${slices[index]?.name ?? ''}: ${percentOf(valueOf(slices[index] ?? { name: '', value: 0 }), total)}`,
+    `${slices[index]?.name ?? ''}: ${percentOf(sliceValue(slices[index] ?? { name: '', value: 0 }), total)}`,
   ];
 }
 
