@@ -70,13 +70,27 @@ const HARNESS = `(() => {
     },
     /** Times a stretch of the owner's own (a keystroke, a send) until 'done' holds. */
     async timed(act, done) {
+      // a message bounced to and fro: the longest wait for it is the longest task, below 50 ms too
+      const channel = new MessageChannel();
+      let last = performance.now();
+      let gap = 0;
+      let bouncing = true;
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        gap = Math.max(gap, now - last);
+        last = now;
+        if (bouncing) channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
       const start = performance.now();
+      last = start;
       act();
       await until(done, 'the end of ' + act);
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const took = performance.now() - start;
+      bouncing = false;
       await pause(250);
-      return { took, worst: worstSince(start, performance.now()) };
+      return { took, worst: worstSince(start, performance.now()), gap };
     },
     async closeTop() {
       await until(() => free(), 'a free loader to close');
@@ -93,6 +107,8 @@ const HARNESS = `(() => {
 interface Opening {
   took: number;
   worst: number;
+  /** The longest stretch the page's thread was held, where it was watched. */
+  gap?: number;
 }
 
 interface Screen {
@@ -623,6 +639,13 @@ export async function run(): Promise<void> {
     console.log(
       `| ${name}${row.note ? ` (${row.note})` : ''} | ${ms(first)} | ${Number.isNaN(later) ? '–' : ms(later)} | ${tasks(row.first)} / ${tasks(row.later)} | ${goal} |`,
     );
+  }
+  for (const [name, row] of rows) {
+    const gaps = [...row.first, ...row.later].flatMap((o) => (o.gap === undefined ? [] : [o.gap]));
+    if (gaps.length)
+      console.log(
+        `${name}: longest stretch the thread was held, median ${ms(median(gaps))}, worst ${ms(Math.max(...gaps))}`,
+      );
   }
   console.log('scripts fetched by the first opening (gzip):');
   for (const name of ['first supplier-name search', 'analysis dialog 同类店铺', 'platform product detail']) {
