@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeBusy, openBusy } from './kit/busy.ts';
+import { KT } from './kt.ts';
 import { LINKED_DELAY_MS, loadLinkedScreens, startScreens } from './loader.ts';
 import type { Screen } from './screen.ts';
 
@@ -33,6 +35,8 @@ beforeEach(async () => {
     my: entry('my'),
     bills: entry('bills'),
     search: entry('search'),
+    events: entry('events'),
+    coupon: entry('coupon'),
   });
 });
 afterEach(() => {
@@ -72,5 +76,19 @@ describe('screens a page links to', () => {
     page.remove();
     await idlePasses();
     expect(loads).toEqual([]);
+  });
+
+  it('waits while a page loads or slides in, or a request shows the busy box, and loads one screen at a time', async () => {
+    KT.showAnimate = true;
+    loadLinkedScreens(pageWith('<a class="openshow" url="events"></a><a class="openshow" url="coupon"></a>'));
+    await idlePasses();
+    expect(loads).toEqual([]);
+    KT.showAnimate = false;
+    openBusy();
+    await idlePasses();
+    expect(loads).toEqual([]);
+    await closeBusy();
+    await idlePasses();
+    expect(loads).toEqual(['events', 'coupon']);
   });
 });

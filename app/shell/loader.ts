@@ -1,4 +1,5 @@
 import { errorBox } from './kit/boxes.ts';
+import { isBusyOpen } from './kit/busy.ts';
 import { dialogBox, removeAllDialogs } from './kit/dialog.ts';
 import { onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
@@ -61,20 +62,41 @@ function whenIdle(fn: () => void): void {
  * one of them waits for no script. Scripts only: page files and service calls still go when tapped.
  */
 export function loadLinkedScreens(el: HTMLElement): void {
-  setTimeout(
-    () =>
-      whenIdle(() => {
-        if (!el.isConnected) return;
-        for (const control of el.querySelectorAll('[url]')) {
-          const name = screenName(control.getAttribute('url') ?? '');
-          if (ahead.has(name) || !screens[name]) continue;
-          ahead.add(name);
-          // a chunk that could not be fetched is tried again by the tap, and by a later page
-          screens[name]().catch(() => ahead.delete(name));
-        }
-      }),
-    LINKED_DELAY_MS,
-  );
+  setTimeout(() => {
+    if (!el.isConnected) return;
+    const names = [...el.querySelectorAll('[url]')].map((control) =>
+      screenName(control.getAttribute('url') ?? ''),
+    );
+    loadAhead([...new Set(names)].filter((name) => screens[name] && !ahead.has(name)));
+  }, LINKED_DELAY_MS);
+}
+
+/**
+ * One screen's scripts per idle moment, and none while a page loads or slides in or a request shows
+ * the busy box: their reading must not hold up what the owner is waiting for.
+ */
+function loadAhead(names: string[]): void {
+  whenIdle(() => {
+    if (KT.post || KT.showAnimate || isBusyOpen()) {
+      setTimeout(() => loadAhead(names), LINKED_DELAY_MS);
+      return;
+    }
+    const name = names.shift();
+    if (name === undefined) return;
+    if (ahead.has(name)) {
+      loadAhead(names);
+      return;
+    }
+    ahead.add(name);
+    // a chunk that could not be fetched is tried again by the tap, and by a later page
+    screens[name]().then(
+      () => loadAhead(names),
+      () => {
+        ahead.delete(name);
+        loadAhead(names);
+      },
+    );
+  });
 }
 
 /**
