@@ -38,6 +38,15 @@ const HARNESS = `(() => {
   const shown = (el) => el !== null && el.getClientRects().length > 0;
   const busy = () => document.querySelector('.kt-busy.on') !== null;
   const free = () => !window.KT || (!KT.post && !KT.showAnimate);
+  /** Runs fn in a timer task of its own; its start time. */
+  const inTask = (fn) =>
+    new Promise((done) =>
+      setTimeout(() => {
+        const start = performance.now();
+        fn();
+        done(start);
+      }, 0),
+    );
   const worstSince = (start, end) =>
     tasks.reduce((w, [s, d]) => (s + d > start && s < end ? Math.max(w, d) : w), 0);
   window.__bench = {
@@ -58,8 +67,9 @@ const HARNESS = `(() => {
         .filter((el) => pick === undefined || el.textContent.includes(pick));
       const control = controls[controls.length - 1];
       if (!control) throw new Error('no control ' + tap);
-      const start = performance.now();
-      control.click();
+      // the tap runs in a task of its own, as a real one would: work done inside the bench's own
+      // call into the page is no task the long-task record sees
+      const start = await inTask(() => control.click());
       await until(drawnNow, drawn);
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const took = performance.now() - start;
@@ -82,9 +92,10 @@ const HARNESS = `(() => {
         if (bouncing) channel.port2.postMessage(0);
       };
       channel.port2.postMessage(0);
-      const start = performance.now();
-      last = start;
-      act();
+      const start = await inTask(() => {
+        last = performance.now();
+        act();
+      });
       await until(done, 'the end of ' + act);
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const took = performance.now() - start;
@@ -644,7 +655,7 @@ export async function run(): Promise<void> {
     const gaps = [...row.first, ...row.later].flatMap((o) => (o.gap === undefined ? [] : [o.gap]));
     if (gaps.length)
       console.log(
-        `${name}: longest stretch the thread was held, median ${ms(median(gaps))}, worst ${ms(Math.max(...gaps))}`,
+        `${name}: longest wait of an ordinary task (a message bounced through the page), median ${ms(median(gaps))}, worst ${ms(Math.max(...gaps))}`,
       );
   }
   console.log('scripts fetched by the first opening (gzip):');
