@@ -1,5 +1,4 @@
 import { errorBox } from './kit/boxes.ts';
-import { isBusyOpen } from './kit/busy.ts';
 import { dialogBox, removeAllDialogs } from './kit/dialog.ts';
 import { onTap } from './kit/events.ts';
 import { messageBox } from './kit/message.ts';
@@ -39,64 +38,10 @@ function overlays(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.page.pageshow')];
 }
 
-const screenName = (address: string) => filePart(address).replace(/\.html$/, '');
-
 /** Starts loading the script modules of a page while its file is in flight. */
 function preload(address: string): void {
-  screens[screenName(address)]?.().catch(() => {});
-}
-
-/** After a page's first requests have had their time, and then only once the thread is idle. */
-export const LINKED_DELAY_MS = 1000;
-const ahead = new Set<string>();
-
-function whenIdle(fn: () => void): void {
-  const idle = (window as { requestIdleCallback?: (fn: () => void, options?: object) => void })
-    .requestIdleCallback;
-  if (idle) idle(fn, { timeout: 2000 });
-  else setTimeout(fn, 0);
-}
-
-/**
- * Starts loading the scripts of the screens that the page's controls open, so that a first tap on
- * one of them waits for no script. Scripts only: page files and service calls still go when tapped.
- */
-export function loadLinkedScreens(el: HTMLElement): void {
-  setTimeout(() => {
-    if (!el.isConnected) return;
-    const names = [...el.querySelectorAll('[url]')].map((control) =>
-      screenName(control.getAttribute('url') ?? ''),
-    );
-    loadAhead([...new Set(names)].filter((name) => screens[name] && !ahead.has(name)));
-  }, LINKED_DELAY_MS);
-}
-
-/**
- * One screen's scripts per idle moment, and none while a page loads or slides in or a request shows
- * the busy box: their reading must not hold up what the owner is waiting for.
- */
-function loadAhead(names: string[]): void {
-  whenIdle(() => {
-    if (KT.post || KT.showAnimate || isBusyOpen()) {
-      setTimeout(() => loadAhead(names), LINKED_DELAY_MS);
-      return;
-    }
-    const name = names.shift();
-    if (name === undefined) return;
-    if (ahead.has(name)) {
-      loadAhead(names);
-      return;
-    }
-    ahead.add(name);
-    // a chunk that could not be fetched is tried again by the tap, and by a later page
-    screens[name]().then(
-      () => loadAhead(names),
-      () => {
-        ahead.delete(name);
-        loadAhead(names);
-      },
-    );
-  });
+  const name = filePart(address).replace(/\.html$/, '');
+  screens[name]?.().catch(() => {});
 }
 
 /**
@@ -158,7 +103,6 @@ async function insert(el: HTMLElement, html: string): Promise<void> {
   unbind(el);
   el.innerHTML = html;
   await runScreens(el, el);
-  loadLinkedScreens(el);
 }
 
 export async function page(address: string): Promise<void> {
