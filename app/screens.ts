@@ -52,7 +52,11 @@ export const screens: ScreenTable = {
   inventory_edit: () => sourcing().then((m) => m.inventory_edit),
   inventory_supplier: () => sourcing().then((m) => m.inventory_supplier),
   match: () => sourcing().then((m) => m.match),
-  product_detail: () => analytics().then((m) => m.product_detail),
+  product_detail: () => {
+    // its picture carousel comes with it, rather than after the page's requests
+    void import('./analytics/product/carousel.ts').catch(() => {});
+    return analytics().then((m) => m.product_detail);
+  },
   product_detail_goods_data: () => analytics().then((m) => m.product_detail_goods_data),
   product_detail_goods_data_info: () => analytics().then((m) => m.product_detail_goods_data_info),
   product_detail_replace: () => analytics().then((m) => m.product_detail_replace),

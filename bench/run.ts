@@ -7,6 +7,7 @@ import * as matching from './matching.ts';
 import * as matchPage from './matchPage.ts';
 import * as overlays from './overlays.ts';
 import * as platformDetail from './platformDetail.ts';
+import * as screens from './screens.ts';
 import * as shrink from './shrink.ts';
 import * as signing from './signing.ts';
 import * as storefront from './storefront.ts';
@@ -23,6 +24,7 @@ const benches: Record<string, { run(): void | Promise<void> }> = {
   cartPage,
   shrink,
   platformDetail,
+  screens,
 };
 const only = process.argv[2];
 for (const [name, bench] of Object.entries(benches)) {

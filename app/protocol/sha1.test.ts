@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { sha1Hex } from './sha1.ts';
+import { PAUSING_STRETCH, sha1Hex, sha1HexPausing } from './sha1.ts';
 
 describe('sha1Hex', () => {
   // Digests from: printf '%s' TEXT | sha1sum
@@ -29,5 +29,24 @@ describe('sha1Hex', () => {
       const text = Array.from({ length }, () => alphabet[next() % alphabet.length]).join('');
       expect(sha1Hex(text)).toBe(createHash('sha1').update(text, 'utf8').digest('hex'));
     }
+  });
+});
+
+describe('sha1HexPausing', () => {
+  it.each([
+    ['empty', ''],
+    ['shorter than a stretch', '货源'.repeat(100)],
+    ['exactly one stretch less the padding', 'a'.repeat(PAUSING_STRETCH - 9)],
+    ['one stretch and a byte', 'a'.repeat(PAUSING_STRETCH + 1)],
+    ['a body as large as a delivery-note picture', `{"image_data":"${'QUJD'.repeat(200_000)}"}`],
+  ])('gives the digest of sha1Hex, pausing between stretches: %s', async (_, text) => {
+    let pauses = 0;
+    const digest = await sha1HexPausing(text, async () => {
+      pauses++;
+    });
+    expect(digest).toBe(createHash('sha1').update(text, 'utf8').digest('hex'));
+    expect(digest).toBe(sha1Hex(text));
+    const bytes = new TextEncoder().encode(text).length;
+    expect(pauses).toBe(Math.ceil((Math.floor((bytes + 8) / 64) * 64 + 64) / PAUSING_STRETCH) - 1);
   });
 });

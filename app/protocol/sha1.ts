@@ -5,25 +5,26 @@
 
 const encoder = new TextEncoder();
 
-/** The 40 lowercase hex digits of the SHA-1 digest of the text's UTF-8 bytes. */
-export function sha1Hex(text: string): string {
+/** The message, a 1 bit, zeros, and the 64-bit length: a whole number of 64-byte blocks. */
+function padded(text: string): DataView {
   const bytes = encoder.encode(text);
   const bitLength = bytes.length * 8;
-  // the message, a 1 bit, zeros, and the 64-bit length: a whole number of 64-byte blocks
-  const padded = new Uint8Array(((bytes.length + 8) >> 6) * 64 + 64);
-  padded.set(bytes);
-  padded[bytes.length] = 0x80;
-  const view = new DataView(padded.buffer);
-  view.setUint32(padded.length - 8, Math.floor(bitLength / 0x1_0000_0000));
-  view.setUint32(padded.length - 4, bitLength >>> 0);
+  const out = new Uint8Array(((bytes.length + 8) >> 6) * 64 + 64);
+  out.set(bytes);
+  out[bytes.length] = 0x80;
+  const view = new DataView(out.buffer);
+  view.setUint32(out.length - 8, Math.floor(bitLength / 0x1_0000_0000));
+  view.setUint32(out.length - 4, bitLength >>> 0);
+  return view;
+}
 
-  let h0 = 0x67452301;
-  let h1 = 0xefcdab89;
-  let h2 = 0x98badcfe;
-  let h3 = 0x10325476;
-  let h4 = 0xc3d2e1f0;
-  const w = new Uint32Array(80);
-  for (let block = 0; block < padded.length; block += 64) {
+const INITIAL = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476, 0xc3d2e1f0];
+const w = new Uint32Array(80);
+
+/** Runs the compression over the blocks in [from, to) bytes of the message, updating `h`. */
+function compress(h: number[], view: DataView, from: number, to: number): void {
+  let [h0, h1, h2, h3, h4] = h;
+  for (let block = from; block < to; block += 64) {
     for (let i = 0; i < 16; i++) w[i] = view.getUint32(block + i * 4);
     for (let i = 16; i < 80; i++) {
       const x = w[i - 3] ^ w[i - 8] ^ w[i - 14] ^ w[i - 16];
@@ -63,5 +64,32 @@ export function sha1Hex(text: string): string {
     h3 = (h3 + d) | 0;
     h4 = (h4 + e) | 0;
   }
-  return [h0, h1, h2, h3, h4].map((h) => (h >>> 0).toString(16).padStart(8, '0')).join('');
+  h.splice(0, 5, h0, h1, h2, h3, h4);
+}
+
+const hex = (h: number[]) => h.map((x) => (x >>> 0).toString(16).padStart(8, '0')).join('');
+
+/** The 40 lowercase hex digits of the SHA-1 digest of the text's UTF-8 bytes. */
+export function sha1Hex(text: string): string {
+  const view = padded(text);
+  const h = [...INITIAL];
+  compress(h, view, 0, view.byteLength);
+  return hex(h);
+}
+
+/** Bytes digested between two pauses: a few milliseconds of work on a slow phone. */
+export const PAUSING_STRETCH = 32 * 1024;
+
+/**
+ * The same digest, computed in stretches with `pause` awaited between them, so that a large body
+ * (a delivery-note picture) does not hold the page's thread for the whole of it.
+ */
+export async function sha1HexPausing(text: string, pause: () => Promise<void>): Promise<string> {
+  const view = padded(text);
+  const h = [...INITIAL];
+  for (let from = 0; from < view.byteLength; from += PAUSING_STRETCH) {
+    if (from > 0) await pause();
+    compress(h, view, from, Math.min(from + PAUSING_STRETCH, view.byteLength));
+  }
+  return hex(h);
 }

@@ -1,5 +1,6 @@
 import { sha1Hex } from './sha1.ts';
 
+export { sha1HexPausing } from './sha1.ts';
 export { sha1Hex };
 
 export type ParamValue =

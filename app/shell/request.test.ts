@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addresses } from './addresses.ts';
 import { closeBusy, isBusyOpen, openBusy } from './kit/busy.ts';
@@ -143,6 +144,21 @@ describe('what is sent', () => {
     expect(calls[1].init.body).toBe('{"b":2}');
     expect(calls[1].url).toMatch(/\/api\/y\?signature=[0-9a-f]{40}$/);
     expect(calls.every((c) => c.init.credentials === 'omit')).toBe(true);
+  });
+
+  it.each([
+    ['a small body', { b: 2 }],
+    ['a delivery-note picture of about 0.8 MB', { image_data: 'QUJD'.repeat(200_000), shop_id: 's1' }],
+  ])('signs %s with the digest of the very text sent, under the ts it carries', async (_, body) => {
+    jPOST(`${addresses.URL}api/purchaseimage/AddPurchaseOcrImage/`, undefined, body, false);
+    for (let i = 0; i < 100 && calls.length === 0; i++) await flush();
+    const [{ url, init }] = calls;
+    const ts = (init.headers as Record<string, string>).ts;
+    const text = `POST_${ts}_/api/purchaseimage/AddPurchaseOcrImage/_${init.body}`;
+    expect(init.body).toBe(JSON.stringify(body));
+    expect(url).toBe(
+      `${addresses.URL}api/purchaseimage/AddPurchaseOcrImage/?signature=${createHash('sha1').update(text, 'utf8').digest('hex')}`,
+    );
   });
 
   it('the usage log signed out sends no key and stays silent on failure', async () => {

@@ -6,8 +6,10 @@ import {
   postBody,
   postSigningString,
   sha1Hex,
+  sha1HexPausing,
 } from '../protocol/sign.ts';
 import { addresses } from './addresses.ts';
+import { nextTask } from './helpers/tasks.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
 import { type MessageInput, messageBox, refusalBox } from './kit/message.ts';
 import { getCitycode, getState, getUser, OWNER_KEY, removeRecord } from './storage.ts';
@@ -80,6 +82,9 @@ export function endSignIn(): void {
   location.assign(launchAddress());
 }
 
+/** Signing texts longer than this are digested in stretches that give way to other tasks. */
+const LARGE_BODY = 64 * 1024;
+
 interface Outcome {
   status: number;
   envelope?: Envelope;
@@ -102,7 +107,12 @@ export async function sendSigned(method: 'GET' | 'POST', address: string, params
     url = join(address, formEncode(md5GET(Array.isArray(params) ? undefined : (params as Params), path, ts)));
   } else {
     body = postBody(params);
-    url = join(address, `signature=${sha1Hex(postSigningString(body, path, ts))}`);
+    const signing = postSigningString(body, path, ts);
+    // A picture's body would hold the thread for the whole digest; a small one is signed at once,
+    // so that requests made one after the other still leave in that order.
+    const signature =
+      signing.length > LARGE_BODY ? await sha1HexPausing(signing, nextTask) : sha1Hex(signing);
+    url = join(address, `signature=${signature}`);
     headers['content-type'] = 'application/json; charset=utf-8';
   }
   let response: Response;

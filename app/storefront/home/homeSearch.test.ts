@@ -10,6 +10,7 @@ import type { Envelope } from '../../shell/types.ts';
 import { type SearchRequests, SUGGEST_DELAY_MS } from '../search/searchPanel.ts';
 import type { FeedEntry } from './feed.ts';
 import { HomeSearch } from './homeSearch.ts';
+import { type ReadingAsk, readNames } from './pinyinReading.ts';
 
 const hbs = Handlebars.create();
 registerTemplateFunctions(hbs as never);
@@ -73,11 +74,36 @@ function fixture(feed = feedOf()) {
   return { page, $, box, host, drawn, search, answer, openHistory, submit, kinds };
 }
 
+/**
+ * The pinyin reader as the page sees it, answering in the test's own thread with the reading the
+ * worker gives; while `failing`, it fails as a reader whose code could not be fetched.
+ */
+const reader = { started: 0, failing: false };
+class FakeReader extends EventTarget {
+  constructor() {
+    super();
+    reader.started++;
+  }
+  postMessage(ask: ReadingAsk): void {
+    const broken = reader.failing;
+    queueMicrotask(() => {
+      if (broken) this.dispatchEvent(new Event('error'));
+      else
+        this.dispatchEvent(
+          new MessageEvent('message', { data: { id: ask.id, readings: readNames(ask.names) } }),
+        );
+    });
+  }
+  terminate(): void {}
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   KT.pagepost = {};
+  vi.stubGlobal('Worker', FakeReader);
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   document.body.replaceChildren();
 });
@@ -221,6 +247,26 @@ describe('home search: submit', () => {
     expect(KT.pagepost.product_name_match).toBeUndefined();
     expect(kinds()).toEqual([]);
     expect($('.home-switch').classList.contains('on')).toBe(true);
+  });
+
+  it('reads the names in pinyin off the page, polyphones in their word; without a reader by characters, then tries again', async () => {
+    const { $, drawn, openHistory, submit } = fixture(
+      feedOf('秦源副食批发部', '禾睦粮油商行', '曲江饮品批发', '甜园零食仓'),
+    );
+    await openHistory();
+    // the panel's opening has started the reader, before the owner types
+    expect(reader.started).toBeGreaterThan(0);
+    $('.home-switch').click();
+    reader.failing = true;
+    await submit('ls');
+    await vi.waitFor(() => expect(drawn).toHaveLength(1));
+    expect(drawn[0]).toEqual([]);
+    reader.failing = false;
+    const started = reader.started;
+    for (const text of ['ls', 'shanghang', 'qy']) await submit(text);
+    await vi.waitFor(() => expect(drawn).toHaveLength(4));
+    expect(drawn.slice(1)).toEqual([['甜园零食仓'], ['禾睦粮油商行'], ['秦源副食批发部']]);
+    expect(reader.started - started).toBe(1);
   });
 
   it('keeps a word search that found products, and only then', async () => {

@@ -11,7 +11,15 @@ import { clearShell } from '../../shell/shellCache.ts';
 import { clicked } from '../../shell/windows.ts';
 import { type HistoryEntry, SearchPanel, type SearchRequests, shopHistory } from '../search/searchPanel.ts';
 import type { FeedEntry } from './feed.ts';
-import { feedWords, filterByName, foundProducts, plainCharacters, type Syllables } from './searchRules.ts';
+import type { ReadingAsk, ReadingReply } from './pinyinReading.ts';
+import {
+  feedWords,
+  filterByName,
+  foundProducts,
+  plainCharacters,
+  readingOf,
+  type Syllables,
+} from './searchRules.ts';
 
 const TAB = 0;
 export const HOME_SCANNER = 'barcode_custom_home.html';
@@ -27,23 +35,48 @@ export interface SearchHost {
   suggestHtml(texts: string[]): string;
 }
 
-let reading: Promise<Syllables> | undefined;
+let worker: Worker | undefined;
+let asks = 0;
+const waiting = new Map<number, (readings: string[][] | null) => void>();
+
+function dropWorker(): void {
+  worker?.terminate();
+  worker = undefined;
+  for (const done of waiting.values()) done(null);
+  waiting.clear();
+}
 
 /**
- * The pinyin reading, fetched the first time a name search needs it. Without it (its part of the
- * app could not be fetched) names still match by their characters, and the next search tries again.
+ * The pinyin reader, started when the search panel opens so that its code is read before the
+ * first keystroke. Without it (no worker, or its part of the app could not be fetched) names still
+ * match by their characters, and the next search starts it again.
  */
-function syllables(): Promise<Syllables> {
-  reading ??= import('pinyin-pro').then(
-    ({ pinyin }) =>
-      (text: string) =>
-        pinyin(text, { toneType: 'none', type: 'array' }),
-    () => {
-      reading = undefined;
-      return plainCharacters;
-    },
-  );
-  return reading;
+export function startReader(): Worker | undefined {
+  if (worker || typeof Worker !== 'function') return worker;
+  try {
+    worker = new Worker(new URL('./pinyinWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return undefined;
+  }
+  worker.addEventListener('message', (event: MessageEvent<ReadingReply>) => {
+    waiting.get(event.data.id)?.(event.data.readings);
+    waiting.delete(event.data.id);
+  });
+  worker.addEventListener('error', dropWorker);
+  return worker;
+}
+
+/** The reading of the names, from the reader; every character as itself when there is none. */
+export async function syllablesOf(names: readonly string[]): Promise<Syllables> {
+  const reader = startReader();
+  if (!reader) return plainCharacters;
+  const id = ++asks;
+  const readings = await new Promise<string[][] | null>((done) => {
+    waiting.set(id, done);
+    reader.postMessage({ id, names: [...names] } satisfies ReadingAsk);
+  });
+  if (!readings) return plainCharacters;
+  return readingOf(names, readings);
 }
 
 export class HomeSearch {
@@ -76,7 +109,11 @@ export class HomeSearch {
         fade: 'home-fade',
       },
       {
-        opening: () => delete KT.pagepost.bar_code,
+        opening: () => {
+          delete KT.pagepost.bar_code;
+          // the name switch is in the panel: its reader starts before the owner can type
+          startReader();
+        },
         search: (text) => this.search(text),
         // The switch lives in the history panel: a name search keeps it, and with it the mode.
         keepsHistory: () => this.byName(),
@@ -146,9 +183,11 @@ export class HomeSearch {
 
   private async searchByName(text: string): Promise<void> {
     const asked = ++this.nameSearches;
-    const read = text.trim() === '' ? plainCharacters : await syllables();
+    const { entries } = this.host.loaded();
+    const names = entries.map((entry) => entry.supplier_info?.supplier_name ?? '');
+    const read = text.trim() === '' ? plainCharacters : await syllablesOf(names);
     if (this.signal.aborted || asked !== this.nameSearches) return;
-    const { entries, word } = this.host.loaded();
-    this.host.drawCards(filterByName(entries, text, read), word);
+    const { entries: now, word } = this.host.loaded();
+    this.host.drawCards(filterByName(now, text, read), word);
   }
 }

@@ -6,6 +6,7 @@ import {
   foundProducts,
   nameMatches,
   plainCharacters,
+  readingOf,
   type Syllables,
 } from './searchRules.ts';
 
@@ -102,6 +103,48 @@ describe('the supplier-name match', () => {
     expect(names(filterByName(demo, 'shanghang', real))).toEqual(['禾睦粮油商行']);
     expect(names(filterByName(demo, 'ls', real))).toEqual(['甜园零食仓']);
     expect(names(filterByName(demo, 'ls', plainCharacters))).toEqual([]);
+  });
+});
+
+describe('the reading the worker gives', () => {
+  it('matches as the reading made on the page did, for every typed text', async () => {
+    const { pinyin } = await import('pinyin-pro');
+    const { readNames } = await import('./pinyinReading.ts');
+    const onPage: Syllables = (text) => pinyin(text, { toneType: 'none', type: 'array' });
+    const names = [
+      '秦源副食批发部',
+      '禾睦粮油商行',
+      '曲江饮品批发',
+      '甜园零食仓',
+      '长安便利店',
+      '重庆火锅底料行',
+      'A货 7号仓',
+      '',
+    ];
+    const fromWorker = readingOf(names, readNames(names));
+    const feed = names.map((supplier_name) => ({
+      supplier_info: { supplier_id: supplier_name, supplier_name },
+    }));
+    for (const typed of [
+      'qy',
+      'shanghang',
+      'ls',
+      'ca',
+      'chang',
+      'zq',
+      'cq',
+      'hg',
+      'a',
+      '7',
+      '仓',
+      'x',
+      '',
+      'q y',
+    ]) {
+      expect(filterByName(feed, typed, fromWorker)).toEqual(filterByName(feed, typed, onPage));
+    }
+    // a name it was not asked for reads as its characters
+    expect(fromWorker('青云')).toEqual(['青', '云']);
   });
 });
 

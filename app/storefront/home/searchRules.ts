@@ -13,6 +13,12 @@ export type Syllables = (text: string) => string[];
 /** Reads every character as itself: what is left when no pinyin is at hand. */
 export const plainCharacters: Syllables = (text) => [...text];
 
+/** A reading made of the syllables read for each of the names; any other text reads as its characters. */
+export function readingOf(names: readonly string[], readings: readonly string[][]): Syllables {
+  const known = new Map(names.map((name, i) => [name, readings[i]]));
+  return (text) => known.get(text) ?? plainCharacters(text);
+}
+
 /**
  * The words of the feed request: the box text split at every single space, as typed (the service
  * ignores the empty ones); none for a box of spaces, which asks for the whole feed.
