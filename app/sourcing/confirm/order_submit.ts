@@ -93,11 +93,7 @@ class Confirmation {
         })) !== null,
       message: (text) => messageBox(text),
       forgetTallyItems,
-      showTally: (address) => KT.load.show(address),
-      // Only once the tally record is on top, or the trim would take this screen's road away.
-      overlayTrim: () => {
-        if (String(KT.showurl[0] ?? '').startsWith('inventoryShare')) KT.load.overlayTrim();
-      },
+      showTally: (address) => KT.load.showAlone(address),
       overlayReset: () => KT.load.overlayReset(),
       toOrders: async () => {
         await KT.load.page('order_page');
@@ -108,7 +104,6 @@ class Confirmation {
           base.style.display = 'block';
         }
       },
-      later: (ms, run) => setTimeout(run, ms),
       cartBadges: (count) => {
         document.querySelectorAll<HTMLElement>('.cart_count_number').forEach((badge) => {
           badge.textContent = String(count);
