@@ -288,10 +288,10 @@ test.describe('the working tally list', () => {
     await expect(total(page)).toHaveText('4');
     await page.evaluate(() => {
       const w = window as any;
-      const show = w.KT.load.show;
-      w.KT.load.show = (address: string, data: unknown) => {
-        w.__shown = { address, data };
-        return show(address, data);
+      const showAlone = w.KT.load.showAlone;
+      w.KT.load.showAlone = (address: string, options?: { data?: unknown }) => {
+        w.__shown = { address, data: options?.data };
+        return showAlone(address, options);
       };
     });
     await tally(page).locator('.ta-submit').click();

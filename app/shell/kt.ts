@@ -18,17 +18,18 @@ export type OrderSource = 'cart' | 'inventory' | undefined;
 
 /**
  * The hand-over slots: records that do not fit in an address travel here between screens. Each is
- * typed with its record, so a screen reads what another wrote without a cast.
+ * typed with its record, so a screen reads what another wrote without a cast. A slot whose record
+ * lives with its screens is declared beside that record (the shell knows no screen): the platform
+ * product's three in `analytics/product/detailRules.ts`, `temppostE` in `storefront/older/oldCart.ts`,
+ * `tempNotAvailable` in `sourcing/distribution/uncovered.ts`.
  */
 export interface HandOverSlots {
-  temppost?: unknown;
+  /** Nothing fills it; only a template helper reads it. */
+  temppost?: undefined;
   /** The supplier record of the storefront being opened. */
   temppostA?: SupplierRecord;
-  /** The order lines handed to confirmation, or the platform product handed to its analysis dialogs. */
-  temppostB?: OrderLine[] | object;
-  temppostC?: unknown;
-  temppostD?: unknown;
-  temppostE?: unknown;
+  /** The order lines handed to confirmation: written by `toConfirmation` alone. */
+  temppostB?: OrderLine[];
   /** The supplier groups of the distribution or matching screen; false once settled. */
   tempCartSubmit?: SupplierCartGroup[] | MatchGroup[] | false;
   /** The shelves and quantities of a saved tally record, for the distribution screen. */
@@ -52,8 +53,6 @@ export interface HandOverSlots {
   tempDaysAfterComplete?: number;
   /** The coupon row that opened the coupon picker. */
   temp_dom?: Element | null;
-  /** The older distribution page's uncovered tally items per supplier key; nothing fills it. */
-  tempNotAvailable?: unknown;
 }
 
 /** Every slot, emptied: the type makes a slot added above and missing here an error. */
@@ -65,6 +64,7 @@ function emptySlots(): HandOverSlots {
     temppostC: undefined,
     temppostD: undefined,
     temppostE: undefined,
+    tempPlatformProduct: undefined,
     tempCartSubmit: undefined,
     tempShelf_ids: undefined,
     tempOrderSrc: undefined,
@@ -84,6 +84,16 @@ function emptySlots(): HandOverSlots {
     temp_dom: undefined,
   };
   return empty;
+}
+
+/** Hands order confirmation the lines it opens with; the caller's list stays its own. */
+export function toConfirmation(lines: readonly OrderLine[]): void {
+  KT.temppostB = [...lines];
+}
+
+/** The lines handed to order confirmation; none when no opener handed any. */
+export function confirmationLines(): OrderLine[] {
+  return Array.isArray(KT.temppostB) ? KT.temppostB : [];
 }
 
 /**

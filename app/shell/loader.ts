@@ -8,7 +8,14 @@ import { KT } from './kt.ts';
 import { askPageFileEarly, requestPageFile } from './pageFile.ts';
 import { filePart, pageParts } from './parts.ts';
 import { plainFailureMessage } from './request.ts';
-import { type CloseOptions, pageSignal, type Screen, type ScreenTable, unbind } from './screen.ts';
+import {
+  type AloneOptions,
+  type CloseOptions,
+  pageSignal,
+  type Screen,
+  type ScreenTable,
+  unbind,
+} from './screen.ts';
 
 /** Given by the composition root: the loader knows no screen itself. */
 let screens: ScreenTable = {};
@@ -180,9 +187,17 @@ export function refreshlist(done?: () => void): Promise<void> {
   return reloadList(KT.listurl, done, false);
 }
 
-export async function show(address: string, data?: unknown): Promise<void> {
+export function show(address: string, data?: unknown): Promise<void> {
+  return open(address, data).then(() => {});
+}
+
+/**
+ * Opens an overlay; the new overlay element once its content is in, or null when the call was
+ * dropped or the file failed. `slid` runs when the opening slide ends.
+ */
+async function open(address: string, data: unknown, slid?: () => void): Promise<HTMLElement | null> {
   // A second tap that comes while the first overlay still slides in would open it twice.
-  if (KT.post || KT.showAnimate) return;
+  if (KT.post || KT.showAnimate) return null;
   KT.post = true;
   KT.showAnimate = true;
   showPageIndicator();
@@ -194,7 +209,7 @@ export async function show(address: string, data?: unknown): Promise<void> {
     KT.post = false;
     KT.showAnimate = false;
     fail(status === 200 ? 404 : status);
-    return;
+    return null;
   }
   KT.post = false;
   KT.showurl.unshift(address);
@@ -211,7 +226,33 @@ export async function show(address: string, data?: unknown): Promise<void> {
   setTimeout(() => {
     KT.showAnimate = false;
     if (first && overlayOpen()) beneath.style.display = 'none';
+    slid?.();
   }, OPEN_MS);
+  return overlay;
+}
+
+/**
+ * Opens a page that stands alone: once it has slid over them, the overlays beneath it go (the page
+ * stacks are not popped). Nothing goes while they still show, nor when the page is no longer on
+ * top by then (the loader dropped it, or another road took its place). Resolves once the page's
+ * content is in.
+ */
+export async function showAlone(address: string, options: AloneOptions = {}): Promise<void> {
+  const overlay = await open(address, options.data, () => overlay && trimBeneath(overlay, options.only));
+}
+
+/**
+ * Removes the overlays beneath a page while it is on top (with `only`, that one page); the page
+ * stacks are not popped. A page no longer on top keeps what lies beneath it.
+ */
+export function trimBeneath(page: HTMLElement, only?: HTMLElement): void {
+  if (topPage() !== page) return;
+  for (const el of only ? [only] : overlays()) {
+    if (el === page || !el.isConnected) continue;
+    pageClosing(el);
+    unbind(el);
+    el.remove();
+  }
 }
 
 const FREE_POLL_MS = 50;
@@ -369,13 +410,7 @@ export function overlayReset(): void {
 
 /** Removes every overlay but the top one; the stacks are not popped. */
 export function overlayTrim(): void {
-  const open = overlays();
-  open.pop();
-  for (const overlay of open) {
-    pageClosing(overlay);
-    unbind(overlay);
-    overlay.remove();
-  }
+  trimBeneath(topPage());
 }
 
 function lastSegment(): string {

@@ -15,12 +15,19 @@ export interface CloseOptions {
   suc?: () => void;
 }
 
+export interface AloneOptions {
+  data?: unknown;
+  /** Only this page goes from beneath, not every overlay. */
+  only?: HTMLElement;
+}
+
 /** The page loader as `KT.load` carries it beside the request client. */
 export interface PageLoader {
   page(address: string): Promise<void>;
   pagelist(address: string, done?: () => void): Promise<void>;
   refreshlist(done?: () => void): Promise<void>;
   show(address: string, data?: unknown): Promise<void>;
+  showAlone(address: string, options?: AloneOptions): Promise<void>;
   showclose(options?: CloseOptions): boolean;
   dialog(address: string, multi?: boolean): Promise<void>;
   refresh(): Promise<void>;
@@ -32,6 +39,7 @@ export interface PageLoader {
   historyBack(): void;
   overlayReset(): void;
   overlayTrim(): void;
+  trimBeneath(page: HTMLElement, only?: HTMLElement): void;
 }
 
 /** Screen name to its lazily loaded script. */

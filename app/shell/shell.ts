@@ -15,6 +15,7 @@ export function installLoader(): void {
     pagelist: loader.pagelist,
     refreshlist: loader.refreshlist,
     show: loader.show,
+    showAlone: loader.showAlone,
     showclose: loader.showclose,
     dialog: loader.dialog,
     refresh: loader.refresh,
@@ -26,6 +27,7 @@ export function installLoader(): void {
     historyBack: loader.historyBack,
     overlayReset: loader.overlayReset,
     overlayTrim: loader.overlayTrim,
+    trimBeneath: loader.trimBeneath,
   } satisfies PageLoader);
 }
 

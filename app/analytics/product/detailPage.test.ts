@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { templateBlocks } from '../../../scripts/pageFiles.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { isBusyOpen } from '../../shell/kit/busy.ts';
-import { forgetSession, KT } from '../../shell/kt.ts';
+import { confirmationLines, forgetSession, KT, toConfirmation } from '../../shell/kt.ts';
 import { pageSignal } from '../../shell/screen.ts';
 import { registerTemplateFunctions } from '../../shell/templates.ts';
 import { openProductDetail } from './detailPage.ts';
@@ -197,6 +197,8 @@ describe('taps', () => {
     await drawn();
     const button = (text: string) =>
       [...page.querySelectorAll('.pp-data-button')].find((b) => b.textContent?.startsWith(text)) ?? null;
+    // a settle left lines for order confirmation: the analyses travel in slots of their own
+    toConfirmation([{ id: 's1', number: 2 }]);
     tap(button('商品数据'));
     tap(button('汰换分析'));
     tap(button('同类推荐'));
@@ -205,8 +207,12 @@ describe('taps', () => {
       ['product_detail_replace_data?id=p%201'],
       ['product_detail_replace?id=x,y'],
     ]);
-    expect(KT.temppostB).toMatchObject({ product_item_id: 'p 1', SUPPORT_CONTACT_INFO: '029-1|chat<1>' });
+    expect(KT.tempPlatformProduct).toMatchObject({
+      product_item_id: 'p 1',
+      SUPPORT_CONTACT_INFO: '029-1|chat<1>',
+    });
     expect(KT.temppostD).toEqual([PROFILE]);
+    expect(confirmationLines()).toEqual([{ id: 's1', number: 2 }]);
     tap(page.querySelector('.pp-records'));
     tap(page.querySelector('.pp-rank'));
     expect(vi.mocked(KT.load.show).mock.calls).toEqual([
@@ -241,7 +247,7 @@ describe('taps', () => {
     await drawn();
     tap([...page.querySelectorAll('.pp-data-button')][2]);
     expect(KT.load.dialog).toHaveBeenCalledWith('product_detail_score');
-    const table = KT.temppostC as { poi_industry: string; poi_level_2: number }[];
+    const table = KT.temppostC ?? [];
     expect(table).toHaveLength(6);
     expect(table[0]).toMatchObject({ poi_industry: '住宅区', poi_level_2: 46 });
   });

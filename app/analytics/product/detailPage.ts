@@ -70,8 +70,7 @@ function openAnalysis(button: AnalysisButton, loaded: Loaded): void {
   }
   if (button.key === 'city') KT.temppostC = tradeAreaTable(loaded.profiles[0]);
   if (button.key === 'replaceData') {
-    // The slot is order confirmation's too, whose openers always set it first.
-    KT.temppostB = loaded.detail;
+    KT.tempPlatformProduct = loaded.detail;
     KT.temppostD = loaded.profiles;
   }
   void KT.load.dialog(button.dialog);

@@ -16,7 +16,19 @@ import {
   scoreBadge,
   scoreOf,
   type TradeAreaProfile,
+  type TradeAreaRow,
 } from './scores.ts';
+
+declare module '../../shell/kt.ts' {
+  interface HandOverSlots {
+    /** The platform product shown, for its score comparison dialog. */
+    tempPlatformProduct?: PlatformDetail;
+    /** Its trade-area table, for the city-analysis dialog. */
+    temppostC?: TradeAreaRow[];
+    /** Its trade-area profiles; no dialog reads them. */
+    temppostD?: TradeAreaProfile[];
+  }
+}
 
 /** An offer of the product as its record lists it; after folding, ids and names may be joined by ",". */
 export interface DetailOffer {

@@ -17,7 +17,7 @@ const enc = encodeURIComponent;
 
 export const product_detail_replace_data: Screen = async (box, { signal }) => {
   const id = enc(dialogQuery().id ?? '');
-  const product = KT.temppostB as { ocr_score?: unknown } | undefined;
+  const product = KT.tempPlatformProduct;
   bindClose(box, signal);
   openBusy();
   const best = await call('jsonGET', `api/product/ProductAvgOcrInfo45/${id}`);

@@ -3,13 +3,12 @@
  * asked lines cut to stock, their sale events, the coupons and the purchase limits.
  */
 import type Big from 'big.js';
-import type { OrderLine } from '../../records/lines.ts';
 import { yuanOfCents } from '../../records/money.ts';
 import { buildConfig } from '../../records/supplier.ts';
 import { call, callAll, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
-import { KT } from '../../shell/kt.ts';
+import { confirmationLines } from '../../shell/kt.ts';
 import type { Envelope } from '../../shell/types.ts';
 import {
   applyEvents,
@@ -50,7 +49,7 @@ export class OrderLoading {
 
   /** The loaded order; null when the page has gone or a refusal has ended the loading. */
   async load(): Promise<LoadedOrder | null> {
-    const asked = (Array.isArray(KT.temppostB) ? KT.temppostB : []) as OrderLine[];
+    const asked = confirmationLines();
     const ids = asked.map((line) => line.id);
     openBusy();
     const me = await call('jsonGET', 'api/Account/MyInfo');

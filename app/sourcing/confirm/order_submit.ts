@@ -3,13 +3,12 @@
  * purchase limits the service grants, the red-packet and coupon deductions, and placing.
  */
 import '../../static/sourcing.css';
-import type { OrderLine } from '../../records/lines.ts';
 import { showMoney } from '../../records/money.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, callAll, exchange, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
-import { KT } from '../../shell/kt.ts';
+import { confirmationLines, KT, toConfirmation } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { forgetTallyItems } from '../../shell/tallyCache.ts';
@@ -93,11 +92,7 @@ class Confirmation {
         })) !== null,
       message: (text) => messageBox(text),
       forgetTallyItems,
-      showTally: (address) => KT.load.show(address),
-      // Only once the tally record is on top, or the trim would take this screen's road away.
-      overlayTrim: () => {
-        if (String(KT.showurl[0] ?? '').startsWith('inventoryShare')) KT.load.overlayTrim();
-      },
+      showTally: (address) => KT.load.showAlone(address),
       overlayReset: () => KT.load.overlayReset(),
       toOrders: async () => {
         await KT.load.page('order_page');
@@ -108,7 +103,6 @@ class Confirmation {
           base.style.display = 'block';
         }
       },
-      later: (ms, run) => setTimeout(run, ms),
       cartBadges: (count) => {
         document.querySelectorAll<HTMLElement>('.cart_count_number').forEach((badge) => {
           badge.textContent = String(count);
@@ -156,8 +150,7 @@ class Confirmation {
 
   /** Loads the page again over the asked lines not yet ordered. */
   private async showLeft(ordered: ReadonlySet<string>): Promise<void> {
-    const asked = (Array.isArray(KT.temppostB) ? KT.temppostB : []) as OrderLine[];
-    KT.temppostB = asked.filter((line) => !ordered.has(String(line?.id)));
+    toConfirmation(confirmationLines().filter((line) => !ordered.has(String(line.id))));
     await this.load();
   }
 

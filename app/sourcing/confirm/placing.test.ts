@@ -135,14 +135,9 @@ function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string>
     },
     message: (text) => void f.messages.push(text),
     forgetTallyItems: async (id) => void f.log.push(`forget ${id}`),
-    showTally: async (address) => void f.log.push(`show ${address}`),
-    overlayTrim: () => void f.log.push('trim'),
+    showTally: async (address) => void f.log.push(`show alone ${address}`),
     overlayReset: () => void f.log.push('reset'),
     toOrders: async () => void f.log.push('orders'),
-    later: (ms, run) => {
-      f.log.push(`after ${ms}`);
-      run();
-    },
     cartBadges: (count) => void f.log.push(`badges ${count}`),
   };
   return f;
@@ -321,9 +316,7 @@ describe('what each road leaves behind', () => {
         'place S2',
         'report',
         'forget T1',
-        'show inventoryShare?id=T1&time=2025-03-01',
-        'after 500',
-        'trim',
+        'show alone inventoryShare?id=T1&time=2025-03-01',
       ],
       'T1',
     ],

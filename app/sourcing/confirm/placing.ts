@@ -152,19 +152,18 @@ export interface PlacingEnv {
   message(text: string): void;
   /** Removes the tally record's item cache entry. */
   forgetTallyItems(recordId: string): Promise<void>;
-  /** Opens the confirmed tally record above; resolves once it is shown. */
+  /**
+   * Opens the confirmed tally record above, alone: the pages beneath go once it has slid over them.
+   * Resolves once it is shown.
+   */
   showTally(address: string): Promise<void>;
-  overlayTrim(): void;
   overlayReset(): void;
   /** Loads the orders tab as the base page, shown at once. */
   toOrders(): Promise<void>;
-  /** Runs after the given time; the trim waits for the tally record's slide. */
-  later(ms: number, run: () => void): void;
   /** The general cart's badges show its count, hidden at 0. */
   cartBadges(count: number): void;
 }
 
-export const TRIM_AFTER_MS = 500;
 /** How many pages of orders a search reads, at most, to get back to the orders listed before sending. */
 export const SEARCH_PAGES = 5;
 
@@ -360,7 +359,6 @@ export class Placing {
       slots.tempOrderSrc = undefined;
       const address = `inventoryShare?id=${encodeURIComponent(id)}&time=${encodeURIComponent(String(query.time ?? ''))}`;
       await env.showTally(address);
-      env.later(TRIM_AFTER_MS, () => env.overlayTrim());
       return;
     }
     this.finished = true;

@@ -9,7 +9,7 @@ import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialo
 import { closeDialog } from '../../shell/kit/dialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
-import { KT, type OrderSource } from '../../shell/kt.ts';
+import { KT, type OrderSource, toConfirmation } from '../../shell/kt.ts';
 import { render } from '../../shell/screen.ts';
 import templates from './cart_submit.html?templates';
 import { type SettleBox, settleStep } from './settle.ts';
@@ -92,7 +92,7 @@ export class Settlement<G> {
   private async toOrder(lines: OrderLine[]): Promise<void> {
     const dialog = this.dialog;
     const before = KT.tempOrderSrc;
-    KT.temppostB = lines;
+    toConfirmation(lines);
     if (this.delegate.orderSource !== undefined) KT.tempOrderSrc = this.delegate.orderSource;
     await KT.load.show('order_submit');
     // The loader drops a page asked for while another moves: then nothing was opened.

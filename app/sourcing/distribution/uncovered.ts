@@ -19,6 +19,13 @@ export interface UncoveredItem {
 /** Supplier key to its items, as the older tally hand-over keeps them. */
 export type UncoveredMap = Record<string, UncoveredItem[]>;
 
+declare module '../../shell/kt.ts' {
+  interface HandOverSlots {
+    /** The older distribution page's uncovered tally items per supplier key; nothing fills it. */
+    tempNotAvailable?: UncoveredMap;
+  }
+}
+
 /** A line of the page: the product and the pieces it buys. */
 export interface BoughtLine {
   item_id: string;

@@ -15,7 +15,7 @@ import { render, type Screen } from '../../shell/screen.ts';
 import { setArrangeRecord } from '../../shell/storage.ts';
 import { arrangeFromText, NOTHING_MATCHED, pendingGroups, type Shelves, tallyLines } from './historyRules.ts';
 import templates from './inventory.html?templates';
-import { handOver, type MatchedRecord, orderOffers, showAlone } from './supplyMatching.ts';
+import { handOver, type MatchedRecord, orderOffers, showAloneWhenFree } from './supplyMatching.ts';
 import { recordItems, recordShelves } from './tallyCalls.ts';
 
 /** The status as the address carries it: a number where it reads as one. */
@@ -25,7 +25,7 @@ const statusOf = (text: string | undefined): unknown =>
 /** Nothing is written unless the record is shown, so a failed load takes nothing away. */
 function edit(items: readonly TallyItem[], shelves: Shelves, record: MatchedRecord, from?: string): void {
   setArrangeRecord(tallyLines(items, shelves), record.id, arrangeFromText(from));
-  void showAlone('inventory_arrange');
+  void showAloneWhenFree('inventory_arrange');
 }
 
 export const inventory: Screen = async (page, { signal }) => {

@@ -45,6 +45,7 @@ beforeEach(() => {
   });
   KT.showurl.length = 0;
   KT.load.show = vi.fn(async (address: string) => void shown.push(address));
+  KT.load.showAlone = vi.fn(async (address: string) => void shown.push(`${address} alone`));
   vi.mocked(recordShelves).mockResolvedValue({ tea: true, fizz: true, noodles: true });
   vi.mocked(reportNothingSourced).mockResolvedValue(true);
 });
@@ -80,7 +81,7 @@ describe('the supply matching of a pending record', () => {
     expect(forgetTallyItems).toHaveBeenCalledWith('T1');
     expect(KT.tempInventoryQuery).toBeUndefined();
     expect(KT.tempOrderSrc).toBeUndefined();
-    expect(shown).toEqual(['inventoryShare?id=T1&time=2025-03-01%2009%3A30%3A00']);
+    expect(shown).toEqual(['inventoryShare?id=T1&time=2025-03-01%2009%3A30%3A00 alone']);
   });
 
   it('stays where it is when the report is refused', async () => {

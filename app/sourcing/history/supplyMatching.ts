@@ -19,9 +19,6 @@ import {
 } from './historyRules.ts';
 import { recordItems, recordOffers, recordShelves, reportNothingSourced } from './tallyCalls.ts';
 
-/** The pages beneath go once the next one has slid over them. */
-export const TRIM_MS = 500;
-
 export interface MatchedRecord {
   id: string;
   time: string;
@@ -37,22 +34,9 @@ export function handOver(record: MatchedRecord, items: readonly TallyItem[], she
   KT.tempInventoryRecord = itemIds;
 }
 
-/**
- * Shows the page and, once it has slid over them, takes the pages beneath away. A page that did
- * not open (the loader dropped it) leaves them be.
- */
-export function showAlone(address: string): Promise<void> {
-  const name = address.split('?')[0];
-  return new Promise((done) => {
-    whenLoaderFree(() => {
-      void KT.load.show(address).then(() => {
-        setTimeout(() => {
-          if ((KT.showurl[0] ?? '').split('?')[0] === name) KT.load.overlayTrim();
-        }, TRIM_MS);
-        done();
-      });
-    });
-  });
+/** Shows the page alone once the loader is free: no tap asked for it, so it must not be dropped. */
+export function showAloneWhenFree(address: string): Promise<void> {
+  return new Promise((done) => whenLoaderFree(() => void KT.load.showAlone(address).then(done)));
 }
 
 async function nothingSourced(record: MatchedRecord): Promise<void> {
@@ -61,7 +45,7 @@ async function nothingSourced(record: MatchedRecord): Promise<void> {
   await forgetTallyItems(record.id);
   KT.tempInventoryQuery = undefined;
   KT.tempOrderSrc = undefined;
-  await showAlone(sharedAddress(record.id, record.time));
+  await showAloneWhenFree(sharedAddress(record.id, record.time));
 }
 
 /**

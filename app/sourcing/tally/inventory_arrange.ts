@@ -14,7 +14,7 @@ import { closeDialog, dialogBox } from '../../shell/kit/dialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
-import { onBack, topPage } from '../../shell/loader.ts';
+import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import {
   clearArrange,
@@ -41,8 +41,6 @@ const CLEAR = '确定清空？';
 const REMOVE = '确定移除？';
 const STOP = '确定停售？';
 const SCAN_NEEDS_PHONE = '请在手机上使用扫码';
-/** The pages beneath go once the next one has slid over them. */
-const TRIM_MS = 500;
 
 /** A picker's refresh runs the screen again on the same page: that is no new visit. */
 const visited = new WeakSet<HTMLElement>();
@@ -107,10 +105,7 @@ function openScanner(page: HTMLElement): void {
     messageBox(SCAN_NEEDS_PHONE);
     return;
   }
-  // A quick scan may have opened the product list on top already: the list must not go with it.
-  setTimeout(() => {
-    if (topPage() === page) KT.load.overlayTrim();
-  }, TRIM_MS);
+  KT.load.trimBeneath(page);
 }
 
 /** The name search stays open until a search finds products; a failed one keeps what was typed. */
@@ -226,11 +221,7 @@ function submit(): void {
     serviceNow(),
   );
   KT.tempOrderSrc = 'inventory';
-  // Only once the matching page is on top: a page that did not open leaves the list where it is.
-  setTimeout(() => {
-    if ((KT.showurl[0] ?? '').split('?')[0] === 'match') KT.load.overlayTrim();
-  }, TRIM_MS);
-  void KT.load.show('match', submission);
+  void KT.load.showAlone('match', { data: submission });
 }
 
 export const inventory_arrange: Screen = (page, { signal }) => {

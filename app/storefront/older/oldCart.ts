@@ -100,8 +100,25 @@ export function settleButton(total: Big, minimum: Figure | undefined): SettleBut
   return { text: SETTLE, enabled: true };
 }
 
+/** The page's own record of its cart at checkout; order confirmation does not read it. */
+export interface OldCartRecord {
+  data: readonly NumberedOffer[];
+  supplier_id: string;
+  supplier_name?: string;
+  is_supplier_cart: true;
+}
+
+declare module '../../shell/kt.ts' {
+  interface HandOverSlots {
+    temppostE?: OldCartRecord;
+  }
+}
+
 /** What order confirmation reads (`temppostB`), and the page's own record of the cart (`temppostE`). */
-export function handOver(offers: readonly NumberedOffer[], supplier: SupplierRecord) {
+export function handOver(
+  offers: readonly NumberedOffer[],
+  supplier: SupplierRecord,
+): { lines: OrderLine[]; record: OldCartRecord } {
   const lines: OrderLine[] = offers.map((offer) => ({ id: offer.record_id, number: offer.number }));
   return {
     lines,

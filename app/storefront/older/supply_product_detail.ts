@@ -14,7 +14,7 @@ import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox, refusalBox } from '../../shell/kit/message.ts';
-import { KT } from '../../shell/kt.ts';
+import { KT, toConfirmation } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { removeRecord, writeRecord } from '../../shell/storage.ts';
@@ -209,7 +209,7 @@ class OldCartPage {
     if (!settleButton(cartTotal(offers), minimumOf(this.supplier)).enabled) return;
     const { lines, record } = handOver(offers, this.supplier);
     KT.temppostA = this.received;
-    KT.temppostB = lines;
+    toConfirmation(lines);
     KT.temppostE = record;
     KT.tempOrderSrc = undefined;
     void KT.load.show('order_submit');

@@ -25,7 +25,7 @@ import {
 import { call, listOf, rowsOf } from '../../shell/call.ts';
 import { onChange, onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
-import { KT } from '../../shell/kt.ts';
+import { KT, toConfirmation } from '../../shell/kt.ts';
 import { CartFooter } from './cartFooter.ts';
 import { CartSheet } from './cartSheet.ts';
 import { CartStore } from './cartStore.ts';
@@ -270,7 +270,7 @@ export class CartPanel {
       messageBox('您还未添加任何商品');
       return;
     }
-    KT.temppostB = this.cart.settleLines();
+    toConfirmation(this.cart.settleLines());
     // A source left by an abandoned distribution settle would make this a distribution order.
     KT.tempOrderSrc = undefined;
     void KT.load.show('order_submit');

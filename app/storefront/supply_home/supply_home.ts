@@ -13,7 +13,7 @@ import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { scrollEased } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
-import { onBack } from '../../shell/loader.ts';
+import { onBack, topPage } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { clicked } from '../../shell/windows.ts';
 import { type HistoryEntry, type SearchDelegate, SearchPanel } from '../search/searchPanel.ts';
@@ -32,11 +32,6 @@ interface ItemPromotion {
   product_item_id: string;
   sale_event: SaleEvent;
   limit_buy_info?: unknown;
-}
-
-function topPageElement(): HTMLElement | null {
-  const pages = document.querySelectorAll<HTMLElement>('.page');
-  return pages[pages.length - 1] ?? null;
 }
 
 function searchPanel(page: HTMLElement, delegate: SearchDelegate, signal: AbortSignal): SearchPanel | null {
@@ -154,7 +149,7 @@ class Storefront {
       const to = Number(this.q.scrolltop) || 0;
       void KT.load.refreshlist(() => {
         setTimeout(() => {
-          const main = topPageElement()?.querySelector<HTMLElement>('.main');
+          const main = topPage()?.querySelector<HTMLElement>('.main');
           if (main) scrollEased(main, 'scrollTop', to, SCROLL_BACK_MS);
         }, 10);
       });
