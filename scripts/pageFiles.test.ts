@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Handlebars from 'handlebars/runtime';
 import { describe, expect, it } from 'vitest';
-import { flatPageFiles, stripTemplates, templateBlocks, templatesModule } from './pageFiles.ts';
+import { flatPageFiles, shippedPage, stripTemplates, templateBlocks, templatesModule } from './pageFiles.ts';
 
 const PAGE = `<dfn><div class="scroll">
 <script type="text/html" id="rows">{{#each rows}}<li>{{name}}</li>{{/each}}</script>
@@ -52,6 +52,18 @@ describe('page-file listing', () => {
       'login_help.html',
       'order_submit.html',
     ]);
+  });
+
+  it('ships the shared category page under its second name with that screen marker, templates stripped', () => {
+    const root = tree(['analytics/categories/category_filter.html']);
+    const file = join(root, 'analytics/categories/category_filter.html');
+    writeFileSync(file, PAGE.replace('data-screen="demo"', 'data-screen="category_filter"'));
+    expect(flatPageFiles(root).get('category copy.html')).toBe(file);
+    const copy = shippedPage('category copy.html', file);
+    expect(copy).toContain('data-screen="category copy"');
+    expect(copy).not.toContain('category_filter');
+    expect(copy).not.toContain('text/html');
+    expect(shippedPage('category_filter.html', file)).toContain('data-screen="category_filter"');
   });
 
   it('refuses two page files of one name in different folders, naming both', () => {

@@ -4,6 +4,11 @@ import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 
 const SUBSYSTEMS = ['account', 'scanner', 'storefront', 'sourcing', 'analytics'];
+/**
+ * Pages shipped under a second name from one source: the copy's marker names the screen of its own name,
+ * so two screens share one markup and one set of templates.
+ */
+const SECOND_NAMES: Record<string, string> = { 'category copy.html': 'category_filter.html' };
 const TEMPLATE_BLOCK = /<script type="text\/html" id="([^"]+)">([\s\S]*?)<\/script>/g;
 
 export interface TemplateBlock {
@@ -57,7 +62,21 @@ export function flatPageFiles(appDir: string): Map<string, string> {
     if (other) throw new Error(`two page files named ${name}: ${other} and ${file}`);
     table.set(name, file);
   }
+  for (const [name, source] of Object.entries(SECOND_NAMES)) {
+    const file = table.get(source);
+    if (!file) continue;
+    if (table.has(name)) throw new Error(`two page files named ${name}: ${table.get(name)} and ${file}`);
+    table.set(name, file);
+  }
   return table;
+}
+
+/** The page file as shipped under that name: a second name's marker names its own screen. */
+export function shippedPage(name: string, file: string): string {
+  const html = stripTemplates(readFileSync(file, 'utf8'));
+  const own = basename(file, '.html');
+  const screen = basename(name, '.html');
+  return own === screen ? html : html.replace(`data-screen="${own}"`, `data-screen="${screen}"`);
 }
 
 /**
@@ -81,7 +100,7 @@ export function pageFiles(appDir: string): Plugin {
         this.error((error as Error).message);
       }
       for (const [name, file] of table) {
-        this.emitFile({ type: 'asset', fileName: name, source: stripTemplates(readFileSync(file, 'utf8')) });
+        this.emitFile({ type: 'asset', fileName: name, source: shippedPage(name, file) });
       }
     },
   };

@@ -4,7 +4,7 @@ import { KT } from '../../shell/kt.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { searchAddress } from '../search/searchRules.ts';
 import { categoryBrowser } from './browser.ts';
-import templates from './category copy.html?templates';
+import templates from './category_filter.html?templates';
 
 export const category_copy: Screen = (page, { signal }) => {
   app.log('页面浏览', '分类');
