@@ -4,7 +4,6 @@
  * buttons and the cart footer. No DOM, no requests; "now" is handed in.
  */
 import { type Figure, toBig } from '../../records/money.ts';
-import { leaveDate } from '../../shell/helpers/dates.ts';
 import {
   type Badge,
   fromPrice,
@@ -16,7 +15,8 @@ import {
   scoreBadge,
   scoreOf,
   type TradeAreaProfile,
-} from './scores.ts';
+} from '../../records/scores.ts';
+import { leaveDate } from '../../shell/helpers/dates.ts';
 
 /** An offer of the product as its record lists it; after folding, ids and names may be joined by ",". */
 export interface DetailOffer {

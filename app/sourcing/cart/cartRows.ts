@@ -9,7 +9,7 @@
 import type Big from 'big.js';
 import type { CartLine } from '../../records/lines.ts';
 import { type Figure, showMoney, toBig } from '../../records/money.ts';
-import type { ShelfOffer } from '../confirm/confirm.ts';
+import type { ShelfOffer } from '../../records/offers.ts';
 
 /** An offer of "api/product/productSupplierByShelfId", with the figures the cart's buttons carry. */
 export type CartOffer = ShelfOffer & {

@@ -4,7 +4,8 @@
  */
 import Big from 'big.js';
 import { centsOfYuan, toBig } from '../../records/money.ts';
-import { type BlockFigures, type Coupon, round2 } from './confirm.ts';
+import type { Coupon } from '../../records/offers.ts';
+import { type BlockFigures, round2 } from './confirm.ts';
 
 /** No block may take more red packet than this, in yuan. */
 export const RED_PACKET_CAP = new Big(200);

@@ -5,6 +5,7 @@
 import type Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
 import { yuanOfCents } from '../../records/money.ts';
+import type { Coupon } from '../../records/offers.ts';
 import { buildConfig } from '../../records/supplier.ts';
 import { call, callAll, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -17,7 +18,6 @@ import {
   type Block,
   type BlockFigures,
   blockFigures,
-  type Coupon,
   cautionText,
   limitBody,
   type OfferGroup,

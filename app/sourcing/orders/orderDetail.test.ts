@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventRow } from '../confirm/confirm.ts';
+import type { EventRow } from '../../records/offers.ts';
 import {
   type DetailRecord,
   detailView,

@@ -5,6 +5,7 @@ import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { storedText } from '../../records/supplierCart.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
+import { cartBadgeRecount } from '../../shell/cartButtons.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -14,7 +15,6 @@ import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getSupplyCart } from '../../shell/storage.ts';
 import { storefrontAddress } from '../../storefront/open.ts';
-import { cartBadgeRecount } from '../cart/cartButtons.ts';
 import templates from './order_detail.html?templates';
 import {
   type DetailRecord,

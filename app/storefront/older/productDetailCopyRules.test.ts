@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type CartButton, readButton } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
-import { type CartButton, readButton } from '../../sourcing/cart/cartRules.ts';
 import { dialogAdd, footerButton, labelPair, stepperMinus, stepperPlus } from './productDetailCopyRules.ts';
 
 type CopyDetail = Parameters<typeof footerButton>[0];

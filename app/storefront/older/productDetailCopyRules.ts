@@ -3,9 +3,10 @@
  * adds several pieces at once into the general cart. No DOM, no requests. The stock and limit tests
  * are the cart buttons' own, asked through `addStep`.
  */
+
+import { addStep, type CartButton, type StepResult } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
 import { stockOf } from '../../records/supplierCart.ts';
-import { addStep, type CartButton, type StepResult } from '../../sourcing/cart/cartRules.ts';
 import type { ProductDetail } from '../product/detailRules.ts';
 
 export const CART_FULL = '购物车已满';

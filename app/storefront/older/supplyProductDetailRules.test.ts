@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readButton } from '../../records/cartRules.ts';
 import type { SupplierRecord } from '../../records/supplier.ts';
-import { readButton } from '../../sourcing/cart/cartRules.ts';
 import {
   type BasicDetail,
   basicDetailPath,

@@ -7,9 +7,10 @@ import '../../static/storefront.css';
 import '../../static/analytics.css';
 import '../../static/olderStore.css';
 import type Big from 'big.js';
-import { type ScoreFields, shopScoreBadge } from '../../analytics/product/scores.ts';
+import { readButton } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
 import { toBig } from '../../records/money.ts';
+import { type ScoreFields, shopScoreBadge } from '../../records/scores.ts';
 import { minimumOf } from '../../records/supplier.ts';
 import { type Offer, stockOf } from '../../records/supplierCart.ts';
 import { call, listOf, rowsOf } from '../../shell/call.ts';
@@ -22,7 +23,6 @@ import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getCart } from '../../shell/storage.ts';
 import { askedShelves, type OfferGroup } from '../../sourcing/cart/cartRows.ts';
-import { readButton } from '../../sourcing/cart/cartRules.ts';
 import type { Filter, Supplier } from '../supply_home/catalogue.ts';
 import { MenuMarks, menuEntries } from '../supply_home/categoryMenu.ts';
 import { OfferRows, type Row, type RowView } from '../supply_home/offerRows.ts';
@@ -142,7 +142,7 @@ class OlderStorefront {
     onTap(page, '.cart_minus', (el) => this.move(el, false), signal);
     bindSearch(page, signal, (text) => this.search(text));
     this.showShortfall();
-    void import('../../sourcing/cart/cartButtons.ts').then((m) => m.cartBadgeRecount());
+    void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
     KT.showpost.unshift(this.filter);
     void this.recommended(true);
   }

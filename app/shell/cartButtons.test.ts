@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KT } from '../../shell/kt.ts';
 import { addCart, cartAdd, cartMinus } from './cartButtons.ts';
+import { KT } from './kt.ts';
 
 const A = 'shelf-a';
 
