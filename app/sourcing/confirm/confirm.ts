@@ -5,7 +5,7 @@
  */
 import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
-import { type Figure, toBig } from '../../records/money.ts';
+import { toBig } from '../../records/money.ts';
 import {
   type Coupon,
   type EventRow,

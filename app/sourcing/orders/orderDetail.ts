@@ -3,7 +3,6 @@
  * supplier cart a reorder turns it into. The settled amount is the lists' own, so list and detail
  * never disagree. No DOM, no requests.
  */
-import Big from 'big.js';
 import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
 import { type EventRow, type LabelPair, labelPair, promotionResults } from '../../records/offers.ts';
 import { promotionType } from '../../records/saleEvent.ts';
