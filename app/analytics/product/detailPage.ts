@@ -11,6 +11,7 @@ import {
 } from '../../records/scores.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
+import { contactOf } from '../../shell/contact.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -19,7 +20,6 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import {
   type AnalysisButton,
-  contactOf,
   type DetailView,
   detailView,
   NO_DATA,

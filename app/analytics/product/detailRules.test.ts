@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   analysisButtons,
-  contactOf,
   type DetailOffer,
   detailView,
   foldOffers,
@@ -230,15 +229,5 @@ describe('what the page shows', () => {
       contact: { phone: '', chat: '' },
       pics: [],
     });
-  });
-
-  it('finds the support contact among the configuration entries', () => {
-    expect(
-      contactOf([
-        { config_key: 'X', config_value: 'a' },
-        { config_key: 'SUPPORT_CONTACT_INFO', config_value: '1|b' },
-      ]),
-    ).toBe('1|b');
-    expect(contactOf(null)).toBe('');
   });
 });

@@ -46,15 +46,7 @@ export interface PlatformDetail extends ScoreFields {
   SUPPORT_CONTACT_INFO?: string;
 }
 
-export const CONTACT_KEY = 'SUPPORT_CONTACT_INFO';
 export const NO_DATA = '数据不足暂时无法分析';
-
-/** The support contact among the configuration entries; "" without one. */
-export function contactOf(entries: unknown): string {
-  const list = Array.isArray(entries) ? entries : [];
-  const entry = list.find((e) => e && typeof e === 'object' && e.config_key === CONTACT_KEY);
-  return typeof entry?.config_value === 'string' ? entry.config_value : '';
-}
 
 const stockOf = (offer: DetailOffer): number | null => {
   const n = offer.stock_number;

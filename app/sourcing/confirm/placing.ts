@@ -13,8 +13,8 @@ import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { refusalText } from '../../shell/kit/message.ts';
 import type { HandOverSlots, OrderSource } from '../../shell/kt.ts';
+import { PAGE_SIZE } from '../../shell/orderFilter.ts';
 import type { Envelope } from '../../shell/types.ts';
-import { PAGE_SIZE } from '../orders/orderRows.ts';
 import { cleanOrders, type SupplierOrder } from './orderRequest.ts';
 import { forgetUnsure, keepUnsure, roadOf, type UnsureOrder, unsureOrderOf } from './unsureOrders.ts';
 

@@ -5,18 +5,12 @@
  */
 import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
 import { type EventRow, type LabelPair, labelPair, promotionResults } from '../../records/offers.ts';
+import type { OrderItem, OrderRecord } from '../../records/order.ts';
 import { promotionType } from '../../records/saleEvent.ts';
 import { minimumOf, type SupplierRecord } from '../../records/supplier.ts';
 import type { SupplierCartGroup, SupplierCartLine } from '../../records/supplierCart.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
-import {
-  detailLabel,
-  feeOf,
-  type KeyValue,
-  type OrderItem,
-  type OrderRecord,
-  shownAmount,
-} from './orderRows.ts';
+import { detailLabel, feeOf, type KeyValue, shownAmount } from './orderRows.ts';
 
 export interface GiftEntry {
   product_name?: string;
