@@ -11,6 +11,7 @@ import {
   pruneCategoryTree,
   type UsedCategory,
 } from '../../records/categoryTree.ts';
+import { applyName, fuzzyFilter, type NameFilter, nameFilter } from '../../records/searchRules.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
@@ -24,7 +25,6 @@ import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getCart } from '../../shell/storage.ts';
 import { ADD_HISTORY, OFFERS } from '../search/search.ts';
-import { applyName, fuzzyFilter, type NameFilter, nameFilter } from '../search/searchRules.ts';
 import templates from './category.html?templates';
 
 const PAGE_SIZE = 20;

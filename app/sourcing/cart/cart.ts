@@ -1,5 +1,6 @@
 /** The general cart page: a base page built afresh from "$cart" and the service on every load. */
 import '../../static/sourcing.css';
+import { askedShelves, type CartView, cartView, type OfferGroup } from '../../records/cartRows.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
 import { CART_KEY, cartBadgeRecount } from '../../shell/cartButtons.ts';
@@ -12,7 +13,6 @@ import { render, type Screen } from '../../shell/screen.ts';
 import { tabFooter } from '../../shell/shellCache.ts';
 import { getCart, removeRecord } from '../../shell/storage.ts';
 import templates from './cart.html?templates';
-import { askedShelves, type CartView, cartView, type OfferGroup } from './cartRows.ts';
 
 const OFFERS = 'api/product/productSupplierByShelfId';
 const CLEAR = '确定清空？';

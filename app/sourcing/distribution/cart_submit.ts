@@ -6,6 +6,7 @@
 import '../../static/sourcing.css';
 import { isMatchGroupList } from '../../records/matchGroup.ts';
 import { showMoney, toBig } from '../../records/money.ts';
+import type { SettleBox } from '../../records/settle.ts';
 import { buildConfig, DELIVERY_TIME, deliveryLabel } from '../../records/supplier.ts';
 import type { SupplierCartGroup } from '../../records/supplierCart.ts';
 import { app } from '../../shell/app.ts';
@@ -31,7 +32,6 @@ import {
   topUpAddress,
   withFigures,
 } from './distribution.ts';
-import type { SettleBox } from './settle.ts';
 import { Settlement } from './settlement.ts';
 
 const TYPES = 'api/product/OrderItemDistributionType';

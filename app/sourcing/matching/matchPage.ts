@@ -7,9 +7,9 @@ import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
 import type { MatchGroup, MatchLine } from '../../records/matchGroup.ts';
 import { showMoney, toBig } from '../../records/money.ts';
+import type { SettleBox } from '../../records/settle.ts';
 import { deliveryLabel } from '../../records/supplier.ts';
 import type { TallySubmission } from '../../records/tally.ts';
-import type { SettleBox } from '../distribution/settle.ts';
 import { isShort, markUnchosenGroups, recomputeGroupTotals } from './matching.ts';
 
 /** One pair per tally item, in list order: the product and the quantity wanted. */
