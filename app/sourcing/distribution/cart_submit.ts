@@ -18,6 +18,7 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import type { Envelope } from '../../shell/types.ts';
+import { openStorefront } from '../../storefront/open.ts';
 import templates from './cart_submit.html?templates';
 import {
   cartItems,
@@ -297,9 +298,9 @@ class Distribution {
   private topUp(group: DistributionGroup, others: DistributionGroup[], dropOwn: boolean): Promise<void> {
     const main = this.page.querySelector<HTMLElement>('.main');
     const total = toBig(group.total_amount);
-    KT.temppostA = group.supplier_info;
-    return KT.load.show(
-      topUpAddress({
+    return openStorefront(group.supplier_info, {
+      groups: 'kept',
+      address: topUpAddress({
         minimum: minimumAmount(group.supplier_info),
         total,
         own: group,
@@ -307,7 +308,7 @@ class Distribution {
         scrollTop: main?.scrollTop ?? 0,
         dropOwn,
       }),
-    );
+    });
   }
 }
 

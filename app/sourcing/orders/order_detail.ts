@@ -14,7 +14,7 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getSupplyCart } from '../../shell/storage.ts';
-import { storefrontAddress } from '../../storefront/open.ts';
+import { openStorefront } from '../../storefront/open.ts';
 import templates from './order_detail.html?templates';
 import {
   type DetailRecord,
@@ -30,10 +30,8 @@ export const REPLACE_CART = '购物车中已有该供应商的商品，是否替
 
 /** The reordered cart replaces the stored one, and the storefront opens on it. */
 function openReordered(record: SupplierRecord, groups: ReturnType<typeof reorderCart>): void {
-  KT.temppostA = record;
-  KT.tempCartSubmit = groups;
   localStorage.setItem(record.supplier_id, storedText(groups));
-  void KT.load.show(storefrontAddress(record));
+  void openStorefront(record, { groups });
 }
 
 async function reorder(order: DetailRecord, signal: AbortSignal): Promise<void> {

@@ -232,13 +232,13 @@ function bind(page: HTMLElement, signal: AbortSignal): void {
   onTap(
     page,
     '.home-card-head, .home-card-side',
-    (el) => openStorefront(recordOf(el), undefined, searchWords(page)),
+    (el) => openStorefront(recordOf(el), { words: searchWords(page) }),
     signal,
   );
   onTap(
     page,
     '.home-product',
-    (el) => openStorefront(recordOf(el), el.dataset.name, searchWords(page)),
+    (el) => openStorefront(recordOf(el), { productName: el.dataset.name, words: searchWords(page) }),
     signal,
   );
   onTap(
@@ -249,7 +249,7 @@ function bind(page: HTMLElement, signal: AbortSignal): void {
       KT.load.jGET(
         `${app.URL}api/product/SupplierInfo/${tile.dataset.supplier ?? ''}`,
         (reply: Envelope<SupplierRecord>) =>
-          openStorefront(buildConfig(reply.resp_value), name, searchWords(page)),
+          openStorefront(buildConfig(reply.resp_value), { productName: name, words: searchWords(page) }),
       );
     },
     signal,
