@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { stockText } from '../../records/stock.ts';
 import {
   analysisButtons,
   type DetailOffer,
   detailView,
   foldOffers,
   type PlatformDetail,
-  stockText,
 } from './detailRules.ts';
 
 const NOW = Date.UTC(2025, 5, 14, 4);
@@ -177,6 +177,11 @@ describe('what the page shows', () => {
       'an offer without a stock figure',
       { product_supplier: [offer('s1', 2)] },
       { stock: '', cart: expect.objectContaining({ stock: '' }) },
+    ],
+    [
+      'a stock sent as text: its figure',
+      { product_supplier: [{ ...offer('s1', 2), stock_number: '120' as unknown as number }] },
+      { stock: '库存充足', cart: expect.objectContaining({ stock: 120 }) },
     ],
   ])('%s', (_name, fields, expected) => {
     expect(view(fields, 2)).toMatchObject(expected);

@@ -16,6 +16,7 @@ import {
   scoreOf,
   type TradeAreaProfile,
 } from '../../records/scores.ts';
+import { stockFigure, stockText } from '../../records/stock.ts';
 import { leaveDate } from '../../shell/helpers/dates.ts';
 
 /** An offer of the product as its record lists it; after folding, ids and names may be joined by ",". */
@@ -48,10 +49,7 @@ export interface PlatformDetail extends ScoreFields {
 
 export const NO_DATA = '数据不足暂时无法分析';
 
-const stockOf = (offer: DetailOffer): number | null => {
-  const n = offer.stock_number;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-};
+const stockOf = (offer: DetailOffer): number | null => stockFigure(offer.stock_number);
 
 /**
  * Offers at a price already met join the first such offer: stocks add up, ids and supplier names
@@ -76,11 +74,6 @@ export function foldOffers(offers: readonly DetailOffer[] | null | undefined): D
     if (offer.record_id.includes(',')) offer.record_id = offer.record_id.split(',').sort().join(',');
   }
   return folded;
-}
-
-export function stockText(stock: number | null | undefined): string {
-  if (typeof stock !== 'number') return '';
-  return stock >= 100 ? '库存充足' : `数量：${stock}`;
 }
 
 export type ButtonKey = 'goods' | 'shop' | 'city' | 'replaceData' | 'replace';

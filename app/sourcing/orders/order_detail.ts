@@ -25,7 +25,7 @@ import {
   reorderLines,
 } from './orderDetail.ts';
 
-export const ALL_OFF_SALE = '订单中的所有商品已下架';
+export const REORDER_ALL_OFF_SALE = '订单中的所有商品已下架';
 export const REPLACE_CART = '购物车中已有该供应商的商品，是否替换？';
 
 /** The reordered cart replaces the stored one, and the storefront opens on it. */
@@ -46,7 +46,7 @@ async function reorder(order: DetailRecord, signal: AbortSignal): Promise<void> 
   const lines = reorderLines(distributed.resp_value, supplierId);
   if (lines.length === 0 || signal.aborted) {
     await closeBusy();
-    if (!signal.aborted) messageBox(ALL_OFF_SALE);
+    if (!signal.aborted) messageBox(REORDER_ALL_OFF_SALE);
     return;
   }
   const info = await call<SupplierRecord>(

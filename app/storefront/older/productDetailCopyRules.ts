@@ -14,13 +14,6 @@ export const ADDED = '已添加购物车';
 /** The general cart takes no line more from this page once it holds this many. */
 export const MAX_LINES = 100;
 
-/** The promotion text before its first "，" and after it; the second is empty without one. */
-export function labelPair(desc: unknown): { head: string; tail: string } {
-  const text = typeof desc === 'string' ? desc : '';
-  const at = text.indexOf('，');
-  return at < 0 ? { head: text, tail: '' } : { head: text.slice(0, at), tail: text.slice(at + 1) };
-}
-
 function heldBy(lines: readonly CartLine[], id: string): number {
   return lines.find((line) => line.id === id)?.number ?? 0;
 }

@@ -8,6 +8,7 @@ import '../../static/olderProduct.css';
 import templates from '../../account/my/my.html?templates';
 import { type CartButton, readButton } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
+import { labelPair } from '../../records/offers.ts';
 import { app } from '../../shell/app.ts';
 import { call } from '../../shell/call.ts';
 import { CART_KEY, cartBadgeRecount } from '../../shell/cartButtons.ts';
@@ -30,7 +31,6 @@ import {
   type CopyDetail,
   dialogAdd,
   footerButton,
-  labelPair,
   stepperMinus,
   stepperPlus,
 } from './productDetailCopyRules.ts';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { stockText } from '../../records/stock.ts';
 import {
   type DetailEvent,
   deliveryText,
@@ -9,7 +10,6 @@ import {
   runningEvent,
   shelfLife,
   stepText,
-  stockText,
   withRemaining,
 } from './detailRules.ts';
 
