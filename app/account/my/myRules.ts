@@ -5,14 +5,6 @@
 import { type Contact, supportContact } from '../../shell/contact.ts';
 import type { UserRecord } from '../../shell/types.ts';
 
-export const BLANK_SEARCH = '请输入商品名称';
-export const NOTHING_FOUND = '没找到您搜索的商品';
-
-/** The search words: the text split at single spaces, so two blanks in a row give an empty word. */
-export function searchWords(text: string): { words: string[] } | { refusal: string } {
-  return text.trim() === '' ? { refusal: BLANK_SEARCH } : { words: text.split(' ') };
-}
-
 export interface MyView extends Contact {
   version: string;
   userinfo: UserRecord;

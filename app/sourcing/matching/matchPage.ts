@@ -43,7 +43,7 @@ function stockNote(line: MatchLine): string | null {
 }
 
 /** A minimum the supplier sets and that reads as an amount; else undefined. */
-export function minimumOf(group: MatchGroup): Big | undefined {
+export function groupMinimum(group: MatchGroup): Big | undefined {
   const text = String(group.supplier_info.delivery_min_price ?? '').trim();
   if (text === '') return undefined;
   try {
@@ -56,7 +56,7 @@ export function minimumOf(group: MatchGroup): Big | undefined {
 /** The delivery word, the minimum and the supplier's offer count, as one line of the head. */
 export function termsOf(group: MatchGroup): string {
   const supplier = group.supplier_info;
-  const minimum = minimumOf(group);
+  const minimum = groupMinimum(group);
   return [
     deliveryLabel(supplier),
     minimum === undefined ? undefined : `¥${showMoney(minimum)}起送`,
@@ -229,7 +229,7 @@ export function afterStorefront(groups: readonly MatchGroup[]): void {
  */
 export function topUpDifference(group: MatchGroup): string {
   if (isShort(group)) return showMoney(group.supplier_info.delivery_min_price_shortfall);
-  return showMoney((minimumOf(group) ?? new Big(0)).minus(toBig(group.order_amount)));
+  return showMoney((groupMinimum(group) ?? new Big(0)).minus(toBig(group.order_amount)));
 }
 
 const itemIds = (lines: readonly MatchLine[]): string[] => lines.map((line) => line.item_id);
@@ -285,7 +285,7 @@ export function settleBoxes(
   return groups.map((group, i) => ({
     group,
     name: group.supplier_info.supplier_name ?? '',
-    minimum: minimumOf(group),
+    minimum: groupMinimum(group),
     total: toBig(group.order_amount),
     count: group.order_count,
     lines: group.items
