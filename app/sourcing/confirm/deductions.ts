@@ -3,7 +3,7 @@
  * No DOM, no requests.
  */
 import Big from 'big.js';
-import { centsOfYuan, toBig } from '../../records/money.ts';
+import { centsOfYuan, shownSum, toBig } from '../../records/money.ts';
 import type { Coupon } from '../../records/offers.ts';
 import { type BlockFigures, round2 } from './confirm.ts';
 
@@ -104,7 +104,6 @@ export interface FooterFigures {
 
 /** The footer after a deduction: the sums of what the blocks show. */
 export function footerAfter(blocks: readonly Deductions[]): FooterFigures {
-  const sum = (pick: (d: Deductions) => Big) =>
-    round2(blocks.reduce((acc, d) => acc.plus(pick(d)), new Big(0)));
+  const sum = (pick: (d: Deductions) => Big) => shownSum(blocks.map(pick));
   return { total: sum(shownTotal), discount: sum(shownDiscount) };
 }

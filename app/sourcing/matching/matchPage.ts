@@ -6,7 +6,7 @@
 import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
 import type { MatchGroup, MatchLine } from '../../records/matchGroup.ts';
-import { showMoney, toBig } from '../../records/money.ts';
+import { showMoney, shownSum, toBig } from '../../records/money.ts';
 import type { SettleBox } from '../../records/settle.ts';
 import { deliveryLabel } from '../../records/supplier.ts';
 import type { TallySubmission } from '../../records/tally.ts';
@@ -157,13 +157,8 @@ export function boxView(group: MatchGroup, at: number): BoxView {
 
 /** The footer: the shown boxes' totals as each box shows them, added up, and their pieces. */
 export function footerTotals(groups: readonly MatchGroup[]): { amount: string; count: number } {
-  let amount = new Big(0);
-  let count = 0;
-  for (const group of groups) {
-    amount = amount.plus(toBig(group.order_amount).round(2, Big.roundHalfUp));
-    count += group.order_count;
-  }
-  return { amount: showMoney(amount), count };
+  const count = groups.reduce((sum, group) => sum + group.order_count, 0);
+  return { amount: showMoney(shownSum(groups.map((group) => group.order_amount))), count };
 }
 
 export interface AdjustRow {
