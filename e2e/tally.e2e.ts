@@ -133,7 +133,7 @@ test.describe('the working tally list', () => {
     await expect(tally(page).locator('.ta-stop-toggle')).toBeHidden();
   });
 
-  test('the name search refuses blanks, says when nothing is found, and sends clean words', async ({
+  test('the name search refuses blanks, says when nothing is found, and sends the words split at every space', async ({
     page,
   }) => {
     await openTally(page);
@@ -148,7 +148,8 @@ test.describe('the working tally list', () => {
     await answer(message(page), '没找到您搜索的商品');
     await expect(box).toBeVisible();
 
-    expect(await search(page, '  冰原熊   可乐 ')).toEqual(['冰原熊', '可乐']);
+    // split at every single space, as the my tab splits it; the service skips the empty words
+    expect(await search(page, '  冰原熊   可乐 ')).toEqual(['', '', '冰原熊', '', '', '可乐', '']);
     await expect(box).toHaveCount(0);
     await expect(picker(page).locator('.oc-title')).toHaveText('选择商品');
     await expect(picker(page).locator('.tp-card')).toHaveText([

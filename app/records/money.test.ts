@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { centsOfYuan, showMoney, toBig, yuanOfCents } from './money.ts';
+import { centsOfYuan, showMoney, shownSum, toBig, yuanOfCents } from './money.ts';
 
 describe('toBig', () => {
   it.each([
@@ -47,5 +47,17 @@ describe('shown amounts and cents', () => {
     ['x', 0],
   ])('%o yuan are %i cents', (yuan, cents) => {
     expect(centsOfYuan(yuan)).toBe(cents);
+  });
+});
+
+describe('the sum of amounts as each box shows its own', () => {
+  it.each<[unknown[], string]>([
+    // each rounds up on its own: added first, they would show 3.01
+    [['1.005', '2.005'], '3.02'],
+    [['0.004', '0.004', '0.004'], '0'],
+    [[10, '2.5', null, 'x'], '12.5'],
+    [[], '0'],
+  ])('%j adds up to %s', (amounts, sum) => {
+    expect(shownSum(amounts).toFixed()).toBe(sum);
   });
 });

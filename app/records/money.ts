@@ -27,6 +27,13 @@ export function showMoney(value: unknown): string {
   return rounded.eq(0) ? '0' : rounded.toFixed();
 }
 
+/** The sum of amounts as each box shows its own: each rounded half up to two decimals, then added. */
+export function shownSum(amounts: Iterable<unknown>): Big {
+  let sum = new Big(0);
+  for (const amount of amounts) sum = sum.plus(toBig(amount).round(2, Big.roundHalfUp));
+  return sum;
+}
+
 /** Whole cents (red-packet points) as yuan. */
 export function yuanOfCents(cents: unknown): Big {
   return toBig(cents).div(100);

@@ -17,6 +17,7 @@ import {
   type ShareMessage,
   type ShareService,
   type StatusBarStyle,
+  statusBarVw,
 } from './bridge/bridge.ts';
 import { attempt } from './call.ts';
 import { confirmBox } from './kit/boxes.ts';
@@ -171,9 +172,7 @@ export function getNetwork(): void {
 
 /** The status-bar height in vw. */
 export function immersed(): number {
-  const bridge = getBridge();
-  if (!bridge) return 0;
-  return bridge.statusBarHeight() / (window.innerWidth / 100);
+  return statusBarVw();
 }
 
 /** Headers and content areas start below the status bar, which the app draws over. */

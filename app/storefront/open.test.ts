@@ -27,7 +27,7 @@ describe('opening a storefront', () => {
     ['可乐 & 雪碧 #1 =50% off', '冰 红茶'],
     ['a+b?c/d', '50% 折扣'],
   ])('a product name %j and words %j reach the storefront unchanged', (name, words) => {
-    openStorefront(supplier([{ key: MIN_ORDER, value: '20.5' }]), name, words);
+    openStorefront(supplier([{ key: MIN_ORDER, value: '20.5' }]), { productName: name, words });
     const address = show.mock.calls[0][0] as string;
     const q = query(address);
     expect(q.product_name).toBe(name);
@@ -48,5 +48,37 @@ describe('opening a storefront', () => {
     openStorefront(supplier([]));
     expect(query(show.mock.calls[0][0]).difference).toBe('0');
     expect((KT.tempCartSubmit as { different_amount: unknown }[])[0].different_amount).toBe(0);
+  });
+
+  it.each<[string, Parameters<typeof openStorefront>[1], string, unknown]>([
+    [
+      'the tally suppliers name their road',
+      { src: 'inventory_supplier' },
+      'supply_home?src=inventory_supplier&difference=100&cart_total_amount=0&item_ids=&item_my_ids=',
+      'empty',
+    ],
+    [
+      'a reorder opens on its own cart',
+      { groups: [] },
+      'supply_home?src=home&difference=100&cart_total_amount=0&item_ids=&item_my_ids=',
+      [],
+    ],
+    [
+      'a top-up keeps the hand-over cart and its own address',
+      { groups: 'kept', address: 'supply_home?src=cart_submit' },
+      'supply_home?src=cart_submit',
+      false,
+    ],
+  ])('%s', (_road, handOver, address, cart) => {
+    KT.tempCartSubmit = false;
+    const record = supplier([{ key: MIN_ORDER, value: '100' }]);
+    openStorefront(record, handOver);
+    expect(KT.temppostA).toBe(record);
+    expect(show).toHaveBeenCalledWith(address);
+    expect(KT.tempCartSubmit).toEqual(
+      cart === 'empty'
+        ? [{ different_amount: '100', items: [], supplier_id: 's1', supplier_info: record }]
+        : cart,
+    );
   });
 });

@@ -1,5 +1,5 @@
 import '../../static/legal.css';
-import { getBridge, onBridgeReady } from '../../shell/bridge/bridge.ts';
+import { getBridge, onBridgeReady, statusBarVw } from '../../shell/bridge/bridge.ts';
 import { initBridge } from '../../shell/bridge/start.ts';
 
 // The legal pages stand alone in a native window: their back button closes that window.
@@ -12,8 +12,7 @@ document.querySelector('.legal-back')?.addEventListener('click', (event) => {
 });
 void bridgeFound.then(() =>
   onBridgeReady(() => {
-    const bridge = getBridge()!;
-    const inset = bridge.statusBarHeight() / (window.innerWidth / 100);
+    const inset = statusBarVw();
     const style = document.createElement('style');
     style.textContent = `#header,.main,.left,.right,.safe-padding{padding-top:${inset}vw}.safe-top{transform:translateY(${inset}vw)}`;
     document.head.appendChild(style);

@@ -3,6 +3,7 @@
  * screen hands in the drawing of its page file's templates.
  */
 import '../../static/account.css';
+import { NOTHING_FOUND, searchWords } from '../../records/nameSearch.ts';
 import { app, getVersion } from '../../shell/app.ts';
 import { attempt, call, rowsOf } from '../../shell/call.ts';
 import { openVW } from '../../shell/device.ts';
@@ -17,7 +18,7 @@ import { basePage } from '../../shell/loader.ts';
 import { clearShell, restoreShell, storeShell, tabFooter } from '../../shell/shellCache.ts';
 import { getArrangeCount, isLogin } from '../../shell/storage.ts';
 import type { UserRecord } from '../../shell/types.ts';
-import { myView, NOTHING_FOUND, searchWords } from './myRules.ts';
+import { myView } from './myRules.ts';
 
 /** Renders a template of the tab's page file by its id. */
 export type Draw = (id: string, data?: unknown) => string;

@@ -126,7 +126,7 @@ export const my_bak: Screen = (page, { signal }) => {
     return;
   }
   page.classList.remove('dn');
-  void import('../../sourcing/cart/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
   app.log('页面浏览', '我的');
   const root = page.querySelector('.my-bak');
   if (root) addFooter(root);

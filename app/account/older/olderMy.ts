@@ -2,10 +2,11 @@
  * The older my page and shop-type page as data: the order badges, the tally shortcut's address and
  * the rows of the shop's type labels. No DOM, no requests.
  */
+
+import type { SummaryEntry } from '../../records/order.ts';
 import type { TallyRecord } from '../../records/tally.ts';
 import type { UserRecord } from '../../shell/types.ts';
 import { isConfirmed, sharedAddress } from '../../sourcing/history/historyRules.ts';
-import type { SummaryEntry } from '../../sourcing/orders/orderRows.ts';
 import { text } from '../my/myRules.ts';
 
 export const NO_TALLY = '暂无清单';

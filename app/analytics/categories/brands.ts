@@ -1,5 +1,5 @@
 /** What the category browsers show of the brands reply. No DOM, no requests. */
-import type { CategoryNode } from './categoryTree.ts';
+import type { CategoryNode } from '../../records/categoryTree.ts';
 
 export interface CategoryBrands {
   category_id: string;

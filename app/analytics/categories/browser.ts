@@ -3,6 +3,7 @@
  * right. A choice leads to the search page, which the caller opens or rewrites.
  */
 import '../../static/catalogue.css';
+import type { CategoryNode } from '../../records/categoryTree.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { call, listOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -12,7 +13,6 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Templates } from '../../shell/screen.ts';
 import { type BrandBox, brandBoxes, type CategoryBrands } from './brands.ts';
-import type { CategoryNode } from './categoryTree.ts';
 
 const BRANDS = 'api/product/category_brand/';
 

@@ -1,5 +1,17 @@
 /** The shop's categories beside the platform's offers of the chosen one, with cart boxes. */
 import '../../static/catalogue.css';
+import {
+  type CatalogueOffer,
+  type CategoryNode,
+  firstPane,
+  offerCards,
+  type PaneState,
+  paneEntries,
+  paneTap,
+  pruneCategoryTree,
+  type UsedCategory,
+} from '../../records/categoryTree.ts';
+import { applyName, fuzzyFilter, type NameFilter, nameFilter } from '../../records/searchRules.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
@@ -13,19 +25,7 @@ import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getCart } from '../../shell/storage.ts';
 import { ADD_HISTORY, OFFERS } from '../search/search.ts';
-import { applyName, fuzzyFilter, type NameFilter, nameFilter } from '../search/searchRules.ts';
 import templates from './category.html?templates';
-import {
-  type CatalogueOffer,
-  type CategoryNode,
-  firstPane,
-  offerCards,
-  type PaneState,
-  paneEntries,
-  paneTap,
-  pruneCategoryTree,
-  type UsedCategory,
-} from './categoryTree.ts';
 
 const PAGE_SIZE = 20;
 const END = '<span class="pc-all">已经加载全部</span>';
@@ -39,7 +39,7 @@ type CategoryFilter = NameFilter & {
 };
 
 function recountBadges(): void {
-  void import('../../sourcing/cart/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
 }
 
 const cardsHtml = (offers: readonly CatalogueOffer[]) =>

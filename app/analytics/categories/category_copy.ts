@@ -1,8 +1,9 @@
 /** The category and brand browser that opens the search page. */
+
+import { searchAddress } from '../../records/searchRules.ts';
 import { app } from '../../shell/app.ts';
 import { KT } from '../../shell/kt.ts';
 import type { Screen } from '../../shell/screen.ts';
-import { searchAddress } from '../search/searchRules.ts';
 import { categoryBrowser } from './browser.ts';
 import templates from './category_filter.html?templates';
 

@@ -1,7 +1,8 @@
 /** The category and brand browser over the search page: a choice closes it and reloads that page. */
+
+import { searchAddress } from '../../records/searchRules.ts';
 import { KT } from '../../shell/kt.ts';
 import type { Screen } from '../../shell/screen.ts';
-import { searchAddress } from '../search/searchRules.ts';
 import type { BrowserChoice } from './browser.ts';
 import { categoryBrowser } from './browser.ts';
 import templates from './category_filter.html?templates';

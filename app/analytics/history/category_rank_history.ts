@@ -3,6 +3,7 @@
  * labels and a ribbon counting the rows. One list, no further page.
  */
 import '../../static/analytics.css';
+import { type ScoredOffer, scoredRowView } from '../../records/scores.ts';
 import { app } from '../../shell/app.ts';
 import { call } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -12,7 +13,6 @@ import type { Screen } from '../../shell/screen.ts';
 import { lookUpLabels } from '../product/labels.ts';
 import { RECOMMEND } from '../product/product_detail_replace.ts';
 import { bindScoredRows, scoredRows } from '../product/scoredRow.ts';
-import { type ScoredOffer, scoredRowView } from '../product/scores.ts';
 import { rankedIds, rankedOffers } from './historyRules.ts';
 
 const RANKING = 'api/product/TopCategoryProduct/';

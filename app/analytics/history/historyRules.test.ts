@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScoredOffer } from '../product/scores.ts';
+import type { ScoredOffer } from '../../records/scores.ts';
 import { completenessLog, purchaseRow, rankedIds, rankedOffers } from './historyRules.ts';
 
 const offer = (product_item_id: string, shelf_id: string): ScoredOffer => ({

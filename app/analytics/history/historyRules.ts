@@ -1,8 +1,9 @@
 /**
  * The rank history's rows in rank order and what a purchase record's row shows. No DOM, no requests.
  */
+
+import type { ScoredOffer } from '../../records/scores.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
-import type { ScoredOffer } from '../product/scores.ts';
 
 /** The ranking's ids, each at its best place. */
 export function rankedIds(ranking: unknown): string[] {

@@ -3,6 +3,8 @@
  * page under one busy indicator and pages on below it; "加载中…" shows at every page asked for, and
  * not before: a feed that fits the screen asks for none.
  */
+
+import type { CategoryNode, UsedCategory } from '../../records/shelf.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -10,7 +12,6 @@ import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { dailyRenewal } from '../../shell/renewal.ts';
 import { render } from '../../shell/screen.ts';
-import type { CategoryNode, UsedCategory } from '../shop/shelf.ts';
 import { feedMenu, type MenuItem } from './feeds.ts';
 import templates from './older_rows.html?templates';
 import { bindMenu, opened, toTop } from './olderPage.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CategoryNode } from '../shop/shelf.ts';
+import type { CategoryNode } from '../../records/shelf.ts';
 import {
   feedMenu,
   hotRow,

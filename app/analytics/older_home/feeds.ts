@@ -2,8 +2,8 @@
  * The rules of the older home pages: their category menus, the score feed's one-row-per-product
  * merge, the base page filters and the rows that are not scored rows. No DOM, no requests.
  */
-import { fromPrice, type ScoredOffer, savingFigure, shopScoreBadge } from '../product/scores.ts';
-import { type CategoryNode, pruneCategoryTree, type UsedCategory, usedTopIds } from '../shop/shelf.ts';
+import { fromPrice, type ScoredOffer, savingFigure, shopScoreBadge } from '../../records/scores.ts';
+import { type CategoryNode, pruneCategoryTree, type UsedCategory, usedTopIds } from '../../records/shelf.ts';
 
 export interface MenuItem {
   id: string;

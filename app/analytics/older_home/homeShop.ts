@@ -1,5 +1,6 @@
 /** The in-shop tab: the products recognised on the shop's delivery notes, by category or on special. */
 import '../../static/analytics.css';
+import type { CategoryNode, UsedCategory } from '../../records/shelf.ts';
 import { call, listOf, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { accepted } from '../../shell/kit/message.ts';
@@ -7,7 +8,6 @@ import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getUser } from '../../shell/storage.ts';
-import type { CategoryNode, UsedCategory } from '../shop/shelf.ts';
 import { type HotOffer, type ShelfFilter, SPECIAL, shelfFilter, shelfMenu, shelfRow } from './feeds.ts';
 import templates from './older_rows.html?templates';
 import { bindMenu, opened, toTop } from './olderPage.ts';

@@ -1,10 +1,11 @@
 /** The recommendation home: score, new-listing and replacement feeds and the shop's categories. */
+
+import { countMap, type Labels, type ScoredOffer, scoredRowView } from '../../records/scores.ts';
 import { call, rowsOf } from '../../shell/call.ts';
 import { KT } from '../../shell/kt.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { lookUpLabels, replacementEntries } from '../product/labels.ts';
 import { bindScoredRows, scoredRows } from '../product/scoredRow.ts';
-import { countMap, type Labels, type ScoredOffer, scoredRowView } from '../product/scores.ts';
 import { type Feed, type FeedPage, startFeedHome } from './feedPage.ts';
 import { mergeShown, notShown } from './feeds.ts';
 

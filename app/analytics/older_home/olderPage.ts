@@ -14,7 +14,7 @@ export function opened(page: HTMLElement): boolean {
     return false;
   }
   page.classList.remove('dn');
-  void import('../../sourcing/cart/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
   return true;
 }
 

@@ -2,8 +2,16 @@
  * The platform product page: five requests in one chain under one busy indicator, then the page.
  * A refused request shows its message and ends the chain, leaving the page empty under its header.
  */
+
+import {
+  otherIdsOf,
+  type ReplacementEntry,
+  type TradeAreaProfile,
+  tradeAreaTable,
+} from '../../records/scores.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
+import { contactOf } from '../../shell/contact.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -12,14 +20,12 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import {
   type AnalysisButton,
-  contactOf,
   type DetailView,
   detailView,
   NO_DATA,
   type PlatformDetail,
 } from './detailRules.ts';
 import { REPLACEMENT_COUNT } from './labels.ts';
-import { otherIdsOf, type ReplacementEntry, type TradeAreaProfile, tradeAreaTable } from './scores.ts';
 
 export type Draw = (id: string, data?: unknown) => string;
 
@@ -126,5 +132,5 @@ export async function openProductDetail(page: HTMLElement, signal: AbortSignal, 
   foot.innerHTML = view.cart ? draw('pp_footer', view.cart) : '';
   bind(page, loaded, view, signal);
   void carousel.then((start) => start?.(body, signal));
-  if (view.cart) void import('../../sourcing/cart/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  if (view.cart) void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
 }

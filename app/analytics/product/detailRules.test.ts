@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { stockText } from '../../records/stock.ts';
 import {
   analysisButtons,
-  contactOf,
   type DetailOffer,
   detailView,
   foldOffers,
   type PlatformDetail,
-  stockText,
 } from './detailRules.ts';
 
 const NOW = Date.UTC(2025, 5, 14, 4);
@@ -179,6 +178,11 @@ describe('what the page shows', () => {
       { product_supplier: [offer('s1', 2)] },
       { stock: '', cart: expect.objectContaining({ stock: '' }) },
     ],
+    [
+      'a stock sent as text: its figure',
+      { product_supplier: [{ ...offer('s1', 2), stock_number: '120' as unknown as number }] },
+      { stock: '库存充足', cart: expect.objectContaining({ stock: 120 }) },
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(view(fields, 2)).toMatchObject(expected);
   });
@@ -230,15 +234,5 @@ describe('what the page shows', () => {
       contact: { phone: '', chat: '' },
       pics: [],
     });
-  });
-
-  it('finds the support contact among the configuration entries', () => {
-    expect(
-      contactOf([
-        { config_key: 'X', config_value: 'a' },
-        { config_key: 'SUPPORT_CONTACT_INFO', config_value: '1|b' },
-      ]),
-    ).toBe('1|b');
-    expect(contactOf(null)).toBe('');
   });
 });

@@ -4,7 +4,6 @@
  * buttons and the cart footer. No DOM, no requests; "now" is handed in.
  */
 import { type Figure, toBig } from '../../records/money.ts';
-import { leaveDate } from '../../shell/helpers/dates.ts';
 import {
   type Badge,
   fromPrice,
@@ -17,7 +16,9 @@ import {
   scoreOf,
   type TradeAreaProfile,
   type TradeAreaRow,
-} from './scores.ts';
+} from '../../records/scores.ts';
+import { stockFigure, stockText } from '../../records/stock.ts';
+import { leaveDate } from '../../shell/helpers/dates.ts';
 
 declare module '../../shell/kt.ts' {
   interface HandOverSlots {
@@ -58,20 +59,9 @@ export interface PlatformDetail extends ScoreFields {
   SUPPORT_CONTACT_INFO?: string;
 }
 
-export const CONTACT_KEY = 'SUPPORT_CONTACT_INFO';
 export const NO_DATA = '数据不足暂时无法分析';
 
-/** The support contact among the configuration entries; "" without one. */
-export function contactOf(entries: unknown): string {
-  const list = Array.isArray(entries) ? entries : [];
-  const entry = list.find((e) => e && typeof e === 'object' && e.config_key === CONTACT_KEY);
-  return typeof entry?.config_value === 'string' ? entry.config_value : '';
-}
-
-const stockOf = (offer: DetailOffer): number | null => {
-  const n = offer.stock_number;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-};
+const stockOf = (offer: DetailOffer): number | null => stockFigure(offer.stock_number);
 
 /**
  * Offers at a price already met join the first such offer: stocks add up, ids and supplier names
@@ -96,11 +86,6 @@ export function foldOffers(offers: readonly DetailOffer[] | null | undefined): D
     if (offer.record_id.includes(',')) offer.record_id = offer.record_id.split(',').sort().join(',');
   }
   return folded;
-}
-
-export function stockText(stock: number | null | undefined): string {
-  if (typeof stock !== 'number') return '';
-  return stock >= 100 ? '库存充足' : `数量：${stock}`;
 }
 
 export type ButtonKey = 'goods' | 'shop' | 'city' | 'replaceData' | 'replace';

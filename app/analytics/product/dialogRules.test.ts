@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tradeAreaTable } from '../../records/scores.ts';
 import {
   cityRows,
   comparison,
@@ -9,7 +10,6 @@ import {
   trackBars,
   trackTitle,
 } from './dialogRules.ts';
-import { tradeAreaTable } from './scores.ts';
 
 const info = (resp_value: unknown, code = 0) => ({ code, resp_value });
 

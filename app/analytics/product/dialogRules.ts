@@ -3,8 +3,14 @@
  * phrase, the city table, the comparison and the ring's slices. No DOM, no requests.
  */
 import { showMoney } from '../../records/money.ts';
+import {
+  comparisonText,
+  scoreOf,
+  type TradeAreaProfile,
+  type TradeAreaRow,
+  wholePercent,
+} from '../../records/scores.ts';
 import type { Envelope, UserRecord } from '../../shell/types.ts';
-import { comparisonText, scoreOf, type TradeAreaProfile, type TradeAreaRow, wholePercent } from './scores.ts';
 
 /** The estimate calls' code for a product without score data. */
 export const NO_SCORE_DATA = 200;

@@ -3,7 +3,7 @@
  * calls without a busy indicator of their own, made inside the calling screen's chain; a refused
  * one shows its message and never settles, which ends that chain.
  */
-import { call, listOf } from '../../shell/call.ts';
+
 import {
   countMap,
   type Labels,
@@ -12,7 +12,8 @@ import {
   type ScoredOffer,
   type TradeAreaProfile,
   textMap,
-} from './scores.ts';
+} from '../../records/scores.ts';
+import { call, listOf } from '../../shell/call.ts';
 
 export const REPLACEMENT_COUNT = 'api/product/ReplacementProductCount';
 export const NEW_PRODUCT_DESC = 'api/product/NewProductDesc';

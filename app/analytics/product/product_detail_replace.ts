@@ -3,6 +3,7 @@
  * ranks; a row closes the dialogs and opens its product's page.
  */
 import '../../static/analytics.css';
+import { labelIds, type ScoredOffer, scoredRowView } from '../../records/scores.ts';
 import { app } from '../../shell/app.ts';
 import { call } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -12,7 +13,6 @@ import { idsOf } from './dialogRules.ts';
 import { newListingTexts } from './labels.ts';
 import templates from './product_detail_replace.html?templates';
 import { bindScoredRows, scoredRows } from './scoredRow.ts';
-import { labelIds, type ScoredOffer, scoredRowView } from './scores.ts';
 
 export const RECOMMEND = 'api/product/RecommendProductOther';
 /** Every product asked for, on one page. */

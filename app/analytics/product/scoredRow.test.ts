@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import Handlebars from 'handlebars';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { templateBlocks } from '../../../scripts/pageFiles.ts';
+import { type ScoredOffer, scoredRowView } from '../../records/scores.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { dialogBox } from '../../shell/kit/dialog.ts';
 import { boxesSettled } from '../../shell/kit/testing.ts';
 import { KT } from '../../shell/kt.ts';
 import { registerTemplateFunctions } from '../../shell/templates.ts';
 import { bindScoredRows } from './rowTaps.ts';
-import { type ScoredOffer, scoredRowView } from './scores.ts';
 
 const hbs = Handlebars.create();
 const source = readFileSync(join(import.meta.dirname, 'scored_row.html'), 'utf8');

@@ -1,8 +1,8 @@
 /** The scored product row, drawn for any list of offers; `bindScoredRows` serves its taps. */
 import '../../static/analytics.css';
+import type { ScoredRowView } from '../../records/scores.ts';
 import { render } from '../../shell/screen.ts';
 import templates from './scored_row.html?templates';
-import type { ScoredRowView } from './scores.ts';
 
 export { bindScoredRows } from './rowTaps.ts';
 

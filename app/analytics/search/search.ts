@@ -1,5 +1,13 @@
 /** Platform offers for a text, a category or a brand, page by page. */
 import '../../static/catalogue.css';
+import {
+  applyName,
+  fuzzyFilter,
+  type NameFilter,
+  nameFilter,
+  type SearchOffer,
+  searchCards,
+} from '../../records/searchRules.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { app } from '../../shell/app.ts';
 import { call, rowsOf } from '../../shell/call.ts';
@@ -8,14 +16,6 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import templates from './search.html?templates';
-import {
-  applyName,
-  fuzzyFilter,
-  type NameFilter,
-  nameFilter,
-  type SearchOffer,
-  searchCards,
-} from './searchRules.ts';
 
 export const OFFERS = 'api/product/RecommendProductOther';
 export const ADD_HISTORY = 'api/account/AddSearchHistory';

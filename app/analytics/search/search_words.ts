@@ -1,5 +1,14 @@
 /** The search entry: the box, the shop's recent searches and the hot lists per top category. */
 import '../../static/catalogue.css';
+import type { CategoryNode } from '../../records/categoryTree.ts';
+import {
+  entryHasContent,
+  type HistoryEntry,
+  type HotEntry,
+  hotRows,
+  searchAddress,
+  shownHistory,
+} from '../../records/searchRules.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
@@ -9,17 +18,8 @@ import { accepted } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
-import type { CategoryNode } from '../categories/categoryTree.ts';
 import { ADD_HISTORY } from './search.ts';
 import templates from './search_words.html?templates';
-import {
-  entryHasContent,
-  type HistoryEntry,
-  type HotEntry,
-  hotRows,
-  searchAddress,
-  shownHistory,
-} from './searchRules.ts';
 
 const HOT = 'api/product/SearchDropdownList';
 

@@ -1,16 +1,6 @@
 /** The shop's profile labels and its shelf of recognised products by category, with cart boxes. */
 import '../../static/sourcing.css';
 import '../../static/olderHome.css';
-import { app } from '../../shell/app.ts';
-import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
-import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
-import { onTap } from '../../shell/kit/events.ts';
-import { accepted } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
-import { KT } from '../../shell/kt.ts';
-import { onBack } from '../../shell/loader.ts';
-import { render, type Screen } from '../../shell/screen.ts';
-import { getCart } from '../../shell/storage.ts';
 import {
   ALL,
   type CategoryNode,
@@ -24,7 +14,17 @@ import {
   shelfCards,
   shelfPaneEntries,
   type UsedCategory,
-} from './shelf.ts';
+} from '../../records/shelf.ts';
+import { app } from '../../shell/app.ts';
+import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
+import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { onTap } from '../../shell/kit/events.ts';
+import { accepted } from '../../shell/kit/message.ts';
+import { Pager } from '../../shell/kit/paging.ts';
+import { KT } from '../../shell/kt.ts';
+import { onBack } from '../../shell/loader.ts';
+import { render, type Screen } from '../../shell/screen.ts';
+import { getCart } from '../../shell/storage.ts';
 import templates from './shop_info.html?templates';
 
 const SHELF = 'api/product/InShop';
@@ -33,7 +33,7 @@ const MARKER = '加载中…';
 type ShelfFilter = { page_number: number; category_id?: string };
 
 function recountBadges(): void {
-  void import('../../sourcing/cart/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
 }
 
 /** The opening chain: each reply is tested before the next call; null when one was refused. */

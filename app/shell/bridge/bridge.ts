@@ -234,6 +234,11 @@ export function getBridge(): Bridge | null {
   return current;
 }
 
+/** The status-bar height in viewport-width units, for insets; 0 without a bridge. */
+export function statusBarVw(): number {
+  return current ? current.statusBarHeight() / (window.innerWidth / 100) : 0;
+}
+
 export function setBridge(bridge: Bridge | null): void {
   current = bridge;
 }

@@ -1,7 +1,9 @@
 /** The general cart page: a base page built afresh from "$cart" and the service on every load. */
 import '../../static/sourcing.css';
+import { askedShelves, type CartView, cartView, type OfferGroup } from '../../records/cartRows.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
+import { CART_KEY, cartBadgeRecount } from '../../shell/cartButtons.ts';
 import { nextTask } from '../../shell/helpers/tasks.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -11,8 +13,6 @@ import { render, type Screen } from '../../shell/screen.ts';
 import { tabFooter } from '../../shell/shellCache.ts';
 import { getCart, removeRecord } from '../../shell/storage.ts';
 import templates from './cart.html?templates';
-import { CART_KEY, cartBadgeRecount } from './cartButtons.ts';
-import { askedShelves, type CartView, cartView, type OfferGroup } from './cartRows.ts';
 
 const OFFERS = 'api/product/productSupplierByShelfId';
 const CLEAR = '确定清空？';

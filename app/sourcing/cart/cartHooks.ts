@@ -2,16 +2,17 @@
  * The general cart's hook classes. Only this binding goes into the launch document: no screen of the
  * launch shows a cart button, so the buttons' code loads on the first tap that needs it.
  */
-import { onTap } from '../../shell/kit/events.ts';
-import type { Point } from './cartButtons.ts';
 
-type Buttons = typeof import('./cartButtons.ts');
+import type { Point } from '../../shell/cartButtons.ts';
+import { onTap } from '../../shell/kit/events.ts';
+
+type Buttons = typeof import('../../shell/cartButtons.ts');
 
 let buttons: Promise<Buttons> | undefined;
 let touched: { button: Element; point: Point } | undefined;
 
 function loaded(): Promise<Buttons> {
-  buttons ??= import('./cartButtons.ts').catch((error: unknown) => {
+  buttons ??= import('../../shell/cartButtons.ts').catch((error: unknown) => {
     // A later tap tries again.
     buttons = undefined;
     throw error;

@@ -1,21 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { DELIVERY_TIME } from '../../protocol/supplierConfig.ts';
 import type { OrderLine } from '../../records/lines.ts';
+import type { Coupon, EventRow, ShelfOffer } from '../../records/offers.ts';
 import {
   applyEvents,
   applyLimits,
   blockFigures,
-  type Coupon,
   cautionText,
   couponCount,
   deliveryEstimate,
-  type EventRow,
   type LimitRow,
   limitBody,
   lineView,
   openingFooter,
   priceOrder,
-  type ShelfOffer,
   saleEventBody,
 } from './confirm.ts';
 

@@ -5,50 +5,23 @@
  */
 import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
-import { type Figure, toBig } from '../../records/money.ts';
+import { toBig } from '../../records/money.ts';
+import {
+  type Coupon,
+  type EventRow,
+  type Gift,
+  type LabelPair,
+  labelPair,
+  promotionResults,
+  type ShelfOffer,
+} from '../../records/offers.ts';
 import { limitCorrection, lineAmount } from '../../records/pricing.ts';
 import { isSpecialPrice, promotionType } from '../../records/saleEvent.ts';
 import { DELIVERY_TIME, type SupplierRecord } from '../../records/supplier.ts';
 
-export interface LimitBuy {
-  total_count?: number | null;
-  [field: string]: unknown;
-}
-
-/** An offer of "api/product/productSupplierByShelfId". */
-export interface ShelfOffer {
-  shelf_id: string;
-  product_item_id: string;
-  product_name: string;
-  attachment_id: string;
-  sale_price: Figure;
-  stock_number?: number | null;
-  on_sale?: boolean | number | null;
-  limit_buy?: LimitBuy | null;
-}
-
 export interface OfferGroup {
   key: SupplierRecord;
   value: ShelfOffer[];
-}
-
-export interface EventRow {
-  product_item_id: string;
-  sale_event_type: number;
-  sale_desc?: string | null;
-  target_value?: Figure | null;
-  stack_result_value?: Figure | null;
-  new_price_total_diff_value?: Figure | null;
-  giveaway_product_desc?: string | null;
-}
-
-export interface Coupon {
-  record_id: string;
-  coupon_price: Figure;
-  match_price: Figure;
-  supplier_id?: string | null;
-  supplier_name?: string | null;
-  expire_at?: string | null;
 }
 
 export interface LimitRow {
@@ -190,26 +163,6 @@ export function couponCount(block: Block, coupons: readonly Coupon[]): number {
   }).length;
 }
 
-const GIFT_TYPES = new Set([2, 3, 5]);
-const PRICE_CUT_TYPES = new Set([3, 6, 7]);
-
-export interface LabelPair {
-  label: string;
-  text: string;
-}
-
-/** A sale description is a label and a text joined by the first full-width comma. */
-export function labelPair(desc: unknown): LabelPair {
-  const text = typeof desc === 'string' ? desc : '';
-  const at = text.indexOf('，');
-  return at < 0 ? { label: text, text: '' } : { label: text.slice(0, at), text: text.slice(at + 1) };
-}
-
-export interface Gift {
-  desc: string;
-  count: string;
-}
-
 export interface BlockFigures {
   /** Pieces shown after "共": the ordered pieces and the gifts. */
   pieces: string;
@@ -222,22 +175,9 @@ export interface BlockFigures {
 }
 
 export function blockFigures(block: Block): BlockFigures {
-  let shownPieces = new Big(block.pieces);
-  let eventDiscount = new Big(0);
-  const giftLabels: LabelPair[] = [];
-  const gifts: Gift[] = [];
-  for (const row of block.events.values()) {
-    const type = Number(row.sale_event_type);
-    if (PRICE_CUT_TYPES.has(type)) eventDiscount = eventDiscount.plus(toBig(row.new_price_total_diff_value));
-    if (!GIFT_TYPES.has(type)) continue;
-    const count =
-      type === 3 ? toBig(row.target_value) : toBig(row.stack_result_value).times(toBig(row.target_value));
-    shownPieces = shownPieces.plus(type === 3 ? toBig(row.target_value) : toBig(row.stack_result_value));
-    if (type === 3) giftLabels.push(labelPair(row.sale_desc));
-    gifts.push({ desc: String(row.giveaway_product_desc ?? ''), count: count.toFixed() });
-  }
+  const { givenPieces, eventDiscount, giftLabels, gifts } = promotionResults(block.events.values());
   return {
-    pieces: shownPieces.toFixed(),
+    pieces: givenPieces.plus(block.pieces).toFixed(),
     eventDiscount,
     baseDiscount: round2(eventDiscount.minus(block.excess)),
     baseTotal: round2(block.gross.minus(eventDiscount).plus(block.excess)),

@@ -3,8 +3,9 @@
  * No DOM, no requests.
  */
 import Big from 'big.js';
-import { centsOfYuan, toBig } from '../../records/money.ts';
-import { type BlockFigures, type Coupon, round2 } from './confirm.ts';
+import { centsOfYuan, shownSum, toBig } from '../../records/money.ts';
+import type { Coupon } from '../../records/offers.ts';
+import { type BlockFigures, round2 } from './confirm.ts';
 
 /** No block may take more red packet than this, in yuan. */
 export const RED_PACKET_CAP = new Big(200);
@@ -103,7 +104,6 @@ export interface FooterFigures {
 
 /** The footer after a deduction: the sums of what the blocks show. */
 export function footerAfter(blocks: readonly Deductions[]): FooterFigures {
-  const sum = (pick: (d: Deductions) => Big) =>
-    round2(blocks.reduce((acc, d) => acc.plus(pick(d)), new Big(0)));
+  const sum = (pick: (d: Deductions) => Big) => shownSum(blocks.map(pick));
   return { total: sum(shownTotal), discount: sum(shownDiscount) };
 }

@@ -1,10 +1,11 @@
 /** The red-packet and coupon deductions of each block of order confirmation. */
 import type Big from 'big.js';
 import { showMoney, toBig } from '../../records/money.ts';
+import type { Coupon } from '../../records/offers.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
-import type { Block, BlockFigures, Coupon } from './confirm.ts';
+import type { Block, BlockFigures } from './confirm.ts';
 import {
   chooseCoupon,
   type Deductions,

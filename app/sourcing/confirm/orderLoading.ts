@@ -4,6 +4,7 @@
  */
 import type Big from 'big.js';
 import { yuanOfCents } from '../../records/money.ts';
+import type { Coupon } from '../../records/offers.ts';
 import { buildConfig } from '../../records/supplier.ts';
 import { call, callAll, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -16,7 +17,6 @@ import {
   type Block,
   type BlockFigures,
   blockFigures,
-  type Coupon,
   cautionText,
   limitBody,
   type OfferGroup,

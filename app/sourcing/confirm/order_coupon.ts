@@ -1,5 +1,6 @@
 /** Chooses one coupon for one supplier block of order confirmation. */
 import '../../static/sourcing.css';
+import type { Coupon } from '../../records/offers.ts';
 import { app } from '../../shell/app.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -9,7 +10,6 @@ import { render, type Screen } from '../../shell/screen.ts';
 import type { Envelope } from '../../shell/types.ts';
 import { couponTemplates } from '../wallet/coupon.ts';
 import { type CouponCard, pickerCards } from '../wallet/coupons.ts';
-import type { Coupon } from './confirm.ts';
 import { couponTarget } from './order_submit.ts';
 
 function parsedLines(text: string | undefined): unknown[] {

@@ -4,16 +4,17 @@
  */
 import '../../static/sourcing.css';
 import { showMoney } from '../../records/money.ts';
+import type { Coupon } from '../../records/offers.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, callAll, exchange, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { confirmationLines, KT, toConfirmation } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
+import { pageFilter } from '../../shell/orderFilter.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { forgetTallyItems } from '../../shell/tallyCache.ts';
-import { pageFilter } from '../orders/orderRows.ts';
-import { applyLimits, blockFigures, type Coupon, limitBody } from './confirm.ts';
+import { applyLimits, blockFigures, limitBody } from './confirm.ts';
 import { redPacketCents, shownTotal } from './deductions.ts';
 import { OrderDeductions } from './orderDeductions.ts';
 import { OrderDrawing } from './orderDrawing.ts';

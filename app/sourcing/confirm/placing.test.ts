@@ -4,12 +4,12 @@ import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import type { Envelope } from '../../shell/types.ts';
 import { type BlockForm, orderRequest, type SupplierOrder } from './orderRequest.ts';
 import {
-  ALL_OFF_SALE,
   isSentOrder,
   type ListedOrder,
   NOT_PLACED,
   newOrders,
   PLACED_EARLIER,
+  PLACING_ALL_OFF_SALE,
   Placing,
   type PlacingEnv,
   type PlacingInput,
@@ -262,7 +262,7 @@ describe('placing the orders', () => {
       'every line off sale',
       [block('S1', [line('a', 1)]), block('S2', [line('b', 2)])],
       ['a', 'b'],
-      [ALL_OFF_SALE],
+      [PLACING_ALL_OFF_SALE],
       [],
     ],
     [

@@ -13,12 +13,12 @@ import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { refusalText } from '../../shell/kit/message.ts';
 import type { HandOverSlots, OrderSource } from '../../shell/kt.ts';
+import { PAGE_SIZE } from '../../shell/orderFilter.ts';
 import type { Envelope } from '../../shell/types.ts';
-import { PAGE_SIZE } from '../orders/orderRows.ts';
 import { cleanOrders, type SupplierOrder } from './orderRequest.ts';
 import { forgetUnsure, keepUnsure, roadOf, type UnsureOrder, unsureOrderOf } from './unsureOrders.ts';
 
-export const ALL_OFF_SALE = '所有商品已下架请重新下单';
+export const PLACING_ALL_OFF_SALE = '所有商品已下架请重新下单';
 /** The order was sent but no reply said whether it was placed, and the orders could not be searched yet. */
 export const RESULT_PENDING = '订单结果确认中，请稍后再点“提交订单”';
 /** The order was sent without a reply, and the shop's orders show it was not placed. */
@@ -223,7 +223,7 @@ export class Placing {
     const { env } = this;
     const cleaned = cleanOrders(input.orders, input.offSale);
     if (cleaned.length === 0) {
-      env.message(ALL_OFF_SALE);
+      env.message(PLACING_ALL_OFF_SALE);
       return;
     }
     // The shop's newest orders as they stand before this tap sends anything.

@@ -6,6 +6,7 @@
 import '../../static/sourcing.css';
 import { isMatchGroupList } from '../../records/matchGroup.ts';
 import { showMoney } from '../../records/money.ts';
+import type { SettleBox } from '../../records/settle.ts';
 import { buildConfig, DELIVERY_TIME, deliveryLabel } from '../../records/supplier.ts';
 import type { SupplierCartGroup } from '../../records/supplierCart.ts';
 import { app } from '../../shell/app.ts';
@@ -17,6 +18,7 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import type { Envelope } from '../../shell/types.ts';
+import { openStorefront } from '../../storefront/open.ts';
 import templates from './cart_submit.html?templates';
 import {
   cartItems,
@@ -30,7 +32,6 @@ import {
   topUpAddress,
   withFigures,
 } from './distribution.ts';
-import type { SettleBox } from './settle.ts';
 import { Settlement } from './settlement.ts';
 
 const TYPES = 'api/product/OrderItemDistributionType';
@@ -291,16 +292,16 @@ class Distribution {
 
   private topUp({ group, figures }: FiguredGroup, others: FiguredGroup[], dropOwn: boolean): Promise<void> {
     const main = this.page.querySelector<HTMLElement>('.main');
-    KT.temppostA = group.supplier_info;
-    return KT.load.show(
-      topUpAddress({
+    return openStorefront(group.supplier_info, {
+      groups: 'kept',
+      address: topUpAddress({
         figures,
         own: group,
         others: others.map((other) => other.group),
         scrollTop: main?.scrollTop ?? 0,
         dropOwn,
       }),
-    );
+    });
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import Big from 'big.js';
 import type { CartLine } from '../../records/lines.ts';
-import { showMoney, toBig } from '../../records/money.ts';
+import { showMoney, shownSum, toBig } from '../../records/money.ts';
 import { type GroupFigures, groupFigures } from '../../records/pricing.ts';
 import { buildConfig, minimumOf, type SupplierRecord } from '../../records/supplier.ts';
 import type { SupplierCartGroup, SupplierCartLine } from '../../records/supplierCart.ts';
@@ -91,11 +91,7 @@ export function sortGroups(groups: FiguredGroup[]): FiguredGroup[] {
 
 /** The footer figure: the sum of the ticked groups' totals as each box shows it. */
 export function tickedTotal(totals: readonly Big[], ticked: readonly boolean[]): string {
-  const sum = totals.reduce(
-    (s, total, i) => (ticked[i] ? s.plus(total.round(2, Big.roundHalfUp)) : s),
-    new Big(0),
-  );
-  return showMoney(sum);
+  return showMoney(shownSum(totals.filter((_, i) => ticked[i])));
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 import type { OrderLine } from '../../records/lines.ts';
 import { showMoney } from '../../records/money.ts';
+import { type SettleBox, settleStep } from '../../records/settle.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { closeDialog } from '../../shell/kit/dialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -12,7 +13,6 @@ import { messageBox } from '../../shell/kit/message.ts';
 import { KT, type OrderSource, toConfirmation } from '../../shell/kt.ts';
 import { render } from '../../shell/screen.ts';
 import templates from './cart_submit.html?templates';
-import { type SettleBox, settleStep } from './settle.ts';
 
 /** The dialog stays until the next page has slid in over it. */
 export const DIALOG_REMOVE_MS = 600;

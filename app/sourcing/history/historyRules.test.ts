@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DELIVERY_TIME, MIN_ORDER } from '../../protocol/supplierConfig.ts';
 import type { TallyItem, TallyRecord } from '../../records/tally.ts';
 import { transDate } from '../../shell/helpers/dates.ts';
+import { storefrontAddress } from '../../storefront/open.ts';
 import { arrangeFrom } from '../tally/tallyRules.ts';
 import {
   arrangeFromText,
@@ -18,7 +19,6 @@ import {
   type Shelves,
   shelfOrders,
   shelvesOf,
-  storefrontAddress,
   suppliedQuantity,
   supplierRecord,
   tallyLines,
@@ -274,7 +274,7 @@ describe('cooperating suppliers', () => {
       shelf_count: 67,
     });
     expect(record).toMatchObject({ supplier_id: 's1', total_product_count: 67, config: some });
-    expect(storefrontAddress(record)).toBe(
+    expect(storefrontAddress(record, { src: 'inventory_supplier' })).toBe(
       `supply_home?src=inventory_supplier&${difference}&cart_total_amount=0&item_ids=&item_my_ids=`,
     );
   });

@@ -3,7 +3,7 @@
  * the pending and confirmed views, what a supply matching orders, what the editor saves, and the
  * cooperating suppliers as a storefront takes them. No DOM, no requests.
  */
-import { buildConfig, type ConfigPair, minimumOf, type SupplierRecord } from '../../records/supplier.ts';
+import { buildConfig, type ConfigPair, type SupplierRecord } from '../../records/supplier.ts';
 import type { TallyItem, TallyLine, TallyRecord, TallySubmission } from '../../records/tally.ts';
 import { toDate, transDate } from '../../shell/helpers/dates.ts';
 
@@ -299,7 +299,3 @@ export const onPlatform = (raw: Pick<CooperatingSupplier, 'record_flag'>): boole
 /** Only a supplier with configuration entries has a storefront to open; the others are listed alone. */
 export const opensStorefront = (raw: Pick<CooperatingSupplier, 'supplier_config'>): boolean =>
   Array.isArray(raw.supplier_config) && raw.supplier_config.length > 0;
-
-export function storefrontAddress(record: SupplierRecord): string {
-  return `supply_home?src=inventory_supplier&difference=${minimumOf(record) ?? 0}&cart_total_amount=0&item_ids=&item_my_ids=`;
-}

@@ -1,20 +1,14 @@
 /** The suppliers the shop's tally records name; a tap opens the supplier's storefront. */
 import '../../static/history.css';
 import { deliveryLabel, minimumOf, type SupplierRecord } from '../../records/supplier.ts';
-import { emptyGroup } from '../../records/supplierCart.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, listOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
-import {
-  type CooperatingSupplier,
-  onPlatform,
-  opensStorefront,
-  storefrontAddress,
-  supplierRecord,
-} from './historyRules.ts';
+import { openStorefront } from '../../storefront/open.ts';
+import { type CooperatingSupplier, onPlatform, opensStorefront, supplierRecord } from './historyRules.ts';
 import templates from './inventory_supplier.html?templates';
 
 const SUPPLIERS = 'api/product/ArrangeProductSupplierInfo';
@@ -29,9 +23,7 @@ const cardOf = (raw: CooperatingSupplier, record: SupplierRecord) => ({
 
 /** Whatever its standing, a supplier opens with an empty cart; one without a minimum has none to reach. */
 function openStore(record: SupplierRecord): void {
-  KT.temppostA = record;
-  KT.tempCartSubmit = [emptyGroup(record, minimumOf(record) ?? 0)];
-  void KT.load.show(storefrontAddress(record));
+  void openStorefront(record, { src: 'inventory_supplier' });
 }
 
 export const inventory_supplier: Screen = async (page, { signal }) => {

@@ -19,6 +19,7 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { clearArrange, clearArrangeSent, getArrangeSent, setArrangeSent } from '../../shell/storage.ts';
+import { openStorefront } from '../../storefront/open.ts';
 import { Settlement } from '../distribution/settlement.ts';
 import templates from './match.html?templates';
 import { matchSuppliersPausing } from './matching.ts';
@@ -327,8 +328,7 @@ class MatchPage {
   }
 
   private openStorefront(group: MatchGroup, address: string): Promise<void> {
-    KT.temppostA = group.supplier_info;
-    return KT.load.show(address);
+    return openStorefront(group.supplier_info, { groups: 'kept', address });
   }
 
   private headTopUp(el: HTMLElement): void {

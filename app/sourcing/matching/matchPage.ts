@@ -6,11 +6,11 @@
 import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
 import type { MatchGroup, MatchLine } from '../../records/matchGroup.ts';
-import { showMoney, toBig } from '../../records/money.ts';
+import { showMoney, shownSum, toBig } from '../../records/money.ts';
 import { groupFigures } from '../../records/pricing.ts';
+import type { SettleBox } from '../../records/settle.ts';
 import { deliveryLabel } from '../../records/supplier.ts';
 import type { TallySubmission } from '../../records/tally.ts';
-import type { SettleBox } from '../distribution/settle.ts';
 import { isShort, markUnchosenGroups, recomputeGroupTotals } from './matching.ts';
 
 /** One pair per tally item, in list order: the product and the quantity wanted. */
@@ -44,7 +44,7 @@ function stockNote(line: MatchLine): string | null {
 }
 
 /** A minimum the supplier sets and that reads as an amount; else undefined. */
-export function minimumOf(group: MatchGroup): Big | undefined {
+export function groupMinimum(group: MatchGroup): Big | undefined {
   const text = String(group.supplier_info.delivery_min_price ?? '').trim();
   if (text === '') return undefined;
   try {
@@ -57,7 +57,7 @@ export function minimumOf(group: MatchGroup): Big | undefined {
 /** The delivery word, the minimum and the supplier's offer count, as one line of the head. */
 export function termsOf(group: MatchGroup): string {
   const supplier = group.supplier_info;
-  const minimum = minimumOf(group);
+  const minimum = groupMinimum(group);
   return [
     deliveryLabel(supplier),
     minimum === undefined ? undefined : `¥${showMoney(minimum)}起送`,
@@ -158,13 +158,8 @@ export function boxView(group: MatchGroup, at: number): BoxView {
 
 /** The footer: the shown boxes' totals as each box shows them, added up, and their pieces. */
 export function footerTotals(groups: readonly MatchGroup[]): { amount: string; count: number } {
-  let amount = new Big(0);
-  let count = 0;
-  for (const group of groups) {
-    amount = amount.plus(toBig(group.order_amount).round(2, Big.roundHalfUp));
-    count += group.order_count;
-  }
-  return { amount: showMoney(amount), count };
+  const count = groups.reduce((sum, group) => sum + group.order_count, 0);
+  return { amount: showMoney(shownSum(groups.map((group) => group.order_amount))), count };
 }
 
 export interface AdjustRow {
@@ -230,7 +225,7 @@ export function afterStorefront(groups: readonly MatchGroup[]): void {
  */
 export function topUpDifference(group: MatchGroup): string {
   if (isShort(group)) return showMoney(group.supplier_info.delivery_min_price_shortfall);
-  return showMoney((minimumOf(group) ?? new Big(0)).minus(toBig(group.order_amount)));
+  return showMoney((groupMinimum(group) ?? new Big(0)).minus(toBig(group.order_amount)));
 }
 
 const itemIds = (lines: readonly MatchLine[]): string[] => lines.map((line) => line.item_id);
@@ -286,7 +281,7 @@ export function settleBoxes(
   return groups.map((group, i) => ({
     group,
     name: group.supplier_info.supplier_name ?? '',
-    figures: groupFigures(minimumOf(group), toBig(group.order_amount), !isShort(group)),
+    figures: groupFigures(groupMinimum(group), toBig(group.order_amount), !isShort(group)),
     count: group.order_count,
     lines: group.items
       .filter(chosen)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MIN_ORDER } from '../../protocol/supplierConfig.ts';
-import type { EventRow } from '../confirm/confirm.ts';
+import type { EventRow } from '../../records/offers.ts';
 import {
   type DetailRecord,
   detailView,

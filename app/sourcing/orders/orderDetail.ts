@@ -3,21 +3,14 @@
  * supplier cart a reorder turns it into. The settled amount is the lists' own, so list and detail
  * never disagree. No DOM, no requests.
  */
-import Big from 'big.js';
 import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
+import { type EventRow, type LabelPair, labelPair, promotionResults } from '../../records/offers.ts';
+import type { OrderItem, OrderRecord } from '../../records/order.ts';
 import { promotionType } from '../../records/saleEvent.ts';
 import { minimumOf, type SupplierRecord } from '../../records/supplier.ts';
 import type { SupplierCartGroup, SupplierCartLine } from '../../records/supplierCart.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
-import { type EventRow, type LabelPair, labelPair } from '../confirm/confirm.ts';
-import {
-  detailLabel,
-  feeOf,
-  type KeyValue,
-  type OrderItem,
-  type OrderRecord,
-  shownAmount,
-} from './orderRows.ts';
+import { detailLabel, feeOf, type KeyValue, shownAmount } from './orderRows.ts';
 
 export interface GiftEntry {
   product_name?: string;
@@ -81,8 +74,6 @@ export interface DetailView {
   paid: string | null;
 }
 
-const GIFT_TYPES = new Set([2, 3, 5]);
-const PRICE_CUT_TYPES = new Set([3, 6, 7]);
 const SPECIAL_PRICE = 6;
 const SETTLED = 5;
 
@@ -118,23 +109,10 @@ export function detailView(order: DetailRecord): DetailView {
   const items = Array.isArray(order.items) ? order.items : [];
   const giftInfo = Array.isArray(order.gift_info) ? order.gift_info : [];
 
-  let pieces = items.reduce((sum, item) => sum.plus(toBig(item.item_quantity)), new Big(0));
-  let eventDiscount = new Big(0);
-  const labels: LabelPair[] = [];
-  const rows: GiftRow[] = [];
-  for (const row of events.values()) {
-    const type = promotionType(row.sale_event_type);
-    if (PRICE_CUT_TYPES.has(type)) eventDiscount = eventDiscount.plus(toBig(row.new_price_total_diff_value));
-    if (!GIFT_TYPES.has(type)) continue;
-    const target = toBig(row.target_value);
-    const stacked = toBig(row.stack_result_value);
-    pieces = pieces.plus(type === 3 ? target : stacked);
-    if (type === 3) labels.push(labelPair(row.sale_desc));
-    rows.push({
-      desc: textOf(row.giveaway_product_desc),
-      count: (type === 3 ? target : stacked.times(target)).toFixed(),
-    });
-  }
+  const given = promotionResults(events.values());
+  let pieces = items.reduce((sum, item) => sum.plus(toBig(item.item_quantity)), given.givenPieces);
+  const { eventDiscount, giftLabels: labels } = given;
+  const rows: GiftRow[] = [...given.gifts];
   for (const gift of giftInfo) {
     pieces = pieces.plus(toBig(gift.gift_qty));
     rows.push({

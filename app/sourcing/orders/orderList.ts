@@ -3,6 +3,7 @@
  * and the order actions (`orderActions.ts`); `ListKind` carries where they differ.
  */
 import '../../static/sourcing.css';
+import type { OrderRecord } from '../../records/order.ts';
 import { app } from '../../shell/app.ts';
 import { call, rowsOf } from '../../shell/call.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
@@ -10,6 +11,7 @@ import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
+import { ORDER_TABS, pageFilter } from '../../shell/orderFilter.ts';
 import { render, type Templates } from '../../shell/screen.ts';
 import { clearShell, storeShell } from '../../shell/shellCache.ts';
 import { OrderActions } from './orderActions.ts';
@@ -20,10 +22,7 @@ import {
   type ListKind,
   type Lookups,
   NIL_UUID,
-  ORDER_TABS,
-  type OrderRecord,
   orderIds,
-  pageFilter,
   rowView,
   summaryBadge,
   supplierIds,

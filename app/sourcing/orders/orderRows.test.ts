@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { OrderRecord } from '../../records/order.ts';
 import {
   awardBadge,
   commentMap,
@@ -6,7 +7,6 @@ import {
   detailLabel,
   listLabel,
   NIL_UUID,
-  type OrderRecord,
   orderDayNumber,
   promiseText,
   reminderEnabled,

@@ -5,56 +5,10 @@
  */
 import type Big from 'big.js';
 import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
+import type { OrderItem, OrderRecord, SummaryEntry } from '../../records/order.ts';
 import { toDate, toWeek, transDate } from '../../shell/helpers/dates.ts';
 
 export const NIL_UUID = '00000000-0000-0000-0000-000000000000';
-
-export interface OrderItem {
-  product_item_id?: string;
-  product_name?: string;
-  attachment_id?: string;
-  item_quantity?: number | string;
-  item_price?: number | string;
-  original_item_price?: number | string;
-  item_refund_quantity?: number | string;
-}
-
-export interface OrderRecord {
-  record_id: string;
-  order_code?: string;
-  supplier_id?: string;
-  supplier_name?: string;
-  order_status: number | string;
-  pay_status: number | string;
-  order_time?: string;
-  create_time?: string;
-  reminder_status?: unknown;
-  reminder_status_str?: string | null;
-  confirm_time?: string | null;
-  order_total_paid?: number | string | null;
-  off_total_price?: number | string | null;
-  user_point?: number | string | null;
-  final_order_price?: number | string | null;
-  custom_order_pay_amount?: number | string | null;
-  sales_user_defined_fee_type?: number | string | null;
-  sales_user_defined_fee_value?: number | string | null;
-  items?: OrderItem[] | null;
-  [key: string]: unknown;
-}
-
-/** The tabs of the order lists with the status sets each one asks for. */
-export const ORDER_TABS = [
-  { text: '全部', order_status: [1, 2, 3, 4, 5, 7, 8, 9, -1], pay_status: [1, 3, 6] },
-  { text: '待收货', order_status: [2, 3, 8, 9, 7], pay_status: [3, 6] },
-  { text: '已完成', order_status: [4, 5], pay_status: [3, 6] },
-] as const;
-
-export const PAGE_SIZE = 10;
-
-export function pageFilter(tab: number, page_number = 1) {
-  const { order_status, pay_status } = ORDER_TABS[tab] ?? ORDER_TABS[0];
-  return { page_size: PAGE_SIZE, page_number, order_status: [...order_status], pay_status: [...pay_status] };
-}
 
 // ---- status --------------------------------------------------------------------------------------
 
@@ -180,11 +134,6 @@ export function commentLabel(text: string): string {
 }
 
 // ---- lookups -------------------------------------------------------------------------------------
-
-export interface SummaryEntry {
-  key?: { OrderStatusStr?: string; PayStatusStr?: string } | null;
-  count?: number | string;
-}
 
 const COUNTED_STATUS = ['已下单', '待收货', '已发货'];
 const COUNTED_PAY = ['货到付款', '已付款', '已支付'];

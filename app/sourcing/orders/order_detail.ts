@@ -5,6 +5,7 @@ import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { storedText } from '../../records/supplierCart.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
+import { cartBadgeRecount } from '../../shell/cartButtons.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -13,8 +14,7 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getSupplyCart } from '../../shell/storage.ts';
-import { storefrontAddress } from '../../storefront/open.ts';
-import { cartBadgeRecount } from '../cart/cartButtons.ts';
+import { openStorefront } from '../../storefront/open.ts';
 import templates from './order_detail.html?templates';
 import {
   type DetailRecord,
@@ -25,15 +25,13 @@ import {
   reorderLines,
 } from './orderDetail.ts';
 
-export const ALL_OFF_SALE = '订单中的所有商品已下架';
+export const REORDER_ALL_OFF_SALE = '订单中的所有商品已下架';
 export const REPLACE_CART = '购物车中已有该供应商的商品，是否替换？';
 
 /** The reordered cart replaces the stored one, and the storefront opens on it. */
 function openReordered(record: SupplierRecord, groups: ReturnType<typeof reorderCart>): void {
-  KT.temppostA = record;
-  KT.tempCartSubmit = groups;
   localStorage.setItem(record.supplier_id, storedText(groups));
-  void KT.load.show(storefrontAddress(record));
+  void openStorefront(record, { groups });
 }
 
 async function reorder(order: DetailRecord, signal: AbortSignal): Promise<void> {
@@ -53,7 +51,7 @@ async function reorder(order: DetailRecord, signal: AbortSignal): Promise<void> 
   const lines = reorderLines(distributed.resp_value, supplierId);
   if (lines.length === 0 || signal.aborted) {
     await closeBusy();
-    if (!signal.aborted) messageBox(ALL_OFF_SALE);
+    if (!signal.aborted) messageBox(REORDER_ALL_OFF_SALE);
     return;
   }
   const info = await call<SupplierRecord>(

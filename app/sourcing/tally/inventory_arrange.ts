@@ -5,6 +5,7 @@
  */
 import '../../static/sourcing.css';
 import '../../static/tally.css';
+import { NOTHING_FOUND, searchWords } from '../../records/nameSearch.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, rowsOf } from '../../shell/call.ts';
 import { openVW } from '../../shell/device.ts';
@@ -25,14 +26,7 @@ import {
   getUser,
 } from '../../shell/storage.ts';
 import templates from './inventory_arrange.html?templates';
-import {
-  counterFigure,
-  NOTHING_FOUND,
-  searchWords,
-  tallyCount,
-  tallySections,
-  tallySubmission,
-} from './tallyRules.ts';
+import { counterFigure, tallyCount, tallySections, tallySubmission } from './tallyRules.ts';
 import { dropTallyLine, storeQuantity } from './tallyStore.ts';
 
 const SEARCH = 'api/vorsake/ProductBasicList/';
@@ -126,7 +120,7 @@ function openSearch(signal: AbortSignal): void {
     const reply = await attempt(
       'POST',
       SEARCH,
-      { page_number: 1, page_size: 100, product_name_match: words.value },
+      { page_number: 1, page_size: 100, product_name_match: words.words },
       { strict: true, loading: true },
     );
     searching = false;

@@ -3,7 +3,6 @@ import type { BarcodeResult, ProductItemRecord, TallyLine } from '../../records/
 import {
   arrangeFrom,
   BAD_QUANTITY,
-  BLANK_SEARCH,
   barcodePickerProduct,
   counterFigure,
   keyboardMove,
@@ -11,7 +10,6 @@ import {
   restockQuantity,
   resultPage,
   searchPickerProduct,
-  searchWords,
   tallyCount,
   tallySections,
   tallySubmission,
@@ -187,17 +185,6 @@ describe('the submission', () => {
 });
 
 describe('typed texts', () => {
-  it.each<[string, string[] | null]>([
-    ['冰原熊', ['冰原熊']],
-    ['  冰原熊  可乐 ', ['冰原熊', '可乐']],
-    ['a  b', ['a', 'b']],
-    ['a\tb\u3000c', ['a', 'b', 'c']],
-    ['', null],
-    ['   ', null],
-  ])('the search %j', (typed, words) => {
-    expect(searchWords(typed)).toEqual(words ? { value: words } : { refusal: BLANK_SEARCH });
-  });
-
   it.each<[string, number | null]>([
     ['3', 3],
     ['2.7', 2],

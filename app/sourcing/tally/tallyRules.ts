@@ -16,8 +16,6 @@ import { tallyCount } from '../../shell/storage.ts';
 // record's readers.
 export { tallyCount };
 
-export const BLANK_SEARCH = '请输入商品名称';
-export const NOTHING_FOUND = '没找到您搜索的商品';
 export const BAD_QUANTITY = '补货数量必须大于0';
 
 /** What a rule accepted, or the text that says why it did not. */
@@ -76,12 +74,6 @@ export function arrangeFrom(text: string | null): number | null {
   if (text === null) return 1;
   if (text === 'null') return 2;
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
-}
-
-/** The words of a name search: blanks never make a word of their own. */
-export function searchWords(text: string): Checked<string[]> {
-  const words = text.split(/\s+/).filter((word) => word !== '');
-  return words.length > 0 ? { value: words } : { refusal: BLANK_SEARCH };
 }
 
 /** A typed quantity read as whole pieces: "2.7" is 2, and text without leading digits is none. */

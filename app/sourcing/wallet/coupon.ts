@@ -1,5 +1,6 @@
 /** The user's coupons, each leading to where it can be used. */
 import '../../static/sourcing.css';
+import type { Coupon } from '../../records/offers.ts';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
 import { app } from '../../shell/app.ts';
 import { listOf } from '../../shell/call.ts';
@@ -11,7 +12,6 @@ import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import type { Envelope } from '../../shell/types.ts';
 import { openStorefront } from '../../storefront/open.ts';
-import type { Coupon } from '../confirm/confirm.ts';
 import templates from './coupon.html?templates';
 import { type CouponCard, pageCards } from './coupons.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Coupon } from '../confirm/confirm.ts';
+import type { Coupon } from '../../records/offers.ts';
 import { pageCards, pickerCards, pointView } from './coupons.ts';
 
 const NOW = new Date(2025, 2, 10, 9, 30).getTime();

@@ -1,8 +1,8 @@
 /** Coupon cards and red-packet entries as the pages show them. No DOM, no requests. */
 
 import { showMoney, toBig, yuanOfCents } from '../../records/money.ts';
+import type { Coupon } from '../../records/offers.ts';
 import { toDate, transDate } from '../../shell/helpers/dates.ts';
-import type { Coupon } from '../confirm/confirm.ts';
 
 export interface CouponCard {
   record_id: string;

@@ -113,7 +113,7 @@ export const events: Screen = (page, { signal }) => {
         {},
         true,
       ).then((reply) => {
-        if (!signal.aborted) openStorefront(buildConfig(reply.resp_value), name);
+        if (!signal.aborted) openStorefront(buildConfig(reply.resp_value), { productName: name });
       });
     },
     signal,

@@ -47,7 +47,7 @@ let loaded: { entries: FeedEntry[]; word: string } = { entries: [], word: ALL_CA
 let search: HomeSearch | undefined;
 
 /** The trimmed text of the search box, or undefined when blank. */
-export function searchWords(page: ParentNode): string | undefined {
+export function searchText(page: ParentNode): string | undefined {
   const words = page.querySelector<HTMLInputElement>('.home-search-input')?.value.trim() ?? '';
   return words === '' ? undefined : words;
 }
@@ -232,13 +232,13 @@ function bind(page: HTMLElement, signal: AbortSignal): void {
   onTap(
     page,
     '.home-card-head, .home-card-side',
-    (el) => openStorefront(recordOf(el), undefined, searchWords(page)),
+    (el) => openStorefront(recordOf(el), { words: searchText(page) }),
     signal,
   );
   onTap(
     page,
     '.home-product',
-    (el) => openStorefront(recordOf(el), el.dataset.name, searchWords(page)),
+    (el) => openStorefront(recordOf(el), { productName: el.dataset.name, words: searchText(page) }),
     signal,
   );
   onTap(
@@ -249,7 +249,7 @@ function bind(page: HTMLElement, signal: AbortSignal): void {
       KT.load.jGET(
         `${app.URL}api/product/SupplierInfo/${tile.dataset.supplier ?? ''}`,
         (reply: Envelope<SupplierRecord>) =>
-          openStorefront(buildConfig(reply.resp_value), name, searchWords(page)),
+          openStorefront(buildConfig(reply.resp_value), { productName: name, words: searchText(page) }),
       );
     },
     signal,

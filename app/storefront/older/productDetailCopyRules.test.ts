@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { type CartButton, readButton } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
-import { type CartButton, readButton } from '../../sourcing/cart/cartRules.ts';
-import { dialogAdd, footerButton, labelPair, stepperMinus, stepperPlus } from './productDetailCopyRules.ts';
+import { dialogAdd, footerButton, stepperMinus, stepperPlus } from './productDetailCopyRules.ts';
 
 type CopyDetail = Parameters<typeof footerButton>[0];
 
@@ -15,17 +15,6 @@ const offer = (over: Partial<CartButton> = {}): CartButton => ({
   ...over,
 });
 const full = (): CartLine[] => Array.from({ length: 100 }, (_, i) => ({ id: `x${i}`, number: 1 }));
-
-describe('labelPair', () => {
-  it.each([
-    ['特价，每店限购10件', '特价', '每店限购10件'],
-    ['满赠，满500送1箱，再送1瓶', '满赠', '满500送1箱，再送1瓶'],
-    ['买一送一', '买一送一', ''],
-    [undefined, '', ''],
-  ])('%s', (desc, head, tail) => {
-    expect(labelPair(desc)).toEqual({ head, tail });
-  });
-});
 
 describe('stepper', () => {
   it.each<[string, CartLine[], Partial<CartButton>, number, { refusal: string } | { shown: number }]>([

@@ -3,22 +3,16 @@
  * adds several pieces at once into the general cart. No DOM, no requests. The stock and limit tests
  * are the cart buttons' own, asked through `addStep`.
  */
+
+import { addStep, type CartButton, type StepResult } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
 import { stockOf } from '../../records/supplierCart.ts';
-import { addStep, type CartButton, type StepResult } from '../../sourcing/cart/cartRules.ts';
 import type { ProductDetail } from '../product/detailRules.ts';
 
 export const CART_FULL = '购物车已满';
 export const ADDED = '已添加购物车';
 /** The general cart takes no line more from this page once it holds this many. */
 export const MAX_LINES = 100;
-
-/** The promotion text before its first "，" and after it; the second is empty without one. */
-export function labelPair(desc: unknown): { head: string; tail: string } {
-  const text = typeof desc === 'string' ? desc : '';
-  const at = text.indexOf('，');
-  return at < 0 ? { head: text, tail: '' } : { head: text.slice(0, at), tail: text.slice(at + 1) };
-}
 
 function heldBy(lines: readonly CartLine[], id: string): number {
   return lines.find((line) => line.id === id)?.number ?? 0;

@@ -6,10 +6,13 @@ import '../../static/product.css';
 import '../../static/account.css';
 import '../../static/olderProduct.css';
 import templates from '../../account/my/my.html?templates';
-import { supportContact } from '../../account/my/myRules.ts';
+import { type CartButton, readButton } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
+import { labelPair } from '../../records/offers.ts';
 import { app } from '../../shell/app.ts';
 import { call } from '../../shell/call.ts';
+import { CART_KEY, cartBadgeRecount } from '../../shell/cartButtons.ts';
+import { supportContact } from '../../shell/contact.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -19,8 +22,6 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getCart, writeRecord } from '../../shell/storage.ts';
-import { CART_KEY, cartBadgeRecount } from '../../sourcing/cart/cartButtons.ts';
-import { type CartButton, readButton } from '../../sourcing/cart/cartRules.ts';
 import { startCarousel } from '../product/carousel.ts';
 import { detailTop, runningEvent } from '../product/detailRules.ts';
 import { detailTopHtml } from '../product/product_detail_s.ts';
@@ -30,7 +31,6 @@ import {
   type CopyDetail,
   dialogAdd,
   footerButton,
-  labelPair,
   stepperMinus,
   stepperPlus,
 } from './productDetailCopyRules.ts';

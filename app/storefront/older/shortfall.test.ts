@@ -1,8 +1,8 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import type { OfferGroup } from '../../records/cartRows.ts';
+import { readButton } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
-import type { OfferGroup } from '../../sourcing/cart/cartRows.ts';
-import { readButton } from '../../sourcing/cart/cartRules.ts';
 import { missingText, sectionLabel, shortfallStart, tapPieces } from './shortfall.ts';
 
 const offer = (shelf: string, item: string, price: number) => ({

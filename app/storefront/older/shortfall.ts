@@ -4,12 +4,12 @@
  * moves by exactly what the cart's buttons take on or off. No DOM, no requests.
  */
 import type Big from 'big.js';
-import { rankLabel, savingFigure } from '../../analytics/product/scores.ts';
+import { cartView, type OfferGroup } from '../../records/cartRows.ts';
+import { addStep, type CartButton, minusStep } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
 import { type Figure, showMoney, toBig } from '../../records/money.ts';
+import { rankLabel, savingFigure } from '../../records/scores.ts';
 import type { SupplierRecord } from '../../records/supplier.ts';
-import { cartView, type OfferGroup } from '../../sourcing/cart/cartRows.ts';
-import { addStep, type CartButton, minusStep } from '../../sourcing/cart/cartRules.ts';
 
 /** The label fields of a recommendation row. */
 export interface LabelFields {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DELIVERY_TIME, MIN_ORDER } from '../../protocol/supplierConfig.ts';
+import { readButton } from '../../records/cartRules.ts';
 import type { SupplierRecord } from '../../records/supplier.ts';
-import { readButton } from '../../sourcing/cart/cartRules.ts';
 import {
   type BasicDetail,
   basicDetailPath,

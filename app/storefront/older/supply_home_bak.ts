@@ -7,8 +7,8 @@
 import '../../static/storefront.css';
 import '../../static/analytics.css';
 import '../../static/olderStore.css';
-import { type ScoreFields, scoreBadge } from '../../analytics/product/scores.ts';
 import { toBig } from '../../records/money.ts';
+import { type ScoreFields, scoreBadge } from '../../records/scores.ts';
 import { minimumOf } from '../../records/supplier.ts';
 import {
   badgeCount,

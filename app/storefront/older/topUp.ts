@@ -3,10 +3,10 @@
  * purchase limit), every piece at the unit price, and its footer. No DOM, no requests.
  */
 import type Big from 'big.js';
+import { addStep, type CartButton, minusStep } from '../../records/cartRules.ts';
 import { type Figure, showMoney, toBig } from '../../records/money.ts';
 import type { SupplierRecord } from '../../records/supplier.ts';
 import { emptyGroup, isGroupList, type SupplierCartGroup } from '../../records/supplierCart.ts';
-import { addStep, type CartButton, minusStep } from '../../sourcing/cart/cartRules.ts';
 
 /** What a product list is asked for when an id list is empty: an id no product has. */
 export const NIL_ID = '00000000-0000-0000-0000-000000000000';

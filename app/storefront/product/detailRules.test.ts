@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DELIVERY_TIME } from '../../protocol/supplierConfig.ts';
+import { stockText } from '../../records/stock.ts';
 import {
   type DetailEvent,
   deliveryText,
@@ -10,7 +11,6 @@ import {
   runningEvent,
   shelfLife,
   stepText,
-  stockText,
   withRemaining,
 } from './detailRules.ts';
 

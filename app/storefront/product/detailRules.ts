@@ -3,7 +3,9 @@
  * life and delivery estimate. No DOM, no requests; "now" is always handed in.
  */
 import { type Figure, showMoney, toBig } from '../../records/money.ts';
+import type { LabelPair } from '../../records/offers.ts';
 import { isSpecialPrice, promotionType, type SaleEvent } from '../../records/saleEvent.ts';
+import { stockText } from '../../records/stock.ts';
 import { DELIVERY_TIME, type SupplierRecord } from '../../records/supplier.ts';
 import { leaveDate, toDate, toWeek, transDate } from '../../shell/helpers/dates.ts';
 
@@ -66,12 +68,6 @@ export function stepText(detail: ProductDetail): string {
   return Number.isFinite(step) && step > 0 ? `${step}件起购 | ` : '';
 }
 
-/** "库存充足" from 100 on, else the figure; nothing when the service gives none. */
-export function stockText(stock: unknown): string {
-  if (stock === null || stock === undefined || stock === '' || !Number.isFinite(Number(stock))) return '';
-  return Number(stock) >= 100 ? '库存充足' : `数量：${Number(stock)}`;
-}
-
 /**
  * The remaining quantity of the first row of a LimitBuyExt reply. A reply without rows reports no
  * limit for the shop, so the offer counts as not limited (undefined).
@@ -119,7 +115,7 @@ export interface DetailTop {
   hot: string;
   name: string;
   /** A joined pair of labels above the price line, where a layout shows one. */
-  labels?: { head: string; tail: string } | null;
+  labels?: LabelPair | null;
   price: PriceLine | null;
   step: string;
   stock: string;

@@ -83,7 +83,7 @@ async function draw(page: HTMLElement, detail: ProductDetail, signal: AbortSigna
     signal,
   );
   if (document.querySelector('.cart_count_number')) {
-    void import('../../sourcing/cart/cartButtons.ts').then((m) => m.cartBadgeRecount());
+    void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
   }
 }
 

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { groupFigures } from '../../records/pricing.ts';
+import { groupFigures } from './pricing.ts';
 import { NONE_REACHES, NONE_TICKED, type SettleBox, settleStep } from './settle.ts';
 
 /** A box of minimum 100 (or none) whose one line is named after its total. */

@@ -3,8 +3,7 @@
  * new-listing tests, the trade-area sentence and table, and what one scored row shows. No DOM, no
  * requests; the service computes every score, these only classify and word them.
  */
-import { type Figure, showMoney, toBig } from '../../records/money.ts';
-import { jsonDESC } from '../../shell/helpers/arrays.ts';
+import { type Figure, showMoney, toBig } from './money.ts';
 
 /** The score fields of an offer or a product record; 0 or absent is no score. */
 export interface ScoreFields {
@@ -84,6 +83,12 @@ export const AREA_KINDS = ['住宅区', '文教区', '综合区', '办公区', '
 const ANY_AREA = '多种商圈店铺都适合';
 /** The comparison's text when the best shops' profile names no area. */
 export const FEW_SALES = '大多数店铺销量不高';
+
+/** Descending by the numeric value of the named field. */
+const descending =
+  <K extends string>(key: K) =>
+  (a: Record<K, unknown>, b: Record<K, unknown>): number =>
+    Number(b[key]) - Number(a[key]);
 
 /** A score as a number; anything unreadable is no score (0). */
 export function scoreOf(value: unknown): number {
@@ -224,14 +229,14 @@ export function tradeAreaTable(profile: TradeAreaProfile | null | undefined): Tr
     };
     row.poi_level = [row.poi_level_1, row.poi_level_2, row.poi_level_3]
       .map((val, key) => ({ key, val }))
-      .sort(jsonDESC('val'));
+      .sort(descending('val'));
     row.poi_population = [row.poi_population_1, row.poi_population_2, row.poi_population_3]
       .map((value, key) => ({ key, value }))
-      .sort(jsonDESC('value'));
+      .sort(descending('value'));
     return row;
   });
   // a stable sort: equal shares keep the fixed order
-  return rows.sort(jsonDESC('poi_industry_percentage'));
+  return rows.sort(descending('poi_industry_percentage'));
 }
 
 /** A share as the city analysis shows it: a whole number and "%". */

@@ -1,14 +1,3 @@
-import type { CartLine } from '../../records/lines.ts';
-/**
- * The general cart's add, plus and minus buttons, served document-wide, and the badge recount every
- * page with a cart badge runs. Quantity boxes marked `out_cart` belong to catalogue lists; the others
- * to the cart page.
- */
-import { confirmBox } from '../../shell/kit/boxes.ts';
-import { messageBox } from '../../shell/kit/message.ts';
-import { KT } from '../../shell/kt.ts';
-import { topPage } from '../../shell/loader.ts';
-import { getCart, writeRecord } from '../../shell/storage.ts';
 import {
   addStep,
   type CartButton,
@@ -18,7 +7,18 @@ import {
   NO_SUPPLIER,
   plusStep,
   readButton,
-} from './cartRules.ts';
+} from '../records/cartRules.ts';
+import type { CartLine } from '../records/lines.ts';
+/**
+ * The general cart's add, plus and minus buttons, served document-wide, and the badge recount every
+ * page with a cart badge runs. Quantity boxes marked `out_cart` belong to catalogue lists; the others
+ * to the cart page.
+ */
+import { confirmBox } from './kit/boxes.ts';
+import { messageBox } from './kit/message.ts';
+import { KT } from './kt.ts';
+import { topPage } from './loader.ts';
+import { getCart, writeRecord } from './storage.ts';
 
 export interface Point {
   x: number;

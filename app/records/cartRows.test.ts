@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CartLine } from '../../records/lines.ts';
 import { askedShelves, type CartOffer, cartView, type OfferGroup } from './cartRows.ts';
+import type { CartLine } from './lines.ts';
 
 const P = 'product-ice';
 

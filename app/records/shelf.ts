@@ -2,7 +2,7 @@
  * The shop's profile labels and the left pane of its shelf; the tree, the pane taps and the cards
  * are the category page's. No DOM, no requests.
  */
-import type { CategoryNode, PaneEntry, UsedCategory } from '../categories/categoryTree.ts';
+import type { CategoryNode, PaneEntry, UsedCategory } from './categoryTree.ts';
 
 export {
   ALL,
@@ -14,7 +14,7 @@ export {
   paneTap,
   pruneCategoryTree,
   type UsedCategory,
-} from '../categories/categoryTree.ts';
+} from './categoryTree.ts';
 
 const filled = (text: string | number | null | undefined): boolean =>
   text !== undefined && text !== null && String(text) !== '';

@@ -2,9 +2,9 @@
  * What one tap on a general-cart button does to the stored lines. No DOM, no requests: the buttons
  * read their attributes into a `CartButton`, ask here, and store or show what comes back.
  */
-import type { CartLine } from '../../records/lines.ts';
-import { showMoney, toBig } from '../../records/money.ts';
-import { STOCK_SHORT } from '../../records/supplierCart.ts';
+import type { CartLine } from './lines.ts';
+import { showMoney, toBig } from './money.ts';
+import { STOCK_SHORT } from './supplierCart.ts';
 
 export { STOCK_SHORT };
 export const NO_SUPPLIER = '请选择供应商';

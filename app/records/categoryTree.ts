@@ -2,7 +2,7 @@
  * The shop's view of the platform catalogue: the category tree cut to what the shop uses, the left
  * pane's entries and taps, and the offer cards with their cart quantities. No DOM, no requests.
  */
-import type { CartLine } from '../../records/lines.ts';
+import type { CartLine } from './lines.ts';
 
 export interface CategoryTrunk {
   record_id: string;

@@ -3,8 +3,8 @@
  * settles supplier groups. No DOM, no requests.
  */
 import Big from 'big.js';
-import type { OrderLine } from '../../records/lines.ts';
-import type { GroupFigures } from '../../records/pricing.ts';
+import type { OrderLine } from './lines.ts';
+import type { GroupFigures } from './pricing.ts';
 
 export const NONE_REACHES = '未满起送无法结算';
 export const NONE_TICKED = '请至少选择一个供应商';

@@ -7,9 +7,9 @@
  * sent, and each line can be stepped down or removed here.
  */
 import type Big from 'big.js';
-import type { CartLine } from '../../records/lines.ts';
-import { type Figure, showMoney, toBig } from '../../records/money.ts';
-import type { ShelfOffer } from '../confirm/confirm.ts';
+import type { CartLine } from './lines.ts';
+import { type Figure, showMoney, toBig } from './money.ts';
+import type { ShelfOffer } from './offers.ts';
 
 /** An offer of "api/product/productSupplierByShelfId", with the figures the cart's buttons carry. */
 export type CartOffer = ShelfOffer & {

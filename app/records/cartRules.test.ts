@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { CartLine } from '../../records/lines.ts';
 import {
   addStep,
   type CartButton,
@@ -9,6 +8,7 @@ import {
   plusStep,
   readButton,
 } from './cartRules.ts';
+import type { CartLine } from './lines.ts';
 
 const A = 'shelf-a';
 const B = 'shelf-b';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxesSettled } from '../../shell/kit/testing.ts';
-import { KT } from '../../shell/kt.ts';
 import { addCart, cartAdd, cartMinus } from './cartButtons.ts';
+import { boxesSettled } from './kit/testing.ts';
+import { KT } from './kt.ts';
 
 const A = 'shelf-a';
 

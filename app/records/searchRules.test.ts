@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { query } from '../../shell/kt.ts';
 import {
   applyName,
   entryHasContent,
@@ -12,6 +11,10 @@ import {
   searchCards,
   shownHistory,
 } from './searchRules.ts';
+
+/** The query of a page address, read as the page loader reads it. */
+const query = (address: string): Record<string, string> =>
+  Object.fromEntries(new URL(address, 'http://page.test/').searchParams);
 
 describe('name fields of a search text', () => {
   it.each<[string, NameFilter]>([
