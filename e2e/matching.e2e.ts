@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { matchSuppliers } from '../app/sourcing/matching/matching.ts';
-import { boxView, footerTotals, shownGroups } from '../app/sourcing/matching/matchPage.ts';
+import { boxView, footerTotals, shownGroups } from '../app/sourcing/matching/matchRules.ts';
 import { randomReply } from '../app/sourcing/matching/randomReply.ts';
 import {
   boxesReady,

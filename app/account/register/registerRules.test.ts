@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cityChosen,
-  contactOf,
+  cityContactOf,
   noticeLines,
   profileBody,
   type RegistrationFields,
@@ -91,7 +91,7 @@ describe('review notice', () => {
     ['no city code', undefined, done],
     ['an inherited name', 'toString', done],
   ])('%s', (_name, code, lines) => {
-    expect(noticeLines(contactOf(file, code))).toEqual(lines);
+    expect(noticeLines(cityContactOf(file, code))).toEqual(lines);
   });
 
   it.each([
@@ -99,6 +99,6 @@ describe('review notice', () => {
     ['a telephone without a name', { c: { service_phone: '110' } }, [...done, '客服电话：110']],
     ['a name without a telephone', { c: { service_name: '客服' } }, done],
   ])('%s', (_name, data, lines) => {
-    expect(noticeLines(contactOf(data, 'c'))).toEqual(lines);
+    expect(noticeLines(cityContactOf(data, 'c'))).toEqual(lines);
   });
 });

@@ -90,7 +90,7 @@ export interface CityContact {
 }
 
 /** The customer-service contact of a city in the contact file; none when the file lacks it. */
-export function contactOf(file: unknown, code: string | undefined): CityContact | undefined {
+export function cityContactOf(file: unknown, code: string | undefined): CityContact | undefined {
   if (!code || file === null || typeof file !== 'object' || !Object.hasOwn(file, code)) return undefined;
   const entry = (file as Record<string, unknown>)[code];
   return entry !== null && typeof entry === 'object' ? (entry as CityContact) : undefined;

@@ -5,7 +5,7 @@ import { whenLoaderFree } from '../../shell/loader.ts';
 import { parsePadded } from '../../shell/request.ts';
 import { settings } from '../../shell/settings.ts';
 import { getCitycode } from '../../shell/storage.ts';
-import { type CityContact, contactOf, noticeLines } from './registerRules.ts';
+import { type CityContact, cityContactOf, noticeLines } from './registerRules.ts';
 
 const CONTACT_WAIT_MS = 8000;
 
@@ -22,7 +22,7 @@ export async function cityContact(): Promise<CityContact | undefined> {
       signal: abort.signal,
     });
     if (response.status !== 200) return undefined;
-    return contactOf(parsePadded(await response.text()), getCitycode().code);
+    return cityContactOf(parsePadded(await response.text()), getCitycode().code);
   } catch {
     return undefined;
   } finally {

@@ -14,7 +14,7 @@ import type { Screen } from '../../shell/screen.ts';
 import { getUser } from '../../shell/storage.ts';
 import demoPicture from './scan_demo.svg';
 import { shrinkPicture } from './shrink.ts';
-import { base64Part, UNREADABLE, uploadBody, uploadName } from './upload.ts';
+import { base64Part, UNREADABLE_PICTURE, uploadBody, uploadName } from './upload.ts';
 
 const UPLOAD = 'api/purchaseimage/AddPurchaseOcrImage/';
 
@@ -82,7 +82,7 @@ export const scan: Screen = (page, { signal }) => {
         input.value = '';
       }
       if (signal.aborted || pick !== picks) return;
-      if (address === UNREADABLE) {
+      if (address === UNREADABLE_PICTURE) {
         messageBox('无法上传此图片，请拍照上传');
         return;
       }

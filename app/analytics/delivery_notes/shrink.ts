@@ -5,7 +5,7 @@
  * code comes with the first picture picked.
  */
 import type { ShrinkReply } from './shrinkWorker.ts';
-import { UNREADABLE } from './upload.ts';
+import { UNREADABLE_PICTURE } from './upload.ts';
 
 /** The shrunk picture from a worker; null when none could be started or it could not do the work. */
 function inWorker(file: File): Promise<Blob | null> {
@@ -48,6 +48,6 @@ export async function shrinkPicture(file: File): Promise<string> {
     }
     return await dataAddress(shrunk);
   } catch {
-    return UNREADABLE;
+    return UNREADABLE_PICTURE;
   }
 }

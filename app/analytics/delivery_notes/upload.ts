@@ -10,7 +10,7 @@ export const TEMPLATE_ID = '8b64f98a-7ec6-4dfc-9846-0279060a0d0d';
 export const SHRINK_WIDTH = 2500;
 export const SHRINK_QUALITY = 0.8;
 /** What the shrinker gives for a picture it cannot read. */
-export const UNREADABLE = 'data:,';
+export const UNREADABLE_PICTURE = 'data:,';
 
 /** Every camera picture is called "image.jpg", so it goes under the moment it was picked. */
 export function uploadName(name: string, now: number): string {

@@ -14,7 +14,7 @@ import {
   shownTotal,
   takeRedPacket,
   ZERO_TOTAL,
-} from './deductions.ts';
+} from './orderDeductionsRules.ts';
 
 /** What the deductions need of the screen: its blocks, and the repaints a deduction calls for. */
 export interface DeductionsDelegate {

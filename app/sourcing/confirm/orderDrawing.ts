@@ -5,8 +5,8 @@ import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { render } from '../../shell/screen.ts';
 import { type Block, type BlockFigures, deliveryEstimate, lineView, openingFooter } from './confirm.ts';
-import { type Deductions, footerAfter, shownDiscount, shownTotal } from './deductions.ts';
 import templates from './order_submit.html?templates';
+import { type Deductions, footerAfter, shownDiscount, shownTotal } from './orderDeductionsRules.ts';
 import type { AddressRecord, LoadedOrder } from './orderLoading.ts';
 
 /** The page's view of one block, for the first render. */

@@ -24,7 +24,7 @@ import {
   saleEventBody,
   couponCount as usableCoupons,
 } from './confirm.ts';
-import { type Deductions, deductions } from './deductions.ts';
+import { type Deductions, deductions } from './orderDeductionsRules.ts';
 import type { Address } from './orderRequest.ts';
 
 export type AddressRecord = Address & { is_default?: unknown };

@@ -4,7 +4,7 @@
  */
 
 /** The key of the items that no supplier offers. */
-export const NO_SUPPLIER = 'null';
+export const NO_SUPPLIER_KEY = 'null';
 
 export interface UncoveredItem {
   product_item_id: string;
@@ -92,8 +92,8 @@ function box(head: string | null, items: readonly UncoveredItem[]): UncoveredBox
 /** One box per supplier in key order, headed by its first item's supplier, then the headless one. */
 export function uncoveredBoxes(left: UncoveredMap): UncoveredBox[] {
   const boxes = Object.entries(left)
-    .filter(([key]) => key !== NO_SUPPLIER)
+    .filter(([key]) => key !== NO_SUPPLIER_KEY)
     .map(([, items]) => box(items[0].supplier_name ?? '', items));
-  const none = left[NO_SUPPLIER];
+  const none = left[NO_SUPPLIER_KEY];
   return none ? [...boxes, box(null, none)] : boxes;
 }

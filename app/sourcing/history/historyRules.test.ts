@@ -13,12 +13,12 @@ import {
   confirmedGroups,
   editorLines,
   editorSubmission,
+  offeredItemsOf,
   opensStorefront,
   pendingAddress,
   pendingGroups,
   type Shelves,
   shelfOrders,
-  shelvesOf,
   suppliedQuantity,
   supplierRecord,
   tallyLines,
@@ -99,7 +99,7 @@ describe('history cards', () => {
 
   it('the shelf answer counts only a true value', () => {
     expect(
-      shelvesOf([
+      offeredItemsOf([
         { key: 'p1', value: true },
         { key: 'p2', value: false },
         { key: 'p3', value: 'true' },

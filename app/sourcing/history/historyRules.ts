@@ -28,7 +28,7 @@ export interface KeyValue {
 /** Product item id to whether some supplier offers it now: only a true answer counts. */
 export type Shelves = Record<string, boolean>;
 
-export function shelvesOf(pairs: readonly KeyValue[]): Shelves {
+export function offeredItemsOf(pairs: readonly KeyValue[]): Shelves {
   const shelves: Shelves = {};
   for (const pair of pairs) if (typeof pair?.key === 'string') shelves[pair.key] = pair.value === true;
   return shelves;

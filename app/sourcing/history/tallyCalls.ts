@@ -4,7 +4,7 @@
  */
 import type { TallyItem } from '../../records/tally.ts';
 import { attempt, listOf } from '../../shell/call.ts';
-import { type KeyValue, type Shelves, shelvesOf } from './historyRules.ts';
+import { type KeyValue, offeredItemsOf, type Shelves } from './historyRules.ts';
 
 const DETAIL = 'api/product/ArrangeProductDetail/';
 const SHELVES = 'api/vorsake/QuerySupplierShelfExist/';
@@ -20,7 +20,7 @@ export async function recordItems(id: string, loading = false): Promise<TallyIte
 
 export async function recordShelves(id: string): Promise<Shelves | null> {
   const reply = await attempt('GET', path(SHELVES, id), {}, { strict: true });
-  return reply && shelvesOf(listOf<KeyValue>(reply.resp_value));
+  return reply && offeredItemsOf(listOf<KeyValue>(reply.resp_value));
 }
 
 /** The offer chosen per product, in answer order; an empty key: none found. */

@@ -39,7 +39,7 @@ import {
   type Piece,
   settleBoxes,
   shownGroups,
-} from './matchPage.ts';
+} from './matchRules.ts';
 import { clearTallySlots, NOT_SAVED, SAVE_PENDING, type SaveReply, TallySave } from './tallySave.ts';
 
 const OFFERS = 'api/product/OrderItemInfo';

@@ -23,7 +23,7 @@ import {
   holdsLines,
   reorderCart,
   reorderLines,
-} from './orderDetail.ts';
+} from './orderDetailRules.ts';
 
 export const REORDER_ALL_OFF_SALE = '订单中的所有商品已下架';
 export const REPLACE_CART = '购物车中已有该供应商的商品，是否替换？';

@@ -115,7 +115,7 @@ export class CartPanel {
   }
 
   /** The purchase-limit correction of the open group's lines; never settles when the call is refused. */
-  async limitFix(): Promise<Big> {
+  async purchaseLimitCorrection(): Promise<Big> {
     const { promoOf } = this.delegate;
     const limited = this.cart.items.filter((line) => promoOf(line.item_id)?.limit_buy_info != null);
     const reply = await call('jPOST', 'api/product/LimitBuyExt/', {
@@ -199,9 +199,9 @@ export class CartPanel {
     this.sheet.showQuantity(shelfId, qty);
   }
 
-  private changed(control: Control, q0: number, q1: number): void {
+  private repriceChange(control: Control, before: number, after: number): void {
     const price = { price: control.offer.item_price_with_fee, promo: control.promo };
-    const delta = repriceDelta(price, q0, q1, control.remain);
+    const delta = repriceDelta(price, before, after, control.remain);
     this.total = this.total.plus(delta);
     this.difference = this.difference.minus(delta);
     this.footer.show(this.total, this.difference);
@@ -225,7 +225,7 @@ export class CartPanel {
     }
     const counted = this.cart.counted(offer.shelf_id);
     this.setLine(control, next.qty);
-    this.changed(control, counted, next.qty);
+    this.repriceChange(control, counted, next.qty);
   }
 
   private minusStep(control: Control): void {
@@ -241,7 +241,7 @@ export class CartPanel {
       this.cart.drop(offer.shelf_id);
       this.showQuantity(offer.shelf_id, 0);
     }
-    this.changed(control, counted, q1);
+    this.repriceChange(control, counted, q1);
   }
 
   private typeQuantity(control: Control, input: HTMLInputElement): void {
@@ -258,7 +258,7 @@ export class CartPanel {
     KT.temp_cart_change = true;
     const counted = this.cart.counted(offer.shelf_id);
     this.setLine(control, typed.qty);
-    this.changed(control, counted, typed.qty);
+    this.repriceChange(control, counted, typed.qty);
   }
 
   private settle(): void {

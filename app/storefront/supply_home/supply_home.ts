@@ -57,7 +57,7 @@ function searchPanel(page: HTMLElement, delegate: SearchDelegate, signal: AbortS
 }
 
 class Storefront {
-  private readonly q: Record<string, string>;
+  private readonly handOver: Record<string, string>;
   private readonly supplier: Supplier;
   private readonly supplierId: string;
   private readonly filter: Filter;
@@ -72,8 +72,7 @@ class Storefront {
     private readonly page: HTMLElement,
     private readonly signal: AbortSignal,
   ) {
-    const q = KT.query();
-    this.q = q;
+    this.handOver = KT.query();
     this.supplier = KT.temppostA ?? { supplier_id: '' };
     this.supplierId = String(this.supplier.supplier_id ?? '');
     this.filter = { menu_type: 3, supplier_id: this.supplierId, page_number: 1 };
@@ -83,10 +82,10 @@ class Storefront {
       promoOf,
     });
     const opening = {
-      src: q.src ?? '',
-      difference: q.difference,
-      cartTotal: q.cart_total_amount,
-      cartCount: q.cart_total_count,
+      src: this.handOver.src ?? '',
+      difference: this.handOver.difference,
+      cartTotal: this.handOver.cart_total_amount,
+      cartCount: this.handOver.cart_total_count,
     };
     this.cart = new CartPanel(page, signal, this.supplier, opening, {
       promoOf,
@@ -115,7 +114,7 @@ class Storefront {
     KT.temp_cart_change = false;
     KT.callback[0] = () => this.back();
     // The page address arrives decoded, so the words need no second decoding.
-    if (this.q.s) this.filter.product_name_match = this.q.s.split(' ');
+    if (this.handOver.s) this.filter.product_name_match = this.handOver.s.split(' ');
     KT.showpost.unshift(this.filter);
     KT.temp_event_items = [];
     void this.loadInventory();
@@ -143,10 +142,10 @@ class Storefront {
   }
 
   private back(): void {
-    const src = this.q.src ?? '';
+    const src = this.handOver.src ?? '';
     if (src === 'home' || src === 'inventory_supplier') KT.tempCartSubmit = false;
     if (isOpenerCart(src)) {
-      const to = Number(this.q.scrolltop) || 0;
+      const to = Number(this.handOver.scrolltop) || 0;
       void KT.load.refreshlist(() => {
         setTimeout(() => {
           const main = topPage()?.querySelector<HTMLElement>('.main');
@@ -180,7 +179,7 @@ class Storefront {
       this.promos.set(row.product_item_id, event);
       promoIds.push(row.product_item_id);
     }
-    if (promoIds.length > 0 && !this.q.s) {
+    if (promoIds.length > 0 && !this.handOver.s) {
       const items = await call('jPOST', QUERY, {
         supplier_id: id,
         page_number: 1,
@@ -192,7 +191,7 @@ class Storefront {
     }
     await this.cart.refreshStoredLines();
     if (!this.alive) return;
-    const pinnedName = this.q.product_name ?? '';
+    const pinnedName = this.handOver.product_name ?? '';
     if (pinnedName) {
       const main = await call('jPOST', QUERY, this.filter);
       const pinned = await call('jPOST', QUERY, {
@@ -212,13 +211,15 @@ class Storefront {
   private async init(mainOffers: Offer[], pinnedOffers: Offer[]): Promise<void> {
     await closeBusy();
     const { main, pinned } = this.catalogue.firstRows(mainOffers, pinnedOffers);
-    await this.rows.remaining(pinnedOffers.length > 0 || this.q.product_name ? [main, pinned] : [main]);
-    const correction = await this.cart.limitFix();
+    await this.rows.remaining(
+      pinnedOffers.length > 0 || this.handOver.product_name ? [main, pinned] : [main],
+    );
+    const correction = await this.cart.purchaseLimitCorrection();
     if (!this.alive) return;
     this.drawPage();
     this.catalogue.drawFirst(main, pinned, mainOffers.length === 0);
     if (KT.tempHomeCate) this.catalogue.activateCategory(KT.tempHomeCate);
-    if (this.q.s) this.search?.fill(this.q.s);
+    if (this.handOver.s) this.search?.fill(this.handOver.s);
     this.cart.openTotals(correction);
   }
 

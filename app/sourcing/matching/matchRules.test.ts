@@ -19,7 +19,7 @@ import {
   shownGroups,
   termsOf,
   topUpDifference,
-} from './matchPage.ts';
+} from './matchRules.ts';
 
 /** A supplier of the reply: [minimum, delivery time, offers as "X@8", "X@2*10/3" (ten wanted, three in stock)]. */
 type Plan = [minimum: string | undefined, delivery: string | undefined, offers: string];

@@ -8,7 +8,7 @@ import {
   holdsLines,
   reorderCart,
   reorderLines,
-} from './orderDetail.ts';
+} from './orderDetailRules.ts';
 import { shownAmount } from './orderRows.ts';
 
 function order(fields: Partial<DetailRecord>): DetailRecord {

@@ -11,7 +11,7 @@ import {
   shownDiscount,
   shownTotal,
   takeRedPacket,
-} from './deductions.ts';
+} from './orderDeductionsRules.ts';
 
 type Step = ['red', number] | ['coupon', number, number, string];
 
