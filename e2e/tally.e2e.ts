@@ -399,10 +399,10 @@ test.describe('the restock pickers', () => {
     page,
   }) => {
     await seed(page, [line(TEA, 2)]);
-    // a figure on the base page stands in for the my tab's
-    await page.evaluate(() =>
-      document.getElementById('page')?.insertAdjacentHTML('beforeend', '<b class="arrange_count">2</b>'),
-    );
+    await loaderFree(page);
+    await expect(page.locator('body > .home-boot')).toHaveCount(0);
+    await page.locator('#page .openshell', { hasText: '我的' }).click();
+    await expect(page.locator('#page .arrange_count')).toHaveText('2');
     const { data } = await service<{ data: unknown[] }>(page, 'jPOST', 'api/vorsake/ProductBasicList/', {
       page_number: 1,
       page_size: 100,

@@ -12,7 +12,7 @@ import { prefetchPage } from '../shell/loader.ts';
 import { render, type Screen } from '../shell/screen.ts';
 import { dropSignIn, keepRecordsFor, storeSignInKey } from '../shell/session.ts';
 import { settings } from '../shell/settings.ts';
-import { getCitycode, getUser, isLogin, writeRecord } from '../shell/storage.ts';
+import { getCitycode, getUser, isLogin, setUser, writeRecord } from '../shell/storage.ts';
 import type { CityRecord, Envelope, UserRecord } from '../shell/types.ts';
 import { clicked } from '../shell/windows.ts';
 
@@ -128,7 +128,7 @@ export const login: Screen = (page, { signal }) => {
             }
             return;
           }
-          writeRecord('$user', info.resp_value);
+          setUser(info.resp_value);
           keepRecordsFor(String(info.resp_value?.basic_info?.record_id ?? ''));
           const code = getCitycode().code;
           if (code) setImageAddresses(code);

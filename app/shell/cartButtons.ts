@@ -18,14 +18,13 @@ import { confirmBox } from './kit/boxes.ts';
 import { messageBox } from './kit/message.ts';
 import { KT } from './kt.ts';
 import { topPage } from './loader.ts';
-import { getCart, writeRecord } from './storage.ts';
+import { getCart, setCart } from './storage.ts';
 
 export interface Point {
   x: number;
   y: number;
 }
 
-export const CART_KEY = '$cart';
 const LEAVE_CART = '确定移出购物车？';
 
 const DOT_START = '2.666666vw';
@@ -46,7 +45,7 @@ export function cartBadgeRecount(): number {
 }
 
 function store(lines: CartLine[]): void {
-  writeRecord(CART_KEY, lines);
+  setCart(lines);
 }
 
 /** The page a button stands on: its totals are the ones it moves. */

@@ -5,7 +5,7 @@ import { browserios } from './helpers/browser.ts';
 import { toDate } from './helpers/dates.ts';
 import { serviceNow } from './helpers/serviceClock.ts';
 import { KT } from './kt.ts';
-import { writeRecord } from './storage.ts';
+import { setState } from './storage.ts';
 
 const RENEW_KEY = '$RenewUserInfo';
 
@@ -27,7 +27,7 @@ export function dailyRenewal(): void {
     renewing = false;
     // The same shop keeps its cached tabs: only the key changes.
     if (typeof reply?.resp_value === 'string' && reply.resp_value !== '') {
-      writeRecord('$state', { userkey: reply.resp_value });
+      setState({ userkey: reply.resp_value });
       localStorage.setItem(RENEW_KEY, String(Date.now()));
     }
   });

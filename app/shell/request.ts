@@ -12,7 +12,7 @@ import { addresses } from './addresses.ts';
 import { nextTask } from './helpers/tasks.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
 import { type MessageInput, messageBox, refusalBox } from './kit/message.ts';
-import { getCitycode, getState, getUser, OWNER_KEY, removeRecord } from './storage.ts';
+import { clearSignIn, getCitycode, getState, getUser, OWNER_KEY } from './storage.ts';
 import type { Envelope } from './types.ts';
 
 export type Suc<T = any> = (reply: T) => void;
@@ -77,8 +77,7 @@ export function endSignIn(): void {
   // The records kept belong to this shop: say so, for a phone signed in before that was noted.
   const shop = getUser().basic_info?.record_id;
   if (shop && localStorage.getItem(OWNER_KEY) === null) localStorage.setItem(OWNER_KEY, String(shop));
-  removeRecord('$state');
-  removeRecord('$user');
+  clearSignIn();
   location.assign(launchAddress());
 }
 

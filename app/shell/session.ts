@@ -1,11 +1,11 @@
 import { forgetSession } from './kt.ts';
-import { getUser, OWNER_KEY, removeRecord, writeRecord } from './storage.ts';
+import { ARRANGE_KEY, CART_KEY, clearSignIn, getUser, OWNER_KEY, setState } from './storage.ts';
 import type { SignInKey } from './types.ts';
 
 /** A new sign-in: nothing cached for the shop before may show. */
 export function storeSignInKey(key: SignInKey): void {
   forgetSession();
-  writeRecord('$state', key);
+  setState(key);
 }
 
 /**
@@ -16,8 +16,7 @@ export function storeSignInKey(key: SignInKey): void {
 export function dropSignIn(): void {
   const shop = getUser().basic_info?.record_id;
   if (shop && localStorage.getItem(OWNER_KEY) === null) localStorage.setItem(OWNER_KEY, String(shop));
-  removeRecord('$state');
-  removeRecord('$user');
+  clearSignIn();
   forgetSession();
 }
 
@@ -26,8 +25,8 @@ export function dropSignIn(): void {
  * orders whose fate is not known yet go with the carts that hold their lines.
  */
 const SHOP_RECORDS = new Set([
-  '$cart',
-  '$arrange',
+  CART_KEY,
+  ARRANGE_KEY,
   '$arrange_id',
   '$arrange_from',
   '$arrange_sent',

@@ -16,6 +16,7 @@ import {
   getTemplate,
   getUser,
   isLogin,
+  onTallyCount,
   readRecord,
   setArrange,
   setArrangeRecord,
@@ -212,13 +213,12 @@ describe('the working tally list', () => {
     ...fields,
   });
   const sound = (id: string, quantity: number) => line(id, quantity) as TallyLine;
-  /** The my tab's figure on the base page, and one on an overlay that must stay as it is. */
-  function figures() {
-    document.body.innerHTML =
-      '<div id="page" class="page"><b class="arrange_count">7</b></div>' +
-      '<div class="page pageshow"><b class="arrange_count">7</b></div>';
-    const [base, overlay] = [...document.querySelectorAll('.arrange_count')];
-    return { base, overlay };
+  /** The counts told to a listener, newest last, and the controller that ends its listening. */
+  function counts() {
+    const told: number[] = [];
+    const listening = new AbortController();
+    onTallyCount((count) => told.push(count), listening.signal);
+    return { told, listening };
   }
 
   it('an absent or unreadable list is empty, with a count of 0', () => {
@@ -237,52 +237,55 @@ describe('the working tally list', () => {
     ['with no quantity', line('p', undefined)],
     ['that is no record', 'p'],
   ])('a line %s is dropped, and the list stored without it', (_name, unsound) => {
-    const { base } = figures();
+    const { told } = counts();
     const kept = [line('q', 3), line('r', 1)];
     localStorage.setItem('$arrange', JSON.stringify([kept[0], unsound, kept[1]]));
     expect(getArrange()).toEqual(kept);
     expect(JSON.parse(localStorage.getItem('$arrange') ?? '')).toEqual(kept);
-    expect(base.textContent).toBe('4');
+    expect(told).toEqual([4]);
   });
 
   it('quantities stored as numeric texts count as their numbers, and the list is stored with them', () => {
-    const { base } = figures();
+    const { told } = counts();
     localStorage.setItem('$arrange', JSON.stringify([line('q', '3'), line('r', ' 2 '), line('s', 1)]));
     const read = [line('q', 3), line('r', 2), line('s', 1)];
     expect(getArrange()).toEqual(read);
     expect(JSON.parse(localStorage.getItem('$arrange') ?? '')).toEqual(read);
-    expect(base.textContent).toBe('6');
+    expect(told).toEqual([6]);
   });
 
   it('a sound list is read as it is and not stored again', () => {
     const stored = JSON.stringify([line('q', 3)]);
     localStorage.setItem('$arrange', stored);
-    const { base } = figures();
+    const { told } = counts();
     expect(getArrange()).toEqual([line('q', 3)]);
-    expect(base.textContent).toBe('7');
+    expect(told).toEqual([]);
   });
 
-  it('storing the list writes its count into the base page figure only', () => {
-    const { base, overlay } = figures();
+  it('storing the list tells its count to a listener until the listener stops listening', () => {
+    document.body.innerHTML = '<div id="page" class="page"><b class="arrange_count">7</b></div>';
+    const { told, listening } = counts();
     setArrange([sound('p', 2), sound('q', 5)]);
     expect(getArrangeCount()).toBe(7);
-    expect([base.textContent, overlay.textContent]).toEqual(['7', '7']);
     setArrange([sound('p', 3)]);
-    expect([base.textContent, overlay.textContent]).toEqual(['3', '7']);
+    listening.abort();
+    setArrange([sound('p', 4)]);
+    expect(told).toEqual([7, 3]);
+    // Storage draws nothing itself.
+    expect(document.querySelector('.arrange_count')?.textContent).toBe('7');
   });
 
   it('a re-edited record names itself in plain texts, and clearing forgets everything', () => {
-    const { base } = figures();
+    const { told } = counts();
     setArrangeRecord([sound('p', 2)], 'rec-1', 'null');
     expect([localStorage.getItem('$arrange_id'), getArrangeId(), getArrangeFrom()]).toEqual([
       'rec-1',
       'rec-1',
       'null',
     ]);
-    expect(base.textContent).toBe('2');
     clearArrange();
     expect([getArrange(), getArrangeId(), getArrangeFrom()]).toEqual([[], null, null]);
     expect(localStorage.getItem('$arrange')).toBeNull();
-    expect(base.textContent).toBe('0');
+    expect(told).toEqual([2, 0]);
   });
 });

@@ -1,5 +1,5 @@
 import { type CartLine, storedQuantity } from '../records/lines.ts';
-import { type SupplierCartGroup, soundGroups } from '../records/supplierCart.ts';
+import { type SupplierCartGroup, soundGroups, storedText } from '../records/supplierCart.ts';
 import { type SentTally, soundSentTally, type TallyLine } from '../records/tally.ts';
 import type { CityRecord, SignInKey, UserRecord } from './types.ts';
 
@@ -7,10 +7,10 @@ import type { CityRecord, SignInKey, UserRecord } from './types.ts';
  * Reads a stored JSON record afresh. A value that is absent, not JSON text, null, or of the wrong kind
  * counts as absent, so one corrupt entry cannot break start-up.
  */
-export function readRecord<T>(key: string, fallback: T): T {
+export function readRecord<T>(key: string, fallback: T, store: Storage = localStorage): T {
   let text: string | null;
   try {
-    text = localStorage.getItem(key);
+    text = store.getItem(key);
   } catch {
     return fallback;
   }
@@ -28,13 +28,20 @@ export function readRecord<T>(key: string, fallback: T): T {
 /** Which shop the stored carts and tally list belong to. */
 export const OWNER_KEY = '$owner';
 
-export function writeRecord(key: string, value: unknown): void {
-  localStorage.setItem(key, JSON.stringify(value));
+export function writeRecord(key: string, value: unknown, store: Storage = localStorage): void {
+  store.setItem(key, JSON.stringify(value));
 }
 
-export function removeRecord(key: string): void {
-  localStorage.removeItem(key);
+export function removeRecord(key: string, store: Storage = localStorage): void {
+  store.removeItem(key);
 }
+
+/** The general cart. */
+export const CART_KEY = '$cart';
+/** The signed-in shop. */
+export const USER_KEY = '$user';
+/** The sign-in key. */
+export const STATE_KEY = '$state';
 
 export interface TemplateRecord {
   id: string;
@@ -60,9 +67,16 @@ function readChecked<T extends object>(key: string, kinds: Record<string, Kind>)
   return fieldsOfKind(value, kinds) ? value : {};
 }
 
-export const getState = (): SignInKey => readChecked<SignInKey>('$state', { userkey: 'string' });
+export const getState = (): SignInKey => readChecked<SignInKey>(STATE_KEY, { userkey: 'string' });
+export const setState = (key: SignInKey): void => writeRecord(STATE_KEY, key);
 export const getUser = (): UserRecord =>
-  readChecked<UserRecord>('$user', { basic_info: 'object', default_address: 'object' });
+  readChecked<UserRecord>(USER_KEY, { basic_info: 'object', default_address: 'object' });
+export const setUser = (user: UserRecord): void => writeRecord(USER_KEY, user);
+/** The sign-in key and the shop's record go; the carts and the tally list stay. */
+export function clearSignIn(): void {
+  removeRecord(STATE_KEY);
+  removeRecord(USER_KEY);
+}
 export const getCitycode = (): CityRecord =>
   readChecked<CityRecord>('$citycode', { city: 'string', code: 'string', url: 'string', img_url: 'string' });
 export const getConfig = (): Record<string, unknown> => readRecord('$config', {});
@@ -72,8 +86,8 @@ export const getConfig = (): Record<string, unknown> => readRecord('$config', {}
  * number, and the stored cart is rewritten when either happened. A line needs a quantity of at least
  * 1: with less it would take from the totals.
  */
-export const getCart = <T = CartLine>(): T[] => {
-  const lines = readRecord<unknown[]>('$cart', []);
+export const getCart = <T = CartLine>(store: Storage = localStorage): T[] => {
+  const lines = readRecord<unknown[]>(CART_KEY, [], store);
   let changed = false;
   const sound: CartLine[] = [];
   for (const line of lines) {
@@ -83,16 +97,47 @@ export const getCart = <T = CartLine>(): T[] => {
     if (number !== (line as CartLine).number) changed = true;
     sound.push({ ...(line as CartLine), number });
   }
-  if (changed || sound.length !== lines.length) writeRecord('$cart', sound);
+  if (changed || sound.length !== lines.length) setCart(sound, store);
   return sound as T[];
 };
 
+export const setCart = (lines: readonly CartLine[], store: Storage = localStorage): void =>
+  writeRecord(CART_KEY, lines, store);
+export const clearCart = (store: Storage = localStorage): void => removeRecord(CART_KEY, store);
+
 /** A supplier's cart, read as `soundGroups` reads it; stored again when that changed anything. */
-export const getSupplyCart = (supplierId: string): SupplierCartGroup[] => {
-  const { groups, changed } = soundGroups(readRecord<unknown[]>(supplierId, []));
-  if (changed) writeRecord(supplierId, groups);
+export const getSupplyCart = (supplierId: string, store: Storage = localStorage): SupplierCartGroup[] => {
+  const { groups, changed } = soundGroups(readRecord<unknown[]>(supplierId, [], store));
+  if (changed) writeRecord(supplierId, groups, store);
   return groups;
 };
+/** A supplier's cart is stored under the supplier's id, without the supplier's catalogue lists. */
+export const setSupplyCart = (
+  supplierId: string,
+  groups: readonly SupplierCartGroup[],
+  store: Storage = localStorage,
+): void => store.setItem(supplierId, storedText(groups));
+export const clearSupplyCart = (supplierId: string, store: Storage = localStorage): void =>
+  removeRecord(supplierId, store);
+
+/** The stored records placing reads and rewrites, on the given storage. */
+export interface CartRecords {
+  getCart(): CartLine[];
+  setCart(lines: readonly CartLine[]): void;
+  clearCart(): void;
+  getSupplyCart(supplierId: string): SupplierCartGroup[];
+  setSupplyCart(supplierId: string, groups: readonly SupplierCartGroup[]): void;
+  clearSupplyCart(supplierId: string): void;
+}
+
+export const cartRecords = (store: Storage = localStorage): CartRecords => ({
+  getCart: () => getCart(store),
+  setCart: (lines) => setCart(lines, store),
+  clearCart: () => clearCart(store),
+  getSupplyCart: (id) => getSupplyCart(id, store),
+  setSupplyCart: (id, groups) => setSupplyCart(id, groups, store),
+  clearSupplyCart: (id) => clearSupplyCart(id, store),
+});
 /** The working tally list, its products in the order they were first added. */
 export const ARRANGE_KEY = '$arrange';
 /** The saved tally record whose items were taken over into the list. */
@@ -106,15 +151,18 @@ export const ARRANGE_SENT_KEY = '$arrange_sent';
 export const tallyCount = (lines: readonly TallyLine[]): number =>
   lines.reduce((sum, line) => sum + line.order_quantity, 0);
 
-/** The figure of the my tab, on the base page only: overlays never show it. */
-function showTallyCount(count: number): void {
-  if (typeof document === 'undefined') return;
-  document
-    .getElementById('page')
-    ?.querySelectorAll('.arrange_count')
-    .forEach((el) => {
-      el.textContent = String(count);
-    });
+const tallyEvents = new EventTarget();
+const TALLY_CHANGED = 'tally-changed';
+
+/** The working tally list was stored or emptied; the listener gets its new count until `signal` aborts. */
+export function onTallyCount(listener: (count: number) => void, signal: AbortSignal): void {
+  tallyEvents.addEventListener(TALLY_CHANGED, (event) => listener((event as CustomEvent<number>).detail), {
+    signal,
+  });
+}
+
+function tallyChanged(count: number): void {
+  tallyEvents.dispatchEvent(new CustomEvent(TALLY_CHANGED, { detail: count }));
 }
 
 /** The line with its quantity as a number, or null when it is unsound. */
@@ -129,10 +177,10 @@ function soundTallyLine(line: unknown): TallyLine | null {
     : { ...(line as TallyLine), order_quantity: quantity };
 }
 
-/** Stores the working tally list and shows its count. */
+/** Stores the working tally list and tells its new count. */
 export function setArrange(lines: readonly TallyLine[]): void {
   writeRecord(ARRANGE_KEY, lines);
-  showTallyCount(tallyCount(lines));
+  tallyChanged(tallyCount(lines));
 }
 
 /**
@@ -179,7 +227,7 @@ export function clearArrange(): void {
   removeRecord(ARRANGE_ID_KEY);
   removeRecord(ARRANGE_FROM_KEY);
   removeRecord(ARRANGE_KEY);
-  showTallyCount(0);
+  tallyChanged(0);
 }
 
 /** The unanswered save of the list; null when there is none or it is unsound. */

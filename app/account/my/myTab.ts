@@ -16,7 +16,7 @@ import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { basePage } from '../../shell/loader.ts';
 import { clearShell, restoreShell, storeShell, tabFooter } from '../../shell/shellCache.ts';
-import { getArrangeCount, isLogin } from '../../shell/storage.ts';
+import { getArrangeCount, isLogin, onTallyCount } from '../../shell/storage.ts';
 import type { UserRecord } from '../../shell/types.ts';
 import { myView } from './myRules.ts';
 
@@ -28,9 +28,8 @@ const SEARCH = 'api/vorsake/ProductBasicList/';
 /** Sent to the base page when what the tab shows of the shop has changed elsewhere. */
 const SHOP_CHANGED = 'kt:shop-changed';
 
-function showArrangeCount(page: ParentNode): void {
-  const count = String(getArrangeCount());
-  for (const el of page.querySelectorAll('.arrange_count')) el.textContent = count;
+function showArrangeCount(page: ParentNode, count = getArrangeCount()): void {
+  for (const el of page.querySelectorAll('.arrange_count')) el.textContent = String(count);
 }
 
 /**
@@ -132,6 +131,7 @@ function bind(page: HTMLElement, signal: AbortSignal, draw: Draw): void {
   onTap(page, '.my-search', () => openSearch(signal, draw), signal);
   onTap(page, '.my-scan', () => openVW('barcode_custom.html'), signal);
   page.addEventListener(SHOP_CHANGED, () => void loadMy(page, signal, draw, true), { signal });
+  onTallyCount((count) => showArrangeCount(page, count), signal);
 }
 
 export function openMy(page: HTMLElement, signal: AbortSignal, draw: Draw): void {

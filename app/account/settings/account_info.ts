@@ -5,7 +5,7 @@ import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, userClose, whenLoaderFree } from '../../shell/loader.ts';
 import type { Screen } from '../../shell/screen.ts';
-import { getUser, writeRecord } from '../../shell/storage.ts';
+import { getUser, setUser } from '../../shell/storage.ts';
 import { AccountCall, RULES } from '../accountCall.ts';
 import { shopChanged } from '../my/myTab.ts';
 import { type ContactFields, contactForm, withContact } from './accountRules.ts';
@@ -35,7 +35,7 @@ export const account_info: Screen = (page, { signal }) => {
       sending = true;
       const sent = fields as unknown as ContactFields;
       const keep = () => {
-        writeRecord('$user', withContact(getUser(), sent));
+        setUser(withContact(getUser(), sent));
         shopChanged();
         messageBox(EDITED);
       };

@@ -3,7 +3,7 @@ import '../../static/sourcing.css';
 import { askedShelves, type CartView, cartView, type OfferGroup } from '../../records/cartRows.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
-import { CART_KEY, cartBadgeRecount } from '../../shell/cartButtons.ts';
+import { cartBadgeRecount } from '../../shell/cartButtons.ts';
 import { nextTask } from '../../shell/helpers/tasks.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -11,7 +11,7 @@ import { refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { tabFooter } from '../../shell/shellCache.ts';
-import { getCart, removeRecord } from '../../shell/storage.ts';
+import { clearCart, getCart } from '../../shell/storage.ts';
 import templates from './cart.html?templates';
 
 const OFFERS = 'api/product/productSupplierByShelfId';
@@ -66,7 +66,7 @@ export const cart: Screen = async (page, { signal }) => {
     () =>
       confirmBox(CLEAR, {
         onOk: () => {
-          removeRecord(CART_KEY);
+          clearCart();
           void draw(EMPTY);
           cartBadgeRecount();
         },

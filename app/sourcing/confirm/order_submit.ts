@@ -13,6 +13,7 @@ import { confirmationLines, KT, toConfirmation } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { pageFilter } from '../../shell/orderFilter.ts';
 import type { Screen } from '../../shell/screen.ts';
+import { cartRecords } from '../../shell/storage.ts';
 import { forgetTallyItems } from '../../shell/tallyCache.ts';
 import { applyLimits, blockFigures, limitBody } from './confirm.ts';
 import { OrderDeductions } from './orderDeductions.ts';
@@ -65,6 +66,7 @@ class Confirmation {
     this.placing = new Placing({
       slots: KT,
       storage: localStorage,
+      carts: cartRecords(),
       place: async (order) => {
         const result = await exchange('POST', 'api/order/PlaceSupplierOrder', order, true);
         return result === null ? null : 'lost' in result ? 'unknown' : result.reply;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
+import { cartRecords } from '../../shell/storage.ts';
 import type { Envelope } from '../../shell/types.ts';
 import { type BlockForm, orderRequest, type SupplierOrder } from './orderRequest.ts';
 import {
@@ -89,6 +90,7 @@ function fake(slots: Partial<PlacingSlots> = {}, records: Record<string, string>
   f.env = {
     slots: f.slots,
     storage: f.storage,
+    carts: cartRecords(f.storage),
     async place(order): Promise<Envelope | 'unknown' | null> {
       await f.hold;
       f.log.push(`place ${order.supplier_id}`);
@@ -494,7 +496,13 @@ describe('an unsure order outlives its screen', () => {
     { id: 'z', number: 5 },
   ]);
   const SUPPLIER_CART = (...shelves: string[]) =>
-    JSON.stringify([{ supplier_id: 'S1', items: shelves.map((shelf_id) => ({ shelf_id, order_qty: 2 })) }]);
+    JSON.stringify([
+      {
+        supplier_id: 'S1',
+        items: shelves.map((shelf_id) => ({ item_id: `i${shelf_id}`, shelf_id, order_qty: 2 })),
+        supplier_info: { supplier_name: '一号' },
+      },
+    ]);
 
   /** A first screen sends S1's order; neither its reply nor the order list arrives. */
   async function leftUnsure(f: Fake, source: Partial<PlacingSlots> = {}) {

@@ -14,6 +14,7 @@ import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { refusalText } from '../../shell/kit/message.ts';
 import type { HandOverSlots, OrderSource } from '../../shell/kt.ts';
 import { PAGE_SIZE } from '../../shell/orderFilter.ts';
+import type { CartRecords } from '../../shell/storage.ts';
 import type { Envelope } from '../../shell/types.ts';
 import { cleanOrders, type SupplierOrder } from './orderRequest.ts';
 import { forgetUnsure, keepUnsure, roadOf, type UnsureOrder, unsureOrderOf } from './unsureOrders.ts';
@@ -25,7 +26,6 @@ export const RESULT_PENDING = '订单结果确认中，请稍后再点“提交�
 export const NOT_PLACED = '订单未提交成功，请重新提交';
 /** An order kept as unsure was found placed, before anything was sent again. */
 export const PLACED_EARLIER = '上次提交的订单已下单成功，未重复下单';
-export const GENERAL_CART = '$cart';
 
 /** The hand-over slots placing reads and clears. */
 export type PlacingSlots = Pick<
@@ -63,10 +63,10 @@ interface CartLineLike {
 }
 
 /** Takes the placed offers out of the general cart; a line of joined shelf ids goes when one was placed. */
-export function withoutPlaced(
-  cart: readonly CartLineLike[],
+export function withoutPlaced<T extends CartLineLike>(
+  cart: readonly T[],
   placedShelves: ReadonlySet<string>,
-): CartLineLike[] {
+): T[] {
   return cart.filter(
     (line) =>
       !String(line?.id ?? '')
@@ -127,7 +127,10 @@ export function isSentOrder(
 
 export interface PlacingEnv {
   slots: PlacingSlots;
+  /** Where the orders whose fate is not known yet are kept. */
   storage: Storage;
+  /** The general cart and the supplier carts that placed orders leave. */
+  carts: CartRecords;
   /**
    * "api/order/PlaceSupplierOrder": its reply; 'unknown' when it was sent but no readable reply
    * came back; null when nothing more may be done (the sign-in ended).
@@ -318,7 +321,7 @@ export class Placing {
     this.placed.set(block, sent);
     // Each accepted order leaves its cart at once, so a later refusal cannot bring it back.
     if (this.source === 'cart') this.takeOutOfGeneralCart(sent);
-    else if (this.source !== 'inventory') this.env.storage.removeItem(sent.supplier_id);
+    else if (this.source !== 'inventory') this.env.carts.clearSupplyCart(sent.supplier_id);
   }
 
   /** An order found placed from an earlier screen leaves the cart it was sent from and this road's. */
@@ -369,42 +372,26 @@ export class Placing {
     await env.toOrders();
   }
 
-  private readCart(key: string): unknown[] | null {
-    try {
-      const stored = JSON.parse(this.env.storage.getItem(key) ?? '[]');
-      return Array.isArray(stored) ? stored : null;
-    } catch {
-      return null;
-    }
-  }
-
   private takeOutOfGeneralCart(order: SupplierOrder): void {
-    const { storage } = this.env;
-    const cart = this.readCart(GENERAL_CART) as CartLineLike[] | null;
-    if (cart === null) return;
+    const { carts } = this.env;
     const shelves = new Set(order.items.map((item) => item.supplier_shelf_id));
-    const left = withoutPlaced(cart, shelves);
-    if (left.length > 0) storage.setItem(GENERAL_CART, JSON.stringify(left));
-    else storage.removeItem(GENERAL_CART);
-    const count = left.reduce((sum, line) => sum + (Number(line.number) || 0), 0);
+    const left = withoutPlaced(carts.getCart(), shelves);
+    if (left.length > 0) carts.setCart(left);
+    else carts.clearCart();
+    const count = left.reduce((sum, line) => sum + line.number, 0);
     this.env.slots.cart_count_number = count;
     this.env.cartBadges(count);
   }
 
   /** Takes the ordered lines out of the supplier's stored cart, which goes once no line is left. */
   private takeOutOfSupplierCart(order: SupplierOrder): void {
-    const { storage } = this.env;
-    // An unreadable cart reads as an empty one anywhere else.
-    const groups = this.readCart(order.supplier_id) ?? [];
+    const { carts } = this.env;
     const shelves = new Set(order.items.map((item) => item.supplier_shelf_id));
-    const left = groups.map((group) => {
-      const items = (group as { items?: unknown })?.items;
-      if (!Array.isArray(items)) return group;
-      const kept = items.filter((line) => !shelves.has(String((line as { shelf_id?: unknown })?.shelf_id)));
-      return { ...(group as object), items: kept };
-    });
-    const lines = left.reduce<number>((n, g) => n + ((g as { items?: unknown[] }).items?.length ?? 0), 0);
-    if (lines > 0) storage.setItem(order.supplier_id, JSON.stringify(left));
-    else storage.removeItem(order.supplier_id);
+    const left = carts.getSupplyCart(order.supplier_id).map((group) => ({
+      ...group,
+      items: group.items.filter((line) => !shelves.has(line.shelf_id)),
+    }));
+    if (left.some((group) => group.items.length > 0)) carts.setSupplyCart(order.supplier_id, left);
+    else carts.clearSupplyCart(order.supplier_id);
   }
 }

@@ -2,7 +2,6 @@
 import '../../static/sourcing.css';
 import '../../static/orderDetail.css';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
-import { storedText } from '../../records/supplierCart.ts';
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
 import { cartBadgeRecount } from '../../shell/cartButtons.ts';
@@ -13,7 +12,7 @@ import { accepted, messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
-import { getSupplyCart } from '../../shell/storage.ts';
+import { getSupplyCart, setSupplyCart } from '../../shell/storage.ts';
 import { openStorefront } from '../../storefront/open.ts';
 import templates from './order_detail.html?templates';
 import {
@@ -30,7 +29,7 @@ export const REPLACE_CART = '购物车中已有该供应商的商品，是否替
 
 /** The reordered cart replaces the stored one, and the storefront opens on it. */
 function openReordered(record: SupplierRecord, groups: ReturnType<typeof reorderCart>): void {
-  localStorage.setItem(record.supplier_id, storedText(groups));
+  setSupplyCart(record.supplier_id, groups);
   void openStorefront(record, { groups });
 }
 

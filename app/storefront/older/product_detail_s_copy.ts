@@ -11,7 +11,7 @@ import type { CartLine } from '../../records/lines.ts';
 import { labelPair } from '../../records/offers.ts';
 import { app } from '../../shell/app.ts';
 import { call } from '../../shell/call.ts';
-import { CART_KEY, cartBadgeRecount } from '../../shell/cartButtons.ts';
+import { cartBadgeRecount } from '../../shell/cartButtons.ts';
 import { supportContact } from '../../shell/contact.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog } from '../../shell/kit/bottomDialog.ts';
@@ -21,7 +21,7 @@ import { messageBox, refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
-import { getCart, writeRecord } from '../../shell/storage.ts';
+import { getCart, setCart } from '../../shell/storage.ts';
 import { startCarousel } from '../product/carousel.ts';
 import { detailTop, runningEvent } from '../product/detailRules.ts';
 import { detailTopHtml } from '../product/product_detail_s.ts';
@@ -70,7 +70,7 @@ function openQuantity(add: HTMLElement): void {
       messageBox(result.refusal);
       return;
     }
-    writeRecord(CART_KEY, result.lines satisfies CartLine[]);
+    setCart(result.lines satisfies CartLine[]);
     cartBadgeRecount();
     closeBottomDialog(sheet);
     messageBox(ADDED);

@@ -23,12 +23,11 @@ import {
   type SupplierCartGroup,
   type SupplierCartLine,
   settleLines,
-  storedText,
   supplierLines,
   unchooseElsewhere,
 } from '../../records/supplierCart.ts';
 import { KT } from '../../shell/kt.ts';
-import { getSupplyCart } from '../../shell/storage.ts';
+import { getSupplyCart, setSupplyCart } from '../../shell/storage.ts';
 
 export class CartStore {
   private groups: SupplierCartGroup[] = [];
@@ -62,7 +61,7 @@ export class CartStore {
 
   save(): void {
     if (isOpenerCart(this.src)) return;
-    localStorage.setItem(this.group.supplier_id, storedText(this.groups));
+    setSupplyCart(this.group.supplier_id, this.groups);
   }
 
   /** The open group's lines. */
