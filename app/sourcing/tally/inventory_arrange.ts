@@ -5,15 +5,15 @@
  */
 import '../../static/sourcing.css';
 import '../../static/tally.css';
-import { NOTHING_FOUND, searchWords } from '../../records/nameSearch.ts';
 import { app } from '../../shell/app.ts';
-import { attempt, rowsOf } from '../../shell/call.ts';
+import { attempt } from '../../shell/call.ts';
 import { openVW } from '../../shell/device.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeDialog, dialogBox } from '../../shell/kit/dialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
+import { openNameSearch } from '../../shell/kit/nameSearch.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -29,7 +29,6 @@ import templates from './inventory_arrange.html?templates';
 import { counterFigure, tallyCount, tallySections, tallySubmission } from './tallyRules.ts';
 import { dropTallyLine, storeQuantity } from './tallyStore.ts';
 
-const SEARCH = 'api/vorsake/ProductBasicList/';
 const STOP_SALE = 'api/vorsake/SetShopShelfFlag';
 const CLEAR = '确定清空？';
 const REMOVE = '确定移除？';
@@ -102,49 +101,13 @@ function openScanner(page: HTMLElement): void {
   KT.load.trimBeneath(page);
 }
 
-/** The name search stays open until a search finds products; a failed one keeps what was typed. */
 function openSearch(signal: AbortSignal): void {
-  const holder = document.createElement('div');
-  holder.innerHTML = render(templates, 'ta_search');
-  const box = dialogBox(holder, { className: 'ta-search-wrap' });
-  const field = box.querySelector<HTMLInputElement>('.ta-search-input');
-  let searching = false;
-  const search = async () => {
-    if (searching || !field) return;
-    const words = searchWords(field.value);
-    if ('refusal' in words) {
-      messageBox(words.refusal);
-      return;
-    }
-    searching = true;
-    const reply = await attempt(
-      'POST',
-      SEARCH,
-      { page_number: 1, page_size: 100, product_name_match: words.words },
-      { strict: true, loading: true },
-    );
-    searching = false;
-    if (!reply || signal.aborted) return;
-    const records = rowsOf(reply);
-    if (records.length === 0) {
-      messageBox(NOTHING_FOUND);
-      return;
-    }
-    closeDialog(box);
-    KT.load.show('search_product_list?src=arrange', records);
-  };
-  onTap(box, '.ta-search-go', () => void search(), signal);
-  onTap(box, '.ta-search-cancel', () => closeDialog(box), signal);
-  field?.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      void search();
-    },
-    { signal },
-  );
-  field?.focus();
+  openNameSearch({
+    html: render(templates, 'ta_search'),
+    className: 'ta-search-wrap',
+    signal,
+    found: (records) => void KT.load.show('search_product_list?src=arrange', records),
+  });
 }
 
 function openAdd(page: HTMLElement, signal: AbortSignal): void {
