@@ -25,13 +25,13 @@ import {
   getArrangeId,
   getUser,
 } from '../../shell/storage.ts';
+import { bindTallyCounters } from './counters.ts';
 import templates from './inventory_arrange.html?templates';
-import { counterFigure, tallyCount, tallySections, tallySubmission } from './tallyRules.ts';
+import { tallyCount, tallySections, tallySubmission } from './tallyRules.ts';
 import { dropTallyLine, storeQuantity } from './tallyStore.ts';
 
 const STOP_SALE = 'api/vorsake/SetShopShelfFlag';
 const CLEAR = '确定清空？';
-const REMOVE = '确定移除？';
 const STOP = '确定停售？';
 const SCAN_NEEDS_PHONE = '请在手机上使用扫码';
 
@@ -69,28 +69,13 @@ function showTotal(page: HTMLElement): void {
   if (total) total.textContent = String(getArrangeCount());
 }
 
-/**
- * The shell's counter hooks on the body would step the figure too: the page takes the tap, stops
- * it there and steps from the stored quantity, so one tap is one step whatever the hook does.
- */
 function bindCounters(page: HTMLElement, signal: AbortSignal): void {
-  const step = (el: HTMLElement, event: Event, by: 1 | -1) => {
-    event.stopPropagation();
-    const productId = el.closest<HTMLElement>('.kt_count')?.dataset.id ?? '';
-    const line = getArrange().find((l) => l.product_item_id === productId);
-    if (!line) return;
-    const next = counterFigure(line.order_quantity, by);
-    if (next === null) {
-      confirmBox(REMOVE, { onOk: () => removeLine(page, productId) });
-      return;
-    }
-    storeQuantity(productId, next);
-    const figure = el.closest('.kt_count')?.querySelector('.kt_count_text');
-    if (figure) figure.textContent = String(next);
-    showTotal(page);
-  };
-  onTap(page, '.kt_count_minus', (el, event) => step(el, event, -1), signal);
-  onTap(page, '.kt_count_add', (el, event) => step(el, event, 1), signal);
+  bindTallyCounters(page, signal, {
+    quantity: (productId) => getArrange().find((l) => l.product_item_id === productId)?.order_quantity,
+    store: storeQuantity,
+    remove: (productId) => removeLine(page, productId),
+    stepped: () => showTotal(page),
+  });
 }
 
 function openScanner(page: HTMLElement): void {
