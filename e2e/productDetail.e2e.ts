@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { expect, openStorefront, settled, withOwnStandin, XIAN_SUPPLIER } from './fixtures.ts';
 
 // Limits are spent by orders, so the remaining quantities are only certain on a stand-in of its own.
@@ -19,6 +19,17 @@ async function openChips(page: Page) {
   await box.press('Enter');
   await expect(chipsRow(page)).toHaveCount(1);
   await settled(page);
+}
+
+/** Drags the pictures sideways with the mouse, as a finger would. */
+async function swipe(page: Page, pictures: Locator, dx: number) {
+  const box = (await pictures.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+  await page.mouse.up();
 }
 
 /** Today on the service's clock as the delivery line writes it. */
@@ -92,6 +103,20 @@ test.describe('supplier product detail', () => {
     await detail(page).locator('.pd-cart').click();
     await expect(detail(page)).toHaveCount(0);
     await expect(page.locator('.sf-cart-sheet .sf-row')).toHaveCount(1);
+  });
+
+  test('the pictures swipe to the last and back, and the counter follows', async ({ page }) => {
+    await openChips(page);
+    await chipsRow(page).locator('.sf-pic').click();
+    const pd = detail(page);
+    await expect(pd.locator('.pd-pic')).toHaveCount(3);
+    await settled(page);
+    const pictures = pd.locator('.pd-pics');
+    await swipe(page, pictures, -250);
+    await swipe(page, pictures, -250);
+    await expect(pd.locator('.pd-count')).toHaveText('3/3');
+    await swipe(page, pictures, 250);
+    await expect(pd.locator('.pd-count')).toHaveText('2/3');
   });
 
   const faults: [
