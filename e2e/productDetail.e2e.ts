@@ -1,5 +1,5 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
-import { expect, openStorefront, settled, withOwnStandin, XIAN_SUPPLIER } from './fixtures.ts';
+import type { Page, Request, Route } from '@playwright/test';
+import { expect, openStorefront, settled, swipe, withOwnStandin, XIAN_SUPPLIER } from './fixtures.ts';
 
 // Limits are spent by orders, so the remaining quantities are only certain on a stand-in of its own.
 const test = withOwnStandin();
@@ -19,17 +19,6 @@ async function openChips(page: Page) {
   await box.press('Enter');
   await expect(chipsRow(page)).toHaveCount(1);
   await settled(page);
-}
-
-/** Drags the pictures sideways with the mouse, as a finger would. */
-async function swipe(page: Page, pictures: Locator, dx: number) {
-  const box = (await pictures.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
-  await page.mouse.up();
 }
 
 /** Today on the service's clock as the delivery line writes it. */
