@@ -54,7 +54,7 @@ export const screens: ScreenTable = {
   match: () => sourcing().then((m) => m.match),
   product_detail: () => {
     // its picture carousel comes with it, rather than after the page's requests
-    void import('./analytics/product/carousel.ts').catch(() => {});
+    void import('./shell/kit/carousel.ts').catch(() => {});
     return analytics().then((m) => m.product_detail);
   },
   product_detail_goods_data: () => analytics().then((m) => m.product_detail_goods_data),

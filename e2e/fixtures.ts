@@ -105,6 +105,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
+/** Drags the pictures sideways with the mouse, as a finger would. */
+export async function swipe(page: Page, pictures: Locator, dx: number) {
+  const box = (await pictures.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+  await page.mouse.up();
+}
+
 /**
  * Waits, as a person would, until the boxes and sheets just opened take taps: in the moment after a
  * box opens it reads as disabled and takes none. Buttons wait by themselves; links in sheets do not.

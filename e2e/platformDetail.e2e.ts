@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCORED } from '../service/store/demo/scores.ts';
-import { expect, message, settled, test, xianProduct, xianShelf } from './fixtures.ts';
+import { expect, message, settled, swipe, test, xianProduct, xianShelf } from './fixtures.ts';
 
 const TEA = SCORED.replacement;
 const SHOTS = '/tmp/shots/E';
@@ -26,17 +26,6 @@ async function openCart(page: Page, lines: object[]) {
   }, lines);
   await expect(base(page).locator('.ct-row')).toHaveCount(lines.length);
   await settled(page);
-}
-
-/** A finger dragging across the pictures. */
-async function swipe(page: Page, pictures: Locator, dx: number) {
-  const box = (await pictures.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
-  await page.mouse.up();
 }
 
 test.describe('platform product detail', () => {

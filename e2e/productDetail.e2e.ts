@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { expect, openStorefront, settled, withOwnStandin, XIAN_SUPPLIER } from './fixtures.ts';
+import { expect, openStorefront, settled, swipe, withOwnStandin, XIAN_SUPPLIER } from './fixtures.ts';
 
 // Limits are spent by orders, so the remaining quantities are only certain on a stand-in of its own.
 const test = withOwnStandin();
@@ -92,6 +92,20 @@ test.describe('supplier product detail', () => {
     await detail(page).locator('.pd-cart').click();
     await expect(detail(page)).toHaveCount(0);
     await expect(page.locator('.sf-cart-sheet .sf-row')).toHaveCount(1);
+  });
+
+  test('the pictures swipe to the last and back, and the counter follows', async ({ page }) => {
+    await openChips(page);
+    await chipsRow(page).locator('.sf-pic').click();
+    const pd = detail(page);
+    await expect(pd.locator('.pd-pic')).toHaveCount(3);
+    await settled(page);
+    const pictures = pd.locator('.pd-pics');
+    await swipe(page, pictures, -250);
+    await swipe(page, pictures, -250);
+    await expect(pd.locator('.pd-count')).toHaveText('3/3');
+    await swipe(page, pictures, 250);
+    await expect(pd.locator('.pd-count')).toHaveText('2/3');
   });
 
   const faults: [

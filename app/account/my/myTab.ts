@@ -3,16 +3,14 @@
  * screen hands in the drawing of its page file's templates.
  */
 import '../../static/account.css';
-import { NOTHING_FOUND, searchWords } from '../../records/nameSearch.ts';
 import { app, getVersion } from '../../shell/app.ts';
-import { attempt, call, rowsOf } from '../../shell/call.ts';
+import { call } from '../../shell/call.ts';
 import { openVW } from '../../shell/device.ts';
 import { getDate } from '../../shell/helpers/dates.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
-import { closeDialog, dialogBox } from '../../shell/kit/dialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
-import { messageBox } from '../../shell/kit/message.ts';
+import { openNameSearch } from '../../shell/kit/nameSearch.ts';
 import { KT } from '../../shell/kt.ts';
 import { basePage } from '../../shell/loader.ts';
 import { clearShell, restoreShell, storeShell, tabFooter } from '../../shell/shellCache.ts';
@@ -24,7 +22,6 @@ import { myView } from './myRules.ts';
 export type Draw = (id: string, data?: unknown) => string;
 
 const TAB = 2;
-const SEARCH = 'api/vorsake/ProductBasicList/';
 /** Sent to the base page when what the tab shows of the shop has changed elsewhere. */
 const SHOP_CHANGED = 'kt:shop-changed';
 
@@ -86,44 +83,16 @@ export function openContact(tool: HTMLElement, draw: Draw): void {
   onTap(sheet, '.my-contact-close', () => closeBottomDialog(sheet));
 }
 
-/** The search box stays open until a search finds products. */
 function openSearch(signal: AbortSignal, draw: Draw): void {
-  const holder = document.createElement('div');
-  holder.innerHTML = draw('my_search');
-  const box = dialogBox(holder, { className: 'my-search-wrap' });
-  const field = box.querySelector<HTMLInputElement>('.my-search-input');
-  let searching = false;
-  const search = async () => {
-    if (searching || !field) return;
-    const words = searchWords(field.value);
-    if ('refusal' in words) {
-      messageBox(words.refusal);
-      return;
-    }
-    KT.pagepost.product_name_match = words.words;
-    searching = true;
-    const reply = await attempt(
-      'POST',
-      SEARCH,
-      { page_number: 1, page_size: 100, product_name_match: words.words },
-      { strict: true, loading: true },
-    );
-    searching = false;
-    if (!reply || signal.aborted) return;
-    const records = rowsOf(reply);
-    if (records.length === 0) {
-      messageBox(NOTHING_FOUND);
-      return;
-    }
-    closeDialog(box);
-    void KT.load.show('search_product_list', records);
-  };
-  box.querySelector('form')?.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void search();
+  openNameSearch({
+    html: draw('my_search'),
+    className: 'my-search-wrap',
+    signal,
+    sending: (words) => {
+      KT.pagepost.product_name_match = words;
+    },
+    found: (records) => void KT.load.show('search_product_list', records),
   });
-  onTap(box, '.my-search-cancel', () => closeDialog(box));
-  field?.focus();
 }
 
 function bind(page: HTMLElement, signal: AbortSignal, draw: Draw): void {

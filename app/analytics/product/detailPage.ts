@@ -114,7 +114,7 @@ export async function openProductDetail(page: HTMLElement, signal: AbortSignal, 
   onBack(page, '.pp-back', signal, true);
   app.log('页面浏览', '商品详情');
   // Fetched while the chain runs; a failed fetch leaves the pictures unswiped, nothing more.
-  const carousel = import('./carousel.ts').then(
+  const carousel = import('../../shell/kit/carousel.ts').then(
     (m) => m.startCarousel,
     (error: unknown) => {
       console.error(error);
@@ -131,6 +131,6 @@ export async function openProductDetail(page: HTMLElement, signal: AbortSignal, 
   body.innerHTML = draw('pp_page', view);
   foot.innerHTML = view.cart ? draw('pp_footer', view.cart) : '';
   bind(page, loaded, view, signal);
-  void carousel.then((start) => start?.(body, signal));
+  void carousel.then((start) => start?.(body, { viewport: '.pp-viewport', current: '.pp-current' }, signal));
   if (view.cart) void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
 }

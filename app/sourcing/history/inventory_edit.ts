@@ -9,13 +9,12 @@ import type { TallyItem } from '../../records/tally.ts';
 import { app } from '../../shell/app.ts';
 import { attempt, listOf } from '../../shell/call.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
-import { confirmBox } from '../../shell/kit/boxes.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, overlayOpen, whenLoaderFree } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getUser } from '../../shell/storage.ts';
-import { counterFigure } from '../tally/tallyRules.ts';
+import { bindTallyCounters } from '../tally/counters.ts';
 import {
   type EditorLine,
   editorLines,
@@ -27,7 +26,6 @@ import {
 import templates from './inventory_edit.html?templates';
 
 const SAVE = 'api/vorsake/InitShopArrangeProductDetail';
-const REMOVE = '确定移除？';
 
 interface EditorInput {
   data?: TallyItem[];
@@ -60,32 +58,21 @@ export const inventory_edit: Screen = (page, { signal }) => {
     const total = page.querySelector('.ie-total');
     if (total) total.textContent = String(editorTotal(lines));
   };
-  // As on the working tally list: the page takes the tap from the shell's counter hook and steps
-  // from its own copy, so one tap is one step.
-  const step = (el: HTMLElement, event: Event, by: 1 | -1) => {
-    event.stopPropagation();
-    const box = el.closest<HTMLElement>('.kt_count');
-    const productId = box?.dataset.id ?? '';
-    const line = lines.find((l) => l.product_item_id === productId);
-    if (!box || !line) return;
-    const next = counterFigure(line.order_quantity, by);
-    if (next === null) {
-      confirmBox(REMOVE, {
-        onOk: () => {
-          lines = lines.filter((l) => l !== line);
-          box.closest('.ie-row')?.remove();
-          showTotal();
-        },
-      });
-      return;
-    }
-    line.order_quantity = next;
-    const figure = box.querySelector('.kt_count_text');
-    if (figure) figure.textContent = String(next);
-    showTotal();
-  };
-  onTap(page, '.kt_count_minus', (el, event) => step(el, event, -1), signal);
-  onTap(page, '.kt_count_add', (el, event) => step(el, event, 1), signal);
+  // The page's copy changes; the stored working list is not the editor's.
+  bindTallyCounters(page, signal, {
+    quantity: (productId) => lines.find((l) => l.product_item_id === productId)?.order_quantity,
+    store: (productId, quantity) => {
+      const line = lines.find((l) => l.product_item_id === productId);
+      if (line) line.order_quantity = quantity;
+    },
+    remove: (productId, box) => {
+      const line = lines.find((l) => l.product_item_id === productId);
+      lines = lines.filter((l) => l !== line);
+      box.closest('.ie-row')?.remove();
+      showTotal();
+    },
+    stepped: showTotal,
+  });
 
   let saving = false;
   onTap(

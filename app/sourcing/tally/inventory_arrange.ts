@@ -5,15 +5,15 @@
  */
 import '../../static/sourcing.css';
 import '../../static/tally.css';
-import { NOTHING_FOUND, searchWords } from '../../records/nameSearch.ts';
 import { app } from '../../shell/app.ts';
-import { attempt, rowsOf } from '../../shell/call.ts';
+import { attempt } from '../../shell/call.ts';
 import { openVW } from '../../shell/device.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeDialog, dialogBox } from '../../shell/kit/dialog.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
+import { openNameSearch } from '../../shell/kit/nameSearch.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -25,14 +25,13 @@ import {
   getArrangeId,
   getUser,
 } from '../../shell/storage.ts';
+import { bindTallyCounters } from './counters.ts';
 import templates from './inventory_arrange.html?templates';
-import { counterFigure, tallyCount, tallySections, tallySubmission } from './tallyRules.ts';
+import { tallyCount, tallySections, tallySubmission } from './tallyRules.ts';
 import { dropTallyLine, storeQuantity } from './tallyStore.ts';
 
-const SEARCH = 'api/vorsake/ProductBasicList/';
 const STOP_SALE = 'api/vorsake/SetShopShelfFlag';
 const CLEAR = '确定清空？';
-const REMOVE = '确定移除？';
 const STOP = '确定停售？';
 const SCAN_NEEDS_PHONE = '请在手机上使用扫码';
 
@@ -70,28 +69,13 @@ function showTotal(page: HTMLElement): void {
   if (total) total.textContent = String(getArrangeCount());
 }
 
-/**
- * The shell's counter hooks on the body would step the figure too: the page takes the tap, stops
- * it there and steps from the stored quantity, so one tap is one step whatever the hook does.
- */
 function bindCounters(page: HTMLElement, signal: AbortSignal): void {
-  const step = (el: HTMLElement, event: Event, by: 1 | -1) => {
-    event.stopPropagation();
-    const productId = el.closest<HTMLElement>('.kt_count')?.dataset.id ?? '';
-    const line = getArrange().find((l) => l.product_item_id === productId);
-    if (!line) return;
-    const next = counterFigure(line.order_quantity, by);
-    if (next === null) {
-      confirmBox(REMOVE, { onOk: () => removeLine(page, productId) });
-      return;
-    }
-    storeQuantity(productId, next);
-    const figure = el.closest('.kt_count')?.querySelector('.kt_count_text');
-    if (figure) figure.textContent = String(next);
-    showTotal(page);
-  };
-  onTap(page, '.kt_count_minus', (el, event) => step(el, event, -1), signal);
-  onTap(page, '.kt_count_add', (el, event) => step(el, event, 1), signal);
+  bindTallyCounters(page, signal, {
+    quantity: (productId) => getArrange().find((l) => l.product_item_id === productId)?.order_quantity,
+    store: storeQuantity,
+    remove: (productId) => removeLine(page, productId),
+    stepped: () => showTotal(page),
+  });
 }
 
 function openScanner(page: HTMLElement): void {
@@ -102,49 +86,13 @@ function openScanner(page: HTMLElement): void {
   KT.load.trimBeneath(page);
 }
 
-/** The name search stays open until a search finds products; a failed one keeps what was typed. */
 function openSearch(signal: AbortSignal): void {
-  const holder = document.createElement('div');
-  holder.innerHTML = render(templates, 'ta_search');
-  const box = dialogBox(holder, { className: 'ta-search-wrap' });
-  const field = box.querySelector<HTMLInputElement>('.ta-search-input');
-  let searching = false;
-  const search = async () => {
-    if (searching || !field) return;
-    const words = searchWords(field.value);
-    if ('refusal' in words) {
-      messageBox(words.refusal);
-      return;
-    }
-    searching = true;
-    const reply = await attempt(
-      'POST',
-      SEARCH,
-      { page_number: 1, page_size: 100, product_name_match: words.words },
-      { strict: true, loading: true },
-    );
-    searching = false;
-    if (!reply || signal.aborted) return;
-    const records = rowsOf(reply);
-    if (records.length === 0) {
-      messageBox(NOTHING_FOUND);
-      return;
-    }
-    closeDialog(box);
-    KT.load.show('search_product_list?src=arrange', records);
-  };
-  onTap(box, '.ta-search-go', () => void search(), signal);
-  onTap(box, '.ta-search-cancel', () => closeDialog(box), signal);
-  field?.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      void search();
-    },
-    { signal },
-  );
-  field?.focus();
+  openNameSearch({
+    html: render(templates, 'ta_search'),
+    className: 'ta-search-wrap',
+    signal,
+    found: (records) => void KT.load.show('search_product_list?src=arrange', records),
+  });
 }
 
 function openAdd(page: HTMLElement, signal: AbortSignal): void {

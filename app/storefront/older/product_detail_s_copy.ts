@@ -16,15 +16,15 @@ import { supportContact } from '../../shell/contact.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { startCarousel } from '../../shell/kit/carousel.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox, refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getCart, setCart } from '../../shell/storage.ts';
-import { startCarousel } from '../product/carousel.ts';
 import { detailTop, runningEvent } from '../product/detailRules.ts';
-import { detailTopHtml } from '../product/product_detail_s.ts';
+import { detailTopHtml, PICTURES } from '../product/product_detail_s.ts';
 import own from './product_detail_s copy.html?templates';
 import {
   ADDED,
@@ -96,7 +96,7 @@ function draw(page: HTMLElement, detail: CopyDetail, contactInfo: unknown, signa
       labels: event ? labelPair(event.sale_desc) : null,
     }) + render(own, 'odc_safe_box');
   foot.innerHTML = render(own, 'odc_footer', footerButton(detail));
-  startCarousel(body, signal);
+  startCarousel(body, PICTURES, signal);
   onTap(body, '.odc-safe', () => openSafeBuy(contactInfo), signal);
   onTap(foot, '.odc-add', (add) => openQuantity(add), signal);
   onTap(foot, '.odc-cart', toGeneralCart, signal);

@@ -8,13 +8,13 @@ import { call } from '../../shell/call.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { startCarousel } from '../../shell/kit/carousel.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, pageElements, topPage, userClose } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { listAddControl } from '../supply_home/offerRows.ts';
-import { startCarousel } from './carousel.ts';
 import {
   type DetailTop,
   deliveryText,
@@ -30,6 +30,9 @@ import templates from './product_detail_s.html?templates';
 const BADGE = '.cart_count_number_supplier';
 
 /** Pictures, name, price line and shelf life: the part every layout of the product page shares. */
+/** The picture strip of the top that `detailTopHtml` draws. */
+export const PICTURES = { viewport: '.pd-pics', current: '.pd-current' };
+
 export function detailTopHtml(top: DetailTop): string {
   return render(templates, 'pd_top', top);
 }
@@ -65,7 +68,7 @@ async function draw(page: HTMLElement, detail: ProductDetail, signal: AbortSigna
   const shown = view(detail, serviceNow());
   body.innerHTML = detailTopHtml(shown.top) + render(templates, 'pd_page', shown);
   foot.innerHTML = render(templates, 'pd_footer', { shelf: detail.shelf_id });
-  startCarousel(body as HTMLElement, signal);
+  startCarousel(body as HTMLElement, PICTURES, signal);
 
   const store = beneath(page);
   const count = Number(store?.querySelector(BADGE)?.textContent);

@@ -1,15 +1,22 @@
 /**
  * The product pictures: swiped by the carousel library, with the "n/count" counter and an autoplay
- * that stops at the last picture (no wrap-around) or at the first touch. Loaded apart, as a chunk of
- * its own, when a product page opens.
+ * that stops at the last picture (no wrap-around) or at the first touch. The product pages of the
+ * storefront and of the analytics share it; the analytics page loads it apart, as a chunk of its own.
  */
 import EmblaCarousel from 'embla-carousel';
 
 const AUTOPLAY_MS = 3000;
 
-export function startCarousel(root: HTMLElement, signal: AbortSignal): void {
-  const viewport = root.querySelector<HTMLElement>('.pp-viewport');
-  const current = root.querySelector<HTMLElement>('.pp-current');
+export interface CarouselParts {
+  /** Clips the pictures; its first child is the strip of slides. */
+  viewport: string;
+  /** The figure of the picture in view, from 1. */
+  current: string;
+}
+
+export function startCarousel(root: HTMLElement, parts: CarouselParts, signal: AbortSignal): void {
+  const viewport = root.querySelector<HTMLElement>(parts.viewport);
+  const current = root.querySelector<HTMLElement>(parts.current);
   if (!viewport || signal.aborted) return;
   const embla = EmblaCarousel(viewport, { loop: false, align: 'start', containScroll: 'trimSnaps' });
   embla.on('select', () => {
