@@ -7,6 +7,7 @@ import {
   settled,
   signIn,
   skipBootSplash,
+  tallyLine,
   withOwnStandin,
   XIAN_ORDER,
   XIAN_SUPPLIER,
@@ -61,15 +62,6 @@ async function confirmation(page: Page): Promise<Locator> {
   await settled(page);
   return screen;
 }
-
-const tallyLine = (name: string, quantity: number) => ({
-  image: '',
-  product_name: name,
-  product_item_id: xianProduct(name),
-  old_stock: -1,
-  order_quantity: quantity,
-  supplier_shelf_exist: true,
-});
 
 /** The tally list, which no visible control opens in this version. */
 async function tallyList(page: Page): Promise<Locator> {

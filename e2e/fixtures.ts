@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_SIGN_IN } from '../service/store/demo/ids.ts';
+import { DEMO_SIGN_IN, xianProduct } from '../service/store/demo/ids.ts';
 import { type Standin, startStandin } from './standin.ts';
 
 export {
@@ -255,3 +255,13 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.install();
   await page.clock.pauseAt(new Date(Date.now() + 1000));
 }
+
+/** A line of the working tally list ("$arrange") for a demo product of 西安. */
+export const tallyLine = (name: string, quantity: number) => ({
+  image: '',
+  product_name: name,
+  product_item_id: xianProduct(name),
+  old_stock: -1,
+  order_quantity: quantity,
+  supplier_shelf_exist: true,
+});

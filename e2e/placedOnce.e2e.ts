@@ -9,6 +9,7 @@ import {
   settled,
   signIn,
   skipBootSplash,
+  tallyLine,
   top,
   withOwnStandin,
   XIAN_SUPPLIER,
@@ -139,15 +140,6 @@ const generalCart: Road = {
     expect(JSON.parse((await stored(page, '$cart')) ?? 'null')).toEqual([CHIPS_LINE]);
   },
 };
-
-const tallyLine = (name: string, quantity: number) => ({
-  image: '',
-  product_name: name,
-  product_item_id: xianProduct(name),
-  old_stock: -1,
-  order_quantity: quantity,
-  supplier_shelf_exist: true,
-});
 
 const tally: Road = {
   name: 'the tally list’s matching page',
