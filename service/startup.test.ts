@@ -44,10 +44,15 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
     });
     let out = '';
     let err = '';
+    let stopped = false;
     child.stdout.on('data', (chunk) => {
       out += chunk;
-      // a start that succeeds is stopped at once
-      if (out.includes('Open http')) child.kill('SIGTERM');
+      // a start that succeeds is stopped at once, and once only: a second stop while the
+      // first is closing the service is the signal's default, an exit without a code
+      if (!stopped && out.includes('Open http')) {
+        stopped = true;
+        child.kill('SIGTERM');
+      }
     });
     child.stderr.on('data', (chunk) => {
       err += chunk;
