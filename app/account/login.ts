@@ -5,7 +5,7 @@ import { app } from '../shell/app.ts';
 import { attempt } from '../shell/call.ts';
 import { closeBusy, openBusy } from '../shell/kit/busy.ts';
 import { onTap } from '../shell/kit/events.ts';
-import { checkForm, serializeForm } from '../shell/kit/form.ts';
+import { checkForm, onSubmit, serializeForm } from '../shell/kit/form.ts';
 import { messageBox, refusalBox } from '../shell/kit/message.ts';
 import { KT } from '../shell/kt.ts';
 import { prefetchPage } from '../shell/loader.ts';
@@ -141,15 +141,7 @@ export const login: Screen = (page, { signal }) => {
     );
   };
 
-  form.addEventListener(
-    'submit',
-    (event) => {
-      event.preventDefault();
-      (document.activeElement as HTMLElement | null)?.blur();
-      signIn();
-    },
-    { signal },
-  );
+  onSubmit(form, signIn, signal);
 
   // Registration and reset speak to the chosen city's service, so the city is stored first: the
   // default city may be chosen without a tap, before the city list has come.

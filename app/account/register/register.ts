@@ -2,7 +2,7 @@
 import '../../static/register.css';
 import { call, listOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
-import { checkForm, serializeForm } from '../../shell/kit/form.ts';
+import { serializeForm } from '../../shell/kit/form.ts';
 import { accepted, messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, whenLoaderFree } from '../../shell/loader.ts';
@@ -11,9 +11,9 @@ import { settings } from '../../shell/settings.ts';
 import { getCitycode } from '../../shell/storage.ts';
 import { clicked } from '../../shell/windows.ts';
 import { AccountCall, RULES } from '../accountCall.ts';
+import { bindCodeForm } from './codeForm.ts';
 import { cityChosen, type RegistrationFields, registrationBody } from './registerRules.ts';
 import { showReviewNotice } from './reviewNotice.ts';
-import { bindSmsButton, codeRequest } from './smsButton.ts';
 
 const CITY_POLL_MS = 100;
 
@@ -51,45 +51,26 @@ export const register: Screen = (page, { signal }) => {
   KT.showpost.unshift({});
   onBack(page, '.rg-back', signal);
   const form = page.querySelector<HTMLFormElement>('.rg-form')!;
-  const mobile = form.querySelector<HTMLInputElement>('.rg-mobile')!;
-  const password = form.querySelector<HTMLInputElement>('.rg-password')!;
-  const confirmation = form.querySelector<HTMLInputElement>('.rg-confirm')!;
   const region = form.querySelector<HTMLSelectElement>('.rg-region')!;
-
-  bindSmsButton(form.querySelector<HTMLElement>('.rg-sms')!, {
-    mobile: () => mobile.value,
-    send: codeRequest('api/account/SendSms'),
-    signal,
-  });
-  loadRegions(region, signal);
-
   const registration = new AccountCall(RULES.register);
-  let sending = false;
-  const submit = async () => {
-    if (sending) return;
-    if (!cityChosen(getCitycode())) {
-      messageBox('请选择城市');
-      return;
-    }
-    if (!form.querySelector<HTMLInputElement>('.agreement')?.checked) {
-      messageBox('请阅读并勾选页面协议');
-      return;
-    }
-    if (mobile.value === '') {
-      messageBox('请输入手机号');
-      return;
-    }
-    if (!checkForm(form)) return;
-    if (password.value !== confirmation.value) {
-      messageBox('两次输入的密码不一致');
-      return;
-    }
-    // Every field but the invitation code has passed the check, and all are texts.
-    const fields = serializeForm(form) as Omit<RegistrationFields, 'region'>;
-    const body = registrationBody({ ...fields, region: region.value });
-    sending = true;
-    try {
-      await registration.run(
+  bindCodeForm(form, signal, {
+    codePath: 'api/account/SendSms',
+    checks: () => {
+      if (!form.querySelector<HTMLInputElement>('.agreement')?.checked) {
+        messageBox('请阅读并勾选页面协议');
+        return false;
+      }
+      if (form.querySelector<HTMLInputElement>('.rg-mobile')!.value === '') {
+        messageBox('请输入手机号');
+        return false;
+      }
+      return true;
+    },
+    send: () => {
+      // Every field but the invitation code has passed the check, and all are texts.
+      const fields = serializeForm(form) as Omit<RegistrationFields, 'region'>;
+      const body = registrationBody({ ...fields, region: region.value });
+      return registration.run(
         'POST',
         'api/account/register/',
         { ...body },
@@ -102,21 +83,10 @@ export const register: Screen = (page, { signal }) => {
         },
         body.user_mobile,
       );
-    } finally {
-      sending = false;
-    }
-  };
-
-  // The button and the keyboard's submit key both come here; the form itself is never sent.
-  form.addEventListener(
-    'submit',
-    (event) => {
-      event.preventDefault();
-      (document.activeElement as HTMLElement | null)?.blur();
-      void submit();
     },
-    { signal },
-  );
+  });
+  loadRegions(region, signal);
+
   onTap(
     page,
     '.rg-legal',

@@ -1,6 +1,6 @@
 /** The shop's contact person and contact telephone. */
 import '../../static/account.css';
-import { checkForm, serializeForm } from '../../shell/kit/form.ts';
+import { checkForm, onSubmit, serializeForm } from '../../shell/kit/form.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, userClose, whenLoaderFree } from '../../shell/loader.ts';
@@ -25,11 +25,9 @@ export const account_info: Screen = (page, { signal }) => {
 
   const edit = new AccountCall(RULES.edit);
   let sending = false;
-  form.addEventListener(
-    'submit',
-    (event) => {
-      event.preventDefault();
-      (document.activeElement as HTMLElement | null)?.blur();
+  onSubmit(
+    form,
+    () => {
       if (sending || !checkForm(form)) return;
       const fields = serializeForm(form);
       sending = true;
@@ -54,6 +52,6 @@ export const account_info: Screen = (page, { signal }) => {
           if (next === 'lost' || next === 'refused') sending = false;
         });
     },
-    { signal },
+    signal,
   );
 };

@@ -1,7 +1,7 @@
 /** The password change; a changed password ends the sign-in, the chosen city stays. */
 import '../../static/account.css';
 import { successBox } from '../../shell/kit/boxes.ts';
-import { checkForm, serializeForm } from '../../shell/kit/form.ts';
+import { checkForm, onSubmit, serializeForm } from '../../shell/kit/form.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, showclose, whenLoaderFree } from '../../shell/loader.ts';
@@ -26,11 +26,9 @@ export const change_password: Screen = (page, { signal }) => {
 
   const change = new AccountCall(RULES.change);
   let sending = false;
-  form.addEventListener(
-    'submit',
-    (event) => {
-      event.preventDefault();
-      (document.activeElement as HTMLElement | null)?.blur();
+  onSubmit(
+    form,
+    () => {
       if (sending || !checkForm(form)) return;
       const fields = serializeForm(form);
       const confirmation = form.querySelector<HTMLInputElement>('.ac-confirm')?.value;
@@ -48,6 +46,6 @@ export const change_password: Screen = (page, { signal }) => {
           if (next === 'lost' || next === 'refused') sending = false;
         });
     },
-    { signal },
+    signal,
   );
 };

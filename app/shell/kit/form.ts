@@ -64,3 +64,19 @@ export function checkForm(form: HTMLFormElement): boolean {
   }
   return true;
 }
+
+/**
+ * Runs `send` on the form's button and on the keyboard's submit key alike: the form itself is never
+ * sent, and the keyboard goes down first.
+ */
+export function onSubmit(form: HTMLFormElement, send: () => void, signal: AbortSignal): void {
+  form.addEventListener(
+    'submit',
+    (event) => {
+      event.preventDefault();
+      (document.activeElement as HTMLElement | null)?.blur();
+      send();
+    },
+    { signal },
+  );
+}
