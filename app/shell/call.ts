@@ -5,7 +5,7 @@
 import type { Body, Params } from '../protocol/sign.ts';
 import { app } from './app.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
-import { messageBox, refusalBox } from './kit/message.ts';
+import { accepted, messageBox, refusalBox } from './kit/message.ts';
 import { KT } from './kt.ts';
 import { endSignIn, sendSigned, signedFailureMessage, signOutAndRestart } from './request.ts';
 import type { Envelope } from './types.ts';
@@ -64,6 +64,11 @@ export function listOf<T = any>(value: unknown): T[] {
 export function rowsOf<T = any>(reply: Pick<Envelope, 'resp_value'> | null | undefined): T[] {
   const value = reply?.resp_value;
   return Array.isArray(value) ? value : listOf<T>(value?.data);
+}
+
+/** The rows of a list reply the service took; null for a refused one, whose message is shown. */
+export function acceptedRows<T = any>(reply: Envelope): T[] | null {
+  return accepted(reply) ? rowsOf<T>(reply) : null;
 }
 
 /** What a sent call came to: its reply; no readable reply (`lost`: the status, 0 for none); or null once the sign-in ended. */

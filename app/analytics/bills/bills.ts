@@ -1,11 +1,11 @@
 /** The bills tab: the upload reward ladder and this month's delivery notes, paged as the list scrolls. */
 import '../../static/bills.css';
-import { call, exchange, rowsOf } from '../../shell/call.ts';
+import { acceptedRows, call, exchange, rowsOf } from '../../shell/call.ts';
 import { getDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { accepted, messageBox, refusalBox } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { signedFailureMessage } from '../../shell/request.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -64,18 +64,11 @@ export const bills: Screen = async (page, { signal }) => {
 
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
-        const reply = await call('jsonPOST', NOTE_LIST, filter);
-        return accepted(reply) ? { rows: rowsOf<DeliveryNote>(reply) } : null;
-      },
-      appendPage(more) {
-        list.insertAdjacentHTML('beforeend', rowsHtml(more.rows));
-        return more.rows.length;
-      },
+    filterPaging(filter, {
+      rows: async () => acceptedRows<DeliveryNote>(await call('jsonPOST', NOTE_LIST, filter)),
+      draw: (rows) => list.insertAdjacentHTML('beforeend', rowsHtml(rows)),
       endHtml: render(templates, 'bl_all'),
-    },
+    }),
   );
   pager.drawn(pager.newList(), page.querySelector<HTMLElement>('.bl-marker'), first.length);
 };

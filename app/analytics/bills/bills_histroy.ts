@@ -7,7 +7,7 @@ import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -31,18 +31,14 @@ export const bills_histroy: Screen = async (page, { signal }) => {
 
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
+    filterPaging(filter, {
+      rows: async () => {
         const reply = await attempt('POST', NOTE_LIST, filter, { strict: true });
-        return reply ? { rows: rowsOf<DeliveryNote>(reply) } : null;
+        return reply && rowsOf<DeliveryNote>(reply);
       },
-      appendPage(more) {
-        box.querySelector('.bh-rows')?.insertAdjacentHTML('beforeend', rowsHtml(more.rows));
-        return more.rows.length;
-      },
+      draw: (rows) => box.querySelector('.bh-rows')?.insertAdjacentHTML('beforeend', rowsHtml(rows)),
       endHtml: render(templates, 'bh_all'),
-    },
+    }),
   );
 
   const draw = (token: number, rows: DeliveryNote[]) => {

@@ -14,12 +14,12 @@ import {
 import { applyName, fuzzyFilter, type NameFilter, nameFilter } from '../../records/searchRules.ts';
 import { addresses } from '../../shell/addresses.ts';
 import { app } from '../../shell/app.ts';
-import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
+import { acceptedRows, attempt, call, listOf, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { serializeForm } from '../../shell/kit/form.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { type PageOf, Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -78,20 +78,13 @@ export const category: Screen = async (page, { signal }) => {
 
   const fetchOffers = (loading: boolean) => call('jsonPOST', OFFERS, { ...filter }, loading);
 
-  const pager = new Pager<PageOf<CatalogueOffer>>(
+  const pager = new Pager(
     { scroller: right, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
-        const reply = await fetchOffers(false);
-        return accepted(reply) ? { rows: rowsOf<CatalogueOffer>(reply) } : null;
-      },
-      appendPage(more, marker) {
-        marker.insertAdjacentHTML('beforebegin', cardsHtml(more.rows));
-        return more.rows.length;
-      },
+    filterPaging(filter, {
+      rows: async () => acceptedRows<CatalogueOffer>(await fetchOffers(false)),
+      draw: (rows, marker) => marker.insertAdjacentHTML('beforebegin', cardsHtml(rows)),
       endHtml: END,
-    },
+    }),
   );
 
   /** The filter the cards on screen were drawn from. */

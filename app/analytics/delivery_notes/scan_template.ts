@@ -1,9 +1,9 @@
 /** The delivery-note template picker: the service's templates, searched and paged; a pick is kept on the phone. */
 import '../../static/bills.css';
-import { call, rowsOf } from '../../shell/call.ts';
+import { acceptedRows, call, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, topPage, userClose } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -43,18 +43,11 @@ export const scan_template: Screen = async (page, { signal }) => {
 
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
-        const reply = await call('jsonPOST', TEMPLATES, filter);
-        return accepted(reply) ? { rows: rowsOf<TemplateRow>(reply) } : null;
-      },
-      appendPage(more) {
-        box.querySelector('.st-rows')?.insertAdjacentHTML('beforeend', rowsHtml(more.rows));
-        return more.rows.length;
-      },
+    filterPaging(filter, {
+      rows: async () => acceptedRows<TemplateRow>(await call('jsonPOST', TEMPLATES, filter)),
+      draw: (rows) => box.querySelector('.st-rows')?.insertAdjacentHTML('beforeend', rowsHtml(rows)),
       endHtml: render(templates, 'st_all'),
-    },
+    }),
   );
 
   const load = async (path: string) => {

@@ -7,7 +7,7 @@ import { app } from '../../shell/app.ts';
 import { attempt, call, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
-import { MARKER_ROWS, Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, MARKER_ROWS, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -30,20 +30,16 @@ export const compare_price_history: Screen = async (page, { signal }) => {
 
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
+    filterPaging(filter, {
+      rows: async () => {
         const reply = await attempt('POST', path, filter, { strict: true });
-        return reply ? { rows: rowsOf<PurchaseRecord>(reply) } : null;
+        return reply && rowsOf<PurchaseRecord>(reply);
       },
-      appendPage(more) {
-        list.querySelector('.ph-rows')?.insertAdjacentHTML('beforeend', rowsHtml(more.rows));
-        return more.rows.length;
-      },
+      draw: (rows) => list.querySelector('.ph-rows')?.insertAdjacentHTML('beforeend', rowsHtml(rows)),
       endHtml: render(templates, 'ph_all'),
       // The shop asks whether the records are complete: a short list says that it is all there is.
       marker: { loading: MARKER_ROWS, end: 0 },
-    },
+    }),
   );
 
   const token = pager.newList();

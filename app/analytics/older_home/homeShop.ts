@@ -1,10 +1,10 @@
 /** The in-shop tab: the products recognised on the shop's delivery notes, by category or on special. */
 import '../../static/analytics.css';
 import type { CategoryNode, UsedCategory } from '../../records/shelf.ts';
-import { call, listOf, rowsOf } from '../../shell/call.ts';
+import { acceptedRows, call, listOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getUser } from '../../shell/storage.ts';
@@ -27,7 +27,7 @@ async function listPage(filter: ShelfFilter, busy: boolean): Promise<HotOffer[] 
     return accepted(reply) ? specialRows(reply.resp_value) : null;
   }
   const reply = await call('jsonPOST', SHELF, { ...filter }, busy);
-  return accepted(reply) ? rowsOf<HotOffer>(reply) : null;
+  return acceptedRows<HotOffer>(reply);
 }
 
 export const homeShop: Screen = async (page, { signal }) => {
@@ -44,19 +44,12 @@ export const homeShop: Screen = async (page, { signal }) => {
     render(templates, 'oh_shelf_rows', { rows: rows.map(shelfRow) });
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    {
+    filterPaging(filter, {
       // The special list pages through its own call, so no ordinary shelf row joins it.
-      async fetchPage(number) {
-        filter.page_number = number;
-        const rows = await listPage(filter, false);
-        return rows === null ? null : { rows };
-      },
-      appendPage(more, marker) {
-        marker.insertAdjacentHTML('beforebegin', rowsHtml(more.rows));
-        return more.rows.length;
-      },
+      rows: () => listPage(filter, false),
+      draw: (rows, marker) => marker.insertAdjacentHTML('beforebegin', rowsHtml(rows)),
       endHtml: '<span class="oh-all">已经加载全部</span>',
-    },
+    }),
   );
 
   const show = (rows: readonly HotOffer[], token: number) => {

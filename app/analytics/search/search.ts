@@ -11,7 +11,7 @@ import {
 import { addresses } from '../../shell/addresses.ts';
 import { app } from '../../shell/app.ts';
 import { call, rowsOf } from '../../shell/call.ts';
-import { type PageOf, Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -56,19 +56,13 @@ export const search: Screen = (page, { signal }) => {
 
   const fetchOffers = (loading: boolean) => call('jPOST', OFFERS, { ...filter }, loading);
 
-  const pager = new Pager<PageOf<SearchOffer>>(
+  const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
-        return { rows: rowsOf<SearchOffer>(await fetchOffers(false)) };
-      },
-      appendPage(more, marker) {
-        marker.insertAdjacentHTML('beforebegin', cardsHtml(more.rows));
-        return more.rows.length;
-      },
+    filterPaging(filter, {
+      rows: async () => rowsOf<SearchOffer>(await fetchOffers(false)),
+      draw: (rows, marker) => marker.insertAdjacentHTML('beforebegin', cardsHtml(rows)),
       endHtml: END,
-    },
+    }),
   );
 
   /** Every fresh list starts paging anew, also after an earlier one ended with "已经加载全部". */

@@ -16,11 +16,11 @@ import {
   type UsedCategory,
 } from '../../records/shelf.ts';
 import { app } from '../../shell/app.ts';
-import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
+import { acceptedRows, attempt, call, listOf, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -101,18 +101,11 @@ export const shop_info: Screen = async (page, { signal }) => {
     render(templates, 'si_cards', { cards: shelfCards(offers, getCart()) });
   const pager = new Pager(
     { scroller: right, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
-        const reply = await call('jsonPOST', SHELF, { ...filter });
-        return accepted(reply) ? { rows: rowsOf<ShelfOffer>(reply) } : null;
-      },
-      appendPage(more) {
-        list.insertAdjacentHTML('beforeend', cards(more.rows));
-        return more.rows.length;
-      },
+    filterPaging(filter, {
+      rows: async () => acceptedRows<ShelfOffer>(await call('jsonPOST', SHELF, { ...filter })),
+      draw: (rows) => list.insertAdjacentHTML('beforeend', cards(rows)),
       endHtml: '<span class="si-all">已经加载全部</span>',
-    },
+    }),
   );
 
   /** The category of the cards on screen. */

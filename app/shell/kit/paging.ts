@@ -162,3 +162,32 @@ export class Pager<Page extends PageOf<unknown>> {
     this.settle();
   }
 }
+
+export interface FilterPaging<Row> {
+  /** The rows of the filter's page as it now stands; null when it was refused (the client has said why). */
+  rows(): Promise<Row[] | null>;
+  /** Draws the rows of a further page, above the marker or where the list's rows go. */
+  draw(rows: Row[], marker: HTMLElement): void;
+  readonly endHtml: string;
+  readonly marker?: MarkerRule;
+}
+
+/** The delegate of a list paged by its filter's page number: a further page is the filter at that number. */
+export function filterPaging<Row>(
+  filter: { page_number?: number },
+  paging: FilterPaging<Row>,
+): PagingDelegate<{ rows: Row[] }> {
+  return {
+    async fetchPage(number) {
+      filter.page_number = number;
+      const rows = await paging.rows();
+      return rows && { rows };
+    },
+    appendPage(more, marker) {
+      paging.draw(more.rows, marker);
+      return more.rows.length;
+    },
+    endHtml: paging.endHtml,
+    marker: paging.marker,
+  };
+}

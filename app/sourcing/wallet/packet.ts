@@ -1,10 +1,10 @@
 /** The red-packet balance and its history, paged as the list scrolls. */
 import '../../static/sourcing.css';
 import { app } from '../../shell/app.ts';
-import { call, rowsOf } from '../../shell/call.ts';
+import { acceptedRows, call, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -39,21 +39,12 @@ export const packet: Screen = async (page, { signal }) => {
 
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
-        const reply = await call('jsonPOST', HISTORY, filter);
-        return accepted(reply) ? { rows: rowsOf<PointEntry>(reply) } : null;
-      },
-      appendPage(more) {
-        list.insertAdjacentHTML(
-          'beforeend',
-          render(templates, 'pk_rows', { rows: more.rows.map(pointView) }),
-        );
-        return more.rows.length;
-      },
+    filterPaging(filter, {
+      rows: async () => acceptedRows<PointEntry>(await call('jsonPOST', HISTORY, filter)),
+      draw: (rows) =>
+        list.insertAdjacentHTML('beforeend', render(templates, 'pk_rows', { rows: rows.map(pointView) })),
       endHtml: '<span class="pk-all">已经加载全部</span>',
-    },
+    }),
   );
   pager.drawn(pager.newList(), page.querySelector<HTMLElement>('.pk-marker'), rows.length);
 };

@@ -2,10 +2,10 @@
 import '../../static/events.css';
 import type { PromotionRow } from '../../records/saleEvent.ts';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
-import { call, listOf, rowsOf } from '../../shell/call.ts';
+import { acceptedRows, call, listOf, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { type PageOf, Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { scrollToMiddle } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
@@ -44,20 +44,13 @@ export const events: Screen = (page, { signal }) => {
   // Every request takes the filter as it is when sent: a later tab or page changes it.
   const fetchEvents = (loading: boolean) => call('jsonPOST', SALE_EVENTS, { ...filter }, loading);
 
-  const pager = new Pager<PageOf<PromotionRow>>(
+  const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    {
-      async fetchPage(number) {
-        filter.page_number = number;
-        const reply = await fetchEvents(false);
-        return accepted(reply) ? { rows: rowsOf<PromotionRow>(reply) } : null;
-      },
-      appendPage(more, marker) {
-        marker.insertAdjacentHTML('beforebegin', rowsHtml(more.rows));
-        return more.rows.length;
-      },
+    filterPaging(filter, {
+      rows: async () => acceptedRows<PromotionRow>(await fetchEvents(false)),
+      draw: (rows, marker) => marker.insertAdjacentHTML('beforebegin', rowsHtml(rows)),
       endHtml: '<span class="ev-all">已经加载全部</span>',
-    },
+    }),
   );
 
   /** A first page: of the list at start or of a tab. A refused one leaves the rows shown as they are. */
