@@ -7,6 +7,7 @@ import '../../static/olderMy.css';
 import type { TallyRecord } from '../../records/tally.ts';
 import { app, getVersion } from '../../shell/app.ts';
 import { attempt, call, rowsOf } from '../../shell/call.ts';
+import { recountCartBadge } from '../../shell/generalCart.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
@@ -126,7 +127,7 @@ export const my_bak: Screen = (page, { signal }) => {
     return;
   }
   page.classList.remove('dn');
-  void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  recountCartBadge();
   app.log('页面浏览', '我的');
   const root = page.querySelector('.my-bak');
   if (root) addFooter(root);

@@ -15,6 +15,7 @@ import { applyName, fuzzyFilter, type NameFilter, nameFilter } from '../../recor
 import { addresses } from '../../shell/addresses.ts';
 import { app } from '../../shell/app.ts';
 import { acceptedRows, attempt, call, listOf, rowsOf } from '../../shell/call.ts';
+import { recountCartBadge, toGeneralCart } from '../../shell/generalCart.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { serializeForm } from '../../shell/kit/form.ts';
@@ -37,10 +38,6 @@ type CategoryFilter = NameFilter & {
   category_id?: string;
   brand_id?: string;
 };
-
-function recountBadges(): void {
-  void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
-}
 
 const cardsHtml = (offers: readonly CatalogueOffer[]) =>
   render(templates, 'cg_cards', { cards: offerCards(offers, getCart()), imgUrl: addresses.URL_IMG });
@@ -65,7 +62,7 @@ export const category: Screen = async (page, { signal }) => {
   if (!form || !left || !right) return;
   const box = form.elements.namedItem('product_name') as HTMLInputElement;
   onBack(page, '.pc-back', signal);
-  recountBadges();
+  recountCartBadge();
 
   const filter: CategoryFilter = {
     ...(serializeForm(form) as Partial<CategoryFilter>),
@@ -149,16 +146,7 @@ export const category: Screen = async (page, { signal }) => {
     { signal },
   );
   onTap(right, '.pc-fuzzy', () => searchBy(fuzzyFilter(box.value), false), signal);
-  onTap(
-    page,
-    '.cg-to-cart',
-    () => {
-      if (KT.showAnimate) return;
-      KT.load.overlayReset();
-      void KT.load.page('cart');
-    },
-    signal,
-  );
+  onTap(page, '.cg-to-cart', toGeneralCart, signal);
 
   openBusy();
   const token = pager.newList();

@@ -1,5 +1,6 @@
 /** What the three older home pages share: the sign-in gate, the cart badge, the footer and the menu. */
 import '../../static/olderHome.css';
+import { recountCartBadge } from '../../shell/generalCart.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { scrollToMiddle } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
@@ -14,7 +15,7 @@ export function opened(page: HTMLElement): boolean {
     return false;
   }
   page.classList.remove('dn');
-  void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  recountCartBadge();
   return true;
 }
 

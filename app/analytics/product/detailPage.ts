@@ -12,6 +12,7 @@ import {
 import { app } from '../../shell/app.ts';
 import { call, listOf } from '../../shell/call.ts';
 import { contactOf } from '../../shell/contact.ts';
+import { recountCartBadge, toGeneralCart } from '../../shell/generalCart.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
@@ -94,16 +95,7 @@ function bind(page: HTMLElement, loaded: Loaded, view: DetailView, signal: Abort
     },
     signal,
   );
-  onTap(
-    page,
-    '.pp-cart',
-    () => {
-      if (KT.showAnimate) return;
-      KT.load.overlayReset();
-      void KT.load.page('cart');
-    },
-    signal,
-  );
+  onTap(page, '.pp-cart', toGeneralCart, signal);
 }
 
 export async function openProductDetail(page: HTMLElement, signal: AbortSignal, draw: Draw): Promise<void> {
@@ -132,5 +124,5 @@ export async function openProductDetail(page: HTMLElement, signal: AbortSignal, 
   foot.innerHTML = view.cart ? draw('pp_footer', view.cart) : '';
   bind(page, loaded, view, signal);
   void carousel.then((start) => start?.(body, { viewport: '.pp-viewport', current: '.pp-current' }, signal));
-  if (view.cart) void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
+  if (view.cart) recountCartBadge();
 }

@@ -17,6 +17,7 @@ import {
 } from '../../records/shelf.ts';
 import { app } from '../../shell/app.ts';
 import { acceptedRows, attempt, call, listOf, rowsOf } from '../../shell/call.ts';
+import { recountCartBadge, toGeneralCart } from '../../shell/generalCart.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
@@ -31,10 +32,6 @@ const SHELF = 'api/product/InShop';
 const MARKER = '加载中…';
 
 type ShelfFilter = { page_number: number; category_id?: string };
-
-function recountBadges(): void {
-  void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
-}
 
 /** The opening chain: each reply is tested before the next call; null when one was refused. */
 async function openingChain(filter: ShelfFilter) {
@@ -62,21 +59,12 @@ function showPane(left: Element, state: PaneState): void {
 }
 
 export const shop_info: Screen = async (page, { signal }) => {
-  recountBadges();
+  recountCartBadge();
   const filter: ShelfFilter = { page_number: 1 };
   KT.showpost.unshift(filter);
   app.log('页面浏览', '店内');
   onBack(page, '.si-back', signal);
-  onTap(
-    page,
-    '.si-go-cart',
-    () => {
-      if (KT.showAnimate) return;
-      KT.load.overlayReset();
-      void KT.load.page('cart');
-    },
-    signal,
-  );
+  onTap(page, '.si-go-cart', toGeneralCart, signal);
 
   openBusy();
   const opened = await openingChain(filter);

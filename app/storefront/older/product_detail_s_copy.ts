@@ -13,6 +13,7 @@ import { app } from '../../shell/app.ts';
 import { call } from '../../shell/call.ts';
 import { cartBadgeRecount } from '../../shell/cartButtons.ts';
 import { supportContact } from '../../shell/contact.ts';
+import { toGeneralCart } from '../../shell/generalCart.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -75,13 +76,6 @@ function openQuantity(add: HTMLElement): void {
     closeBottomDialog(sheet);
     messageBox(ADDED);
   });
-}
-
-/** The cart page as the base page, every overlay gone. */
-function toGeneralCart(): void {
-  if (KT.showAnimate) return;
-  KT.load.overlayReset();
-  void KT.load.page('cart');
 }
 
 function draw(page: HTMLElement, detail: CopyDetail, contactInfo: unknown, signal: AbortSignal): void {

@@ -15,6 +15,7 @@ import { type ScoreFields, shopScoreBadge } from '../../records/scores.ts';
 import { minimumOf } from '../../records/supplier.ts';
 import { type Offer, stockOf } from '../../records/supplierCart.ts';
 import { call, listOf, rowsOf } from '../../shell/call.ts';
+import { recountCartBadge, toGeneralCart } from '../../shell/generalCart.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
@@ -135,22 +136,16 @@ class OlderStorefront {
     drawHeader(page);
     KT.callback[0] = () => void KT.load.refresh();
     onBack(page, '.sf-back', signal, true);
-    onTap(page, '.oc-cart', () => this.toCart(), signal);
+    onTap(page, '.oc-cart', toGeneralCart, signal);
     onTap(page, '.sf-menu-item', (el) => this.menuTap(el), signal);
     // Bound on the page, so they run before the cart's own buttons, which are bound on the document.
     onTap(page, '.cart_add', (el) => this.move(el, true), signal);
     onTap(page, '.cart_minus', (el) => this.move(el, false), signal);
     bindSearch(page, signal, (text) => this.search(text));
     this.showShortfall();
-    void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
+    recountCartBadge();
     KT.showpost.unshift(this.filter);
     void this.recommended(true);
-  }
-
-  private toCart(): void {
-    if (KT.showAnimate) return;
-    KT.load.overlayReset();
-    void KT.load.page('cart');
   }
 
   private get list(): HTMLElement | null {

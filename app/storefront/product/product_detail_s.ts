@@ -5,6 +5,7 @@
 import '../../static/product.css';
 import { app } from '../../shell/app.ts';
 import { call } from '../../shell/call.ts';
+import { recountCartBadge } from '../../shell/generalCart.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -86,7 +87,7 @@ async function draw(page: HTMLElement, detail: ProductDetail, signal: AbortSigna
     signal,
   );
   if (document.querySelector('.cart_count_number')) {
-    void import('../../shell/cartButtons.ts').then((m) => m.cartBadgeRecount());
+    recountCartBadge();
   }
 }
 
