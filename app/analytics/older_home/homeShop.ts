@@ -4,7 +4,7 @@ import type { CategoryNode, UsedCategory } from '../../records/shelf.ts';
 import { acceptedRows, call, listOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getUser } from '../../shell/storage.ts';
@@ -44,12 +44,20 @@ export const homeShop: Screen = async (page, { signal }) => {
     render(templates, 'oh_shelf_rows', { rows: rows.map(shelfRow) });
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
-    filterPaging(filter, {
-      // The special list pages through its own call, so no ordinary shelf row joins it.
-      rows: () => listPage(filter, false),
-      draw: (rows, marker) => marker.insertAdjacentHTML('beforebegin', rowsHtml(rows)),
+    {
+      // The special list pages through its own call, so no ordinary shelf row joins it. A menu tap
+      // replaces the filter, so the page number goes into the one that stands.
+      async fetchPage(number) {
+        filter.page_number = number;
+        const rows = await listPage(filter, false);
+        return rows === null ? null : { rows };
+      },
+      appendPage(more, marker) {
+        marker.insertAdjacentHTML('beforebegin', rowsHtml(more.rows));
+        return more.rows.length;
+      },
       endHtml: '<span class="oh-all">已经加载全部</span>',
-    }),
+    },
   );
 
   const show = (rows: readonly HotOffer[], token: number) => {
