@@ -35,6 +35,16 @@ export const KEEP_PICTURE: ScanStartOptions = { keepPicture: true, pictureFolder
 
 const ALL_LABELS: Symbology[] = ['QR', 'EAN8', 'EAN13', 'CODE128', 'CODE39', 'UPCA'];
 
+/** The home and storefront scanners look for every label and take every code but a QR code. */
+const PRODUCT_CODES: Omit<ScannerSettings, 'event'> = {
+  symbologies: ALL_LABELS,
+  accepted: ALL_LABELS.filter((type) => type !== 'QR'),
+  color: '#e53f36',
+  firstStart: undefined,
+  restart: KEEP_PICTURE,
+  stopFirst: true,
+};
+
 export const SCANNERS: Record<ScannerName, ScannerSettings> = {
   restock: {
     event: 'pageBarCode',
@@ -45,24 +55,8 @@ export const SCANNERS: Record<ScannerName, ScannerSettings> = {
     restart: KEEP_PICTURE,
     stopFirst: false,
   },
-  home: {
-    event: 'pageBarCodeHome',
-    symbologies: ALL_LABELS,
-    accepted: ALL_LABELS.filter((type) => type !== 'QR'),
-    color: '#e53f36',
-    firstStart: undefined,
-    restart: KEEP_PICTURE,
-    stopFirst: true,
-  },
-  supplier: {
-    event: 'pageBarCodeSupplier',
-    symbologies: ALL_LABELS,
-    accepted: ALL_LABELS.filter((type) => type !== 'QR'),
-    color: '#e53f36',
-    firstStart: undefined,
-    restart: KEEP_PICTURE,
-    stopFirst: true,
-  },
+  home: { event: 'pageBarCodeHome', ...PRODUCT_CODES },
+  supplier: { event: 'pageBarCodeSupplier', ...PRODUCT_CODES },
 };
 
 export function isAccepted(scanner: ScannerName, type: Symbology): boolean {

@@ -69,28 +69,45 @@ export class OrderActions {
     });
   }
 
-  private cancel(id: string): void {
-    this.guard.start(`cancel ${id}`, (end) =>
-      confirmBox('取消订单？', {
+  /**
+   * Asks first, and sends once at a time; once the service took the request, says so, runs `before`
+   * (when given) and draws the list anew.
+   */
+  private confirmed(
+    key: string,
+    question: string,
+    send: () => Promise<Envelope | null>,
+    done: string,
+    before?: () => void,
+  ): void {
+    this.guard.start(key, (end) =>
+      confirmBox(question, {
         onCancel: end,
         onOk: async () => {
-          const reply = await attempt(
-            'GET',
-            `api/order/CancelOrder/${encodeURIComponent(id)}`,
-            {},
-            { loading: true },
-          );
+          const reply = await send();
           end();
           if (!reply) return;
           if (reply.code !== 0) {
             refusalBox(reply);
             return;
           }
-          messageBox('已取消');
-          if (this.list.kind === 'tab') this.list.forgetShell();
+          messageBox(done);
+          before?.();
           this.list.reload();
         },
       }),
+    );
+  }
+
+  private cancel(id: string): void {
+    this.confirmed(
+      `cancel ${id}`,
+      '取消订单？',
+      () => attempt('GET', `api/order/CancelOrder/${encodeURIComponent(id)}`, {}, { loading: true }),
+      '已取消',
+      () => {
+        if (this.list.kind === 'tab') this.list.forgetShell();
+      },
     );
   }
 
@@ -100,22 +117,11 @@ export class OrderActions {
   }
 
   private confirmReceipt(id: string): void {
-    this.guard.start(`receipt ${id}`, (end) =>
-      confirmBox('确认已收到货？', {
-        onCancel: end,
-        onOk: async () => {
-          const reply = await attempt(
-            'POST',
-            'api/order/ConfirmOrder/',
-            { id },
-            { strict: true, loading: true },
-          );
-          end();
-          if (!reply) return;
-          messageBox('已收货');
-          this.list.reload();
-        },
-      }),
+    this.confirmed(
+      `receipt ${id}`,
+      '确认已收到货？',
+      () => attempt('POST', 'api/order/ConfirmOrder/', { id }, { strict: true, loading: true }),
+      '已收货',
     );
   }
 

@@ -112,6 +112,16 @@ export function priceOf(event: SaleEvent | undefined, salePrice: Figure, limited
   return {};
 }
 
+/** A card's price, whether it shows one; any purchase limit marks a special price as limited. */
+function shownPrice(
+  event: SaleEvent | undefined,
+  salePrice: Figure,
+  limit: unknown,
+): Price & { hasPrice: boolean } {
+  const price = priceOf(event, salePrice, limit !== undefined && limit !== null);
+  return { ...price, hasPrice: price.price !== undefined };
+}
+
 /** The category chips: enabled top categories that the shop uses, once each, in tree order. */
 export function categoryChips(tree: readonly CategoryNode[], used: readonly UsedCategory[]): Chip[] {
   const usedTops = new Set(
@@ -212,20 +222,12 @@ export function cardViews(entries: readonly FeedEntry[], word: string, promotion
         hasMinimum: minimum !== undefined,
         tags: tagsOf(record),
         badges: badges(id, promotions),
-        products: entry.product_item_list.slice(0, 3).map((product) => {
-          const price = priceOf(
-            productEvent(events, product.product_item_id),
-            product.sale_price,
-            product.limit_buy !== undefined && product.limit_buy !== null,
-          );
-          return {
-            product_item_id: product.product_item_id,
-            product_name: product.product_name,
-            attachment_id: product.attachment_id,
-            ...price,
-            hasPrice: price.price !== undefined,
-          };
-        }),
+        products: entry.product_item_list.slice(0, 3).map((product) => ({
+          product_item_id: product.product_item_id,
+          product_name: product.product_name,
+          attachment_id: product.attachment_id,
+          ...shownPrice(productEvent(events, product.product_item_id), product.sale_price, product.limit_buy),
+        })),
         cart_count: entry.cart_count ?? 0,
       };
     });
@@ -242,18 +244,10 @@ export interface TileView extends Price {
 
 /** The sale tiles: the first four promotion rows. */
 export function tileViews(rows: readonly PromotionRow[]): TileView[] {
-  return rows.slice(0, TILE_COUNT).map((row) => {
-    const price = priceOf(
-      row.sale_event ?? undefined,
-      row.sale_price,
-      row.limit_buy_info !== undefined && row.limit_buy_info !== null,
-    );
-    return {
-      supplier_id: row.supplier_id,
-      product_name: row.product_name,
-      attachment_id: row.attachment_id,
-      ...price,
-      hasPrice: price.price !== undefined,
-    };
-  });
+  return rows.slice(0, TILE_COUNT).map((row) => ({
+    supplier_id: row.supplier_id,
+    product_name: row.product_name,
+    attachment_id: row.attachment_id,
+    ...shownPrice(row.sale_event ?? undefined, row.sale_price, row.limit_buy_info),
+  }));
 }

@@ -2,6 +2,8 @@
 import { onTap } from '../../shell/kit/events.ts';
 import { render } from '../../shell/screen.ts';
 import type { Supplier } from '../supply_home/catalogue.ts';
+import type { Row } from '../supply_home/offerRows.ts';
+import { drawProductArea, type ProductArea } from '../supply_home/productArea.ts';
 import { storeBox } from '../supply_home/storeBox.ts';
 import liveTemplates from '../supply_home/supply_home.html?templates';
 import templates from './olderStore.html?templates';
@@ -35,6 +37,19 @@ export function bindSearch(page: HTMLElement, signal: AbortSignal, search: (text
     },
     { signal },
   );
+}
+
+/** Draws the list of `token` in the live storefront's rows; no rows at all shows its empty notice. */
+export function drawRows(
+  {
+    list,
+    pager,
+    rows,
+  }: { list: HTMLElement | null; pager: ProductArea['pager'] | null; rows: ProductArea['rows'] },
+  token: number,
+  lists: readonly Row[][],
+): void {
+  if (list && pager) drawProductArea({ list, pager, rows, templates: liveTemplates }, token, lists);
 }
 
 export function clearSearch(page: HTMLElement): void {

@@ -37,9 +37,7 @@ import { render, type Screen } from '../../shell/screen.ts';
 import type { Filter, Supplier } from '../supply_home/catalogue.ts';
 import { type MenuEntry, MenuMarks, menuEntries } from '../supply_home/categoryMenu.ts';
 import { controlOf, controlOffer, OfferRows, type Row, type RowView } from '../supply_home/offerRows.ts';
-import { drawProductArea } from '../supply_home/productArea.ts';
-import liveTemplates from '../supply_home/supply_home.html?templates';
-import { bindSearch, clearSearch, drawHeader, frameHtml } from './olderParts.ts';
+import { bindSearch, clearSearch, drawHeader, drawRows, frameHtml } from './olderParts.ts';
 import templates from './supply_home_bak.html?templates';
 import {
   footerText,
@@ -211,9 +209,7 @@ class EarlierStorefront {
   }
 
   private draw(token: number, lists: ListRow[][]): void {
-    const list = this.list;
-    if (list && this.pager)
-      drawProductArea({ list, pager: this.pager, rows: this.rows, templates: liveTemplates }, token, lists);
+    drawRows({ list: this.list, pager: this.pager, rows: this.rows }, token, lists);
   }
 
   private paging() {

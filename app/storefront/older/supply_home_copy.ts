@@ -27,9 +27,7 @@ import { getCart } from '../../shell/storage.ts';
 import type { Filter, Supplier } from '../supply_home/catalogue.ts';
 import { MenuMarks, menuEntries } from '../supply_home/categoryMenu.ts';
 import { OfferRows, type Row, type RowView } from '../supply_home/offerRows.ts';
-import { drawProductArea } from '../supply_home/productArea.ts';
-import liveTemplates from '../supply_home/supply_home.html?templates';
-import { bindSearch, clearSearch, drawHeader, frameHtml } from './olderParts.ts';
+import { bindSearch, clearSearch, drawHeader, drawRows, frameHtml } from './olderParts.ts';
 import { type LabelFields, missingText, sectionLabel, shortfallStart, tapPieces } from './shortfall.ts';
 import templates from './supply_home copy.html?templates';
 
@@ -236,9 +234,7 @@ class OlderStorefront {
 
   /** Replaces the right column; no rows at all shows the empty notice. */
   private draw(token: number, lists: ListRow[][]): void {
-    const list = this.list;
-    if (list && this.pager)
-      drawProductArea({ list, pager: this.pager, rows: this.rows, templates: liveTemplates }, token, lists);
+    drawRows({ list: this.list, pager: this.pager, rows: this.rows }, token, lists);
   }
 
   private paging() {
