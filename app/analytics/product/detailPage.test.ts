@@ -9,13 +9,13 @@ import { isBusyOpen } from '../../shell/kit/busy.ts';
 import { confirmationLines, forgetSession, KT, toConfirmation } from '../../shell/kt.ts';
 import { pageSignal } from '../../shell/screen.ts';
 import { registerTemplateFunctions } from '../../shell/templates.ts';
+import { type Answer, BASE, calls, fakeCityService, logs, type Sent } from '../../testing/cityService.ts';
 import { openProductDetail } from './detailPage.ts';
 
 const FILE = readFileSync(join(import.meta.dirname, 'product_detail.html'), 'utf8');
 const hbs = Handlebars.create();
 const templates = Object.fromEntries(templateBlocks(FILE).map(({ id, source }) => [id, hbs.compile(source)]));
 const draw = (id: string, data?: unknown) => templates[id](data ?? {});
-const BASE = 'http://city.test/';
 
 const DETAIL = {
   product_item_id: 'p 1',
@@ -48,18 +48,13 @@ const PROFILE = {
   ],
 };
 
-interface Sent {
-  path: string;
-  body: unknown;
-}
-
-type Replies = Record<string, object>;
+type Replies = Record<string, Answer>;
 
 const PATHS = [
   'api/system/SysConfig',
-  'api/product/detail/s%201',
-  'api/product/ProductOcrHistory/p%201',
-  'api/product/ProductShopProp/p%201',
+  'api/product/detail/s 1',
+  'api/product/ProductOcrHistory/p 1',
+  'api/product/ProductShopProp/p 1',
   'api/product/ReplacementProductCount',
 ];
 
@@ -76,28 +71,16 @@ function replies(over: Replies = {}): Replies {
 
 let sent: Sent[];
 
-/** The city's service behind `fetch`, so that the page runs through the real request client. */
-function service(answers: Replies): void {
-  sent = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const path = new URL(url).pathname.slice(1);
-      sent.push({ path, body: init.method === 'POST' ? JSON.parse(String(init.body)) : undefined });
-      const answer = answers[path] ?? {};
-      return new Response(JSON.stringify({ code: 0, msg: '', resp_value: null, ...answer }), { status: 200 });
-    }),
-  );
-}
-
-const calls = () => sent.filter((s) => s.path !== 'api/account/addSystemLog/');
+/** The page's requests, the usage log left out, each with its body when it has one. */
+const asked = () =>
+  calls(sent).map((s) => ({ path: s.path, body: s.method === 'POST' ? s.params : undefined }));
 const messages = () => [...document.querySelectorAll('.kt-box-mask .kt-box-body')].map((b) => b.textContent);
 const tap = (el: Element | null) => el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
 let page: HTMLElement;
 
 async function open(address = 'product_detail?shelfId=s%201&isCart=1', answers = replies()): Promise<void> {
-  service(answers);
+  sent = fakeCityService(answers);
   page = document.createElement('div');
   page.className = 'page pageshow';
   page.innerHTML = /<dfn>([\s\S]*?)<\/dfn>/.exec(FILE)![1];
@@ -105,7 +88,7 @@ async function open(address = 'product_detail?shelfId=s%201&isCart=1', answers =
   KT.showurl.unshift(address);
   KT.callback.unshift(undefined);
   void openProductDetail(page, pageSignal(page), draw);
-  await vi.waitFor(() => expect(calls().length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(asked().length).toBeGreaterThan(0));
 }
 
 const drawn = () => vi.waitFor(() => expect(page.querySelector('.pp-name')).not.toBeNull());
@@ -142,16 +125,14 @@ describe('the chain', () => {
   it('asks the five in order under one busy indicator, then draws the product as text', async () => {
     await open();
     await drawn();
-    expect(calls()).toEqual([
+    expect(asked()).toEqual([
       { path: PATHS[0], body: undefined },
       { path: PATHS[1], body: undefined },
       { path: PATHS[2], body: {} },
       { path: PATHS[3], body: undefined },
       { path: PATHS[4], body: { ids: ['p 1'] } },
     ]);
-    expect(sent.filter((s) => s.path === 'api/account/addSystemLog/').map((s) => s.body)).toEqual([
-      { op_name: '页面浏览', op_desc: '商品详情' },
-    ]);
+    expect(logs(sent).map((s) => s.params)).toEqual([{ op_name: '页面浏览', op_desc: '商品详情' }]);
     expect(isBusyOpen()).toBe(false);
     expect(KT.showpost).toEqual([{}]);
     expect(page.querySelector('.pp-name-text')!.innerHTML).toBe('&lt;b&gt;冰红茶&lt;/b&gt;');
@@ -183,7 +164,7 @@ describe('the chain', () => {
       await open(undefined, replies({ [path]: { code: 7, msg: `第${step}步失败` } }));
       await settled();
       await vi.waitFor(() => expect(messages()).toEqual([`第${step}步失败`]));
-      expect(calls().map((s) => s.path)).toEqual(PATHS.slice(0, step as number));
+      expect(asked().map((s) => s.path)).toEqual(PATHS.slice(0, step as number));
       expect(page.querySelector('.pp-body')!.innerHTML).toBe('');
       expect(page.querySelector('.pp-foot')!.innerHTML).toBe('');
       expect(page.querySelector('.pp-title')!.textContent).toBe('商品详情');

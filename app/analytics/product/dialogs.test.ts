@@ -10,6 +10,7 @@ import { forgetSession, KT } from '../../shell/kt.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { pageSignal } from '../../shell/screen.ts';
 import { registerTemplateFunctions } from '../../shell/templates.ts';
+import { type Answer, calls, fakeCityService, type Sent } from '../../testing/cityService.ts';
 import { openExplanation, openGoodsData } from './goodsData.ts';
 
 const hbs = Handlebars.create();
@@ -26,26 +27,16 @@ const goodsData: Screen = (box, { signal }) =>
 const explanation: Screen = (box, { signal }) =>
   openExplanation(box, signal, drawOf('product_detail_goods_data_info'));
 
-interface Sent {
-  path: string;
-  body: unknown;
-}
 let sent: Sent[];
 
 /** The city's service behind `fetch`, so that the dialogs run through the real request client. */
-function service(answers: Record<string, object>): void {
-  sent = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const path = new URL(url).pathname.slice(1);
-      sent.push({ path, body: init.method === 'POST' ? JSON.parse(String(init.body)) : undefined });
-      return new Response(JSON.stringify({ code: 0, msg: '', resp_value: null, ...(answers[path] ?? {}) }));
-    }),
-  );
+function service(answers: Record<string, Answer>): void {
+  sent = fakeCityService(answers);
 }
 
-const calls = () => sent.filter((s) => s.path !== 'api/account/addSystemLog/');
+/** The dialogs' requests, the usage log left out, each with its body when it has one. */
+const asked = () =>
+  calls(sent).map((s) => ({ path: s.path, body: s.method === 'POST' ? s.params : undefined }));
 const messages = () => [...document.querySelectorAll('.kt-box-mask .kt-box-body')].map((b) => b.textContent);
 const tap = (el: Element | null) => el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
@@ -98,14 +89,14 @@ describe('goods data', () => {
   ])(
     'asks for %s and opens the explanation of its own product above itself',
     async (_, avg, info, track, title) => {
-      service({ [`api/product/${track}/p%201`]: TRACK });
+      service({ [`api/product/${track}/p 1`]: TRACK });
       const box = open(
         'product_detail_goods_data',
         goodsData,
         `product_detail_goods_data?img=a1&id=p%201${avg}`,
       );
       await vi.waitFor(() => expect(box.querySelector('.an-track-title')?.textContent).toBe(title));
-      expect(calls().map((c) => c.path)).toEqual([`api/product/${info}/p%201`, `api/product/${track}/p%201`]);
+      expect(asked().map((c) => c.path)).toEqual([`api/product/${info}/p 1`, `api/product/${track}/p 1`]);
       expect([...box.querySelectorAll('.an-track-label')].map((l) => l.textContent)).toEqual([
         '4.2分',
         '无识别',
@@ -135,8 +126,8 @@ describe('score explanation', () => {
     tap(box.querySelector('.an-feedback-no'));
     await vi.waitFor(() => expect(messages()).toHaveLength(1));
     tap(box.querySelector('.an-feedback-yes'));
-    await vi.waitFor(() => expect(calls()).toHaveLength(2));
-    expect(calls().map((c) => c.body)).toEqual([
+    await vi.waitFor(() => expect(asked()).toHaveLength(2));
+    expect(asked().map((c) => c.body)).toEqual([
       { id: 'p 1', memo: '0' },
       { id: 'p 1', memo: '1' },
     ]);
@@ -148,6 +139,6 @@ describe('score explanation', () => {
     const box = open('product_detail_goods_data_info', explanation, 'x?img=a1');
     expect(box.querySelector('.an-feedback-button')).toBeNull();
     expect(box.querySelector('.an-explain-title')?.textContent).toBe('评分是如何产生的？');
-    expect(calls()).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 });

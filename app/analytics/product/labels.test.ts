@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addresses } from '../../shell/addresses.ts';
 import { isBusyOpen } from '../../shell/kit/busy.ts';
+import { type Answer, fakeCityService, type Sent } from '../../testing/cityService.ts';
 import { lookUpLabels } from './labels.ts';
 
 const offers = [
@@ -14,19 +14,10 @@ const PROFILE = {
   area_type_list: [{ area_type_name: '办公区', area_type_percentage: 62 }],
 };
 
-let sent: { path: string; body: unknown }[];
+let sent: Sent[];
 
-function service(answers: Record<string, object>): void {
-  sent = [];
-  addresses.URL = 'http://city.test/';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const path = new URL(url).pathname.slice(1);
-      sent.push({ path, body: JSON.parse(String(init.body)) });
-      return new Response(JSON.stringify({ code: 0, msg: '', resp_value: [], ...answers[path] }));
-    }),
-  );
+function service(answers: Record<string, Answer>): void {
+  sent = fakeCityService(answers);
 }
 
 beforeEach(() => localStorage.setItem('$state', JSON.stringify({ userkey: 'k1' })));
@@ -43,15 +34,15 @@ describe('label look-up', () => {
     });
     expect(await lookUpLabels(offers)).toEqual({ counts: { a: 2 }, texts: { b: '适合“所有”的办公区店铺' } });
     expect(sent).toEqual([
-      { path: 'api/product/ReplacementProductCount', body: { ids: ['a'] } },
-      { path: 'api/product/NewProductDesc', body: { ids: ['b'] } },
+      { method: 'POST', path: 'api/product/ReplacementProductCount', params: { ids: ['a'] } },
+      { method: 'POST', path: 'api/product/NewProductDesc', params: { ids: ['b'] } },
     ]);
   });
 
   it('makes only the calls asked for, also with no candidate at all', async () => {
     service({});
     expect(await lookUpLabels([], { counts: false })).toEqual({ counts: {}, texts: {} });
-    expect(sent).toEqual([{ path: 'api/product/NewProductDesc', body: { ids: [] } }]);
+    expect(sent).toEqual([{ method: 'POST', path: 'api/product/NewProductDesc', params: { ids: [] } }]);
   });
 
   it('a refused count shows its message and asks nothing more', async () => {

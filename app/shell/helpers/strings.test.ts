@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { MOBILE_NUMBERS } from '../kit/testing.ts';
 import { limit, PHONE_MESSAGE, queryStringObject, reg } from './strings.ts';
 
 describe('reg.phone', () => {
-  it.each([
-    ['13800138000', true],
-    ['19912345678', true],
-    ['10800138000', false],
-    ['23800138000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['13800138000 ', false],
-    [' 13800138000', false],
-    ['1380013800a', false],
-  ])('%j → %s', (text, ok) => {
+  it.each(MOBILE_NUMBERS)('%j → %s', (text, ok) => {
     expect(reg.phone.test(text)).toBe(ok);
   });
 

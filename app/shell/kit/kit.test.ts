@@ -10,7 +10,7 @@ import { type MessageInput, messageBox, refusalBox } from './message.ts';
 import { pageClosing, pageReplaced } from './owner.ts';
 import { hidePageIndicator, isPageIndicatorShown, showPageIndicator } from './pageIndicator.ts';
 import { SETTLE_MS } from './settle.ts';
-import { boxesSettled } from './testing.ts';
+import { boxesSettled, MOBILE_NUMBERS } from './testing.ts';
 import { toast } from './toast.ts';
 
 function form(html: string): HTMLFormElement {
@@ -100,17 +100,7 @@ describe('form check', () => {
   });
 
   // The mobile-number test sees the value as typed: surrounding blanks make it fail.
-  it.each([
-    ['13800138000', true],
-    ['19912345678', true],
-    ['10800138000', false],
-    ['23800138000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['13800138000 ', false],
-    [' 13800138000', false],
-    ['1380013800a', false],
-  ])('mobile number %j passes: %s', (value, ok) => {
+  it.each(MOBILE_NUMBERS)('mobile number %j passes: %s', (value, ok) => {
     const f = form('<input name="m" data-check="phone" data-msg="手机号码格式错误">');
     (f.elements.namedItem('m') as HTMLInputElement).value = value;
     expect(checkForm(f)).toBe(ok);

@@ -68,6 +68,15 @@ interface Fake {
   closed?: boolean;
 }
 
+/** Orders wait from now until the given release is called. */
+function hold(f: Fake): () => void {
+  let release = () => {};
+  f.hold = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
 /** The time of the taps; the service lists orders by its own clock. */
 const NOW = Date.UTC(2026, 11, 26, 2, 0);
 const AMOUNT = '12.5';
@@ -246,10 +255,7 @@ describe('placing the orders', () => {
 
   it('sends nothing more while placing runs, nor after it ended', async () => {
     const f = fake();
-    let release = () => {};
-    f.hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = hold(f);
     const placing = new Placing(f.env);
     const first = placing.submit(input(TWO));
     await placing.submit(input(TWO));
@@ -522,10 +528,7 @@ describe('an unsure order outlives its screen', () => {
 
   it('is kept, as sent, from before it goes until a readable reply', async () => {
     const f = fake();
-    let release = () => {};
-    f.hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = hold(f);
     const running = new Placing(f.env).submit(input(TWO));
     await Promise.resolve();
     await Promise.resolve();
@@ -665,10 +668,7 @@ describe('an unsure order stays the one sent', () => {
 
   it('places no further block once its screen has closed', async () => {
     const f = fake();
-    let release = () => {};
-    f.hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = hold(f);
     const running = new Placing(f.env).submit(input(TWO));
     f.closed = true;
     release();
