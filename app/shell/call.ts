@@ -123,3 +123,9 @@ export async function attempt(
   }
   return result.reply;
 }
+
+/** The rows of a strict list call; null for a refusal, which is shown, or for no reply. */
+export async function strictRows<T = any>(path: string, body: Body): Promise<T[] | null> {
+  const reply = await attempt('POST', path, body, { strict: true });
+  return reply && rowsOf<T>(reply);
+}

@@ -1,7 +1,7 @@
 /** The delivery notes of the last year with what was recognised on them; the recognised ones open their detail. */
 import '../../static/bills.css';
 import { app } from '../../shell/app.ts';
-import { attempt, call, rowsOf } from '../../shell/call.ts';
+import { attempt, call, rowsOf, strictRows } from '../../shell/call.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
@@ -32,10 +32,7 @@ export const bills_histroy: Screen = async (page, { signal }) => {
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
     filterPaging(filter, {
-      rows: async () => {
-        const reply = await attempt('POST', NOTE_LIST, filter, { strict: true });
-        return reply && rowsOf<DeliveryNote>(reply);
-      },
+      rows: () => strictRows<DeliveryNote>(NOTE_LIST, filter),
       draw: (rows) => box.querySelector('.bh-rows')?.insertAdjacentHTML('beforeend', rowsHtml(rows)),
       endHtml: render(templates, 'bh_all'),
     }),

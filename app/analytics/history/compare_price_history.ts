@@ -4,7 +4,7 @@
  */
 import '../../static/analytics.css';
 import { app } from '../../shell/app.ts';
-import { attempt, call, rowsOf } from '../../shell/call.ts';
+import { call, rowsOf, strictRows } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { filterPaging, MARKER_ROWS, Pager } from '../../shell/kit/paging.ts';
@@ -31,10 +31,7 @@ export const compare_price_history: Screen = async (page, { signal }) => {
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
     filterPaging(filter, {
-      rows: async () => {
-        const reply = await attempt('POST', path, filter, { strict: true });
-        return reply && rowsOf<PurchaseRecord>(reply);
-      },
+      rows: () => strictRows<PurchaseRecord>(path, filter),
       draw: (rows) => list.querySelector('.ph-rows')?.insertAdjacentHTML('beforeend', rowsHtml(rows)),
       endHtml: render(templates, 'ph_all'),
       // The shop asks whether the records are complete: a short list says that it is all there is.

@@ -6,7 +6,7 @@
 import '../../static/history.css';
 import type { TallyItem, TallyRecord } from '../../records/tally.ts';
 import { app } from '../../shell/app.ts';
-import { attempt, rowsOf } from '../../shell/call.ts';
+import { attempt, rowsOf, strictRows } from '../../shell/call.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { Pager } from '../../shell/kit/paging.ts';
@@ -127,8 +127,8 @@ export const inventory_histroy: Screen = async (page, { signal }) => {
     {
       async fetchPage(number) {
         filter.page_number = number;
-        const reply = await attempt('POST', HISTORY, filter, { strict: true });
-        return reply && { rows: rowsOf<TallyRecord>(reply) };
+        const rows = await strictRows<TallyRecord>(HISTORY, filter);
+        return rows && { rows };
       },
       appendPage: (more) => append(list, more.rows),
       endHtml: '<span class="hs-all">已经加载全部</span>',
