@@ -9,23 +9,21 @@ import templates from '../../account/my/my.html?templates';
 import { type CartButton, readButton } from '../../records/cartRules.ts';
 import type { CartLine } from '../../records/lines.ts';
 import { labelPair } from '../../records/offers.ts';
-import { app } from '../../shell/app.ts';
 import { call } from '../../shell/call.ts';
 import { cartBadgeRecount } from '../../shell/cartButtons.ts';
 import { supportContact } from '../../shell/contact.ts';
 import { toGeneralCart } from '../../shell/generalCart.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog } from '../../shell/kit/bottomDialog.ts';
-import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
+import { closeBusy } from '../../shell/kit/busy.ts';
 import { startCarousel } from '../../shell/kit/carousel.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox, refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
-import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getCart, setCart } from '../../shell/storage.ts';
 import { detailTop, runningEvent } from '../product/detailRules.ts';
-import { detailTopHtml, PICTURES } from '../product/product_detail_s.ts';
+import { detailTopHtml, openDetail, PICTURES } from '../product/product_detail_s.ts';
 import own from './product_detail_s copy.html?templates';
 import {
   ADDED,
@@ -98,10 +96,7 @@ function draw(page: HTMLElement, detail: CopyDetail, contactInfo: unknown, signa
 }
 
 export const product_detail_s_copy: Screen = async (page, { signal }) => {
-  onBack(page, '.pd-back', signal);
-  KT.showpost.unshift({});
-  openBusy();
-  app.log('页面浏览', '商品详情供应商');
+  openDetail(page, signal);
   const config = await call('jsonGET', 'api/system/SysConfig');
   if (config.code !== 0) {
     refusalBox(config);

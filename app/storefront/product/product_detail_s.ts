@@ -91,11 +91,16 @@ async function draw(page: HTMLElement, detail: ProductDetail, signal: AbortSigna
   }
 }
 
-export const product_detail_s: Screen = async (page, { signal }) => {
+/** What the detail and its older form do before they ask for anything. */
+export function openDetail(page: HTMLElement, signal: AbortSignal): void {
   onBack(page, '.pd-back', signal);
   KT.showpost.unshift({});
   openBusy();
   app.log('页面浏览', '商品详情供应商');
+}
+
+export const product_detail_s: Screen = async (page, { signal }) => {
+  openDetail(page, signal);
   const shelfId = KT.query().shelfId ?? '';
   const reply = await call<ProductDetail>('jsonGET', `api/product/detail/${encodeURIComponent(shelfId)}`);
   if (reply.code !== 0) {
