@@ -5,7 +5,7 @@
 import type { Body, Params } from '../protocol/sign.ts';
 import { app } from './app.ts';
 import { closeBusy, openBusy } from './kit/busy.ts';
-import { accepted, messageBox, refusalBox } from './kit/message.ts';
+import { messageBox, refusalBox } from './kit/message.ts';
 import { KT } from './kt.ts';
 import { endSignIn, sendSigned, signedFailureMessage, signOutAndRestart } from './request.ts';
 import type { Envelope } from './types.ts';
@@ -66,11 +66,6 @@ export function rowsOf<T = any>(reply: Pick<Envelope, 'resp_value'> | null | und
   return Array.isArray(value) ? value : listOf<T>(value?.data);
 }
 
-/** The rows of a list reply the service took; null for a refused one, whose message is shown. */
-export function acceptedRows<T = any>(reply: Envelope): T[] | null {
-  return accepted(reply) ? rowsOf<T>(reply) : null;
-}
-
 /** What a sent call came to: its reply; no readable reply (`lost`: the status, 0 for none); or null once the sign-in ended. */
 export type Exchange = { reply: Envelope } | { lost: number } | null;
 
@@ -122,10 +117,4 @@ export async function attempt(
     return null;
   }
   return result.reply;
-}
-
-/** The rows of a strict list call; null for a refusal, which is shown, or for no reply. */
-export async function strictRows<T = any>(path: string, body: Body): Promise<T[] | null> {
-  const reply = await attempt('POST', path, body, { strict: true });
-  return reply && rowsOf<T>(reply);
 }

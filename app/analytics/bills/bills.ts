@@ -1,11 +1,11 @@
 /** The bills tab: the upload reward ladder and this month's delivery notes, paged as the list scrolls. */
 import '../../static/bills.css';
-import { acceptedRows, call, exchange, rowsOf } from '../../shell/call.ts';
+import { call, exchange, rowsOf } from '../../shell/call.ts';
 import { getDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { accepted, messageBox, refusalBox } from '../../shell/kit/message.ts';
-import { filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { acceptedRows, filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { signedFailureMessage } from '../../shell/request.ts';
 import { render, type Screen } from '../../shell/screen.ts';

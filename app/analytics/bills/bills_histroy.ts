@@ -1,13 +1,13 @@
 /** The delivery notes of the last year with what was recognised on them; the recognised ones open their detail. */
 import '../../static/bills.css';
 import { app } from '../../shell/app.ts';
-import { attempt, call, rowsOf, strictRows } from '../../shell/call.ts';
+import { attempt, call, rowsOf } from '../../shell/call.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, Pager, strictRows } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';

@@ -1,9 +1,9 @@
 /** The delivery-note template picker: the service's templates, searched and paged; a pick is kept on the phone. */
 import '../../static/bills.css';
-import { acceptedRows, call, rowsOf } from '../../shell/call.ts';
+import { call, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { acceptedRows, filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, topPage, userClose } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';

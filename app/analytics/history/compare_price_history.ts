@@ -4,10 +4,10 @@
  */
 import '../../static/analytics.css';
 import { app } from '../../shell/app.ts';
-import { call, rowsOf, strictRows } from '../../shell/call.ts';
+import { call, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
-import { filterPaging, MARKER_ROWS, Pager } from '../../shell/kit/paging.ts';
+import { filterPaging, MARKER_ROWS, Pager, strictRows } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';

@@ -1,10 +1,10 @@
 /** The in-shop tab: the products recognised on the shop's delivery notes, by category or on special. */
 import '../../static/analytics.css';
 import type { CategoryNode, UsedCategory } from '../../records/shelf.ts';
-import { acceptedRows, call, listOf } from '../../shell/call.ts';
+import { call, listOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { acceptedRows, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getUser } from '../../shell/storage.ts';

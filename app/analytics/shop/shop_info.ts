@@ -16,12 +16,12 @@ import {
   type UsedCategory,
 } from '../../records/shelf.ts';
 import { app } from '../../shell/app.ts';
-import { acceptedRows, attempt, call, listOf, rowsOf } from '../../shell/call.ts';
+import { attempt, call, listOf, rowsOf } from '../../shell/call.ts';
 import { recountCartBadge, toGeneralCart } from '../../shell/generalCart.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { acceptedRows, filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';

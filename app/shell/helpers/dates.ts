@@ -62,19 +62,6 @@ interface Fields {
   mmm: string;
 }
 
-/** The fields of a time from its year, month (0 to 11), day, hours, minutes, seconds and milliseconds. */
-function fieldsOf([year, month, day, hours, minutes, seconds, ms]: number[]): Fields {
-  return {
-    YYYY: String(year),
-    MM: pad2(month + 1),
-    DD: pad2(day),
-    hh: pad2(hours),
-    mm: pad2(minutes),
-    ss: pad2(seconds),
-    mmm: pad3(ms),
-  };
-}
-
 function layout(f: Fields, format: number | undefined, zone: string): string {
   const date = `${f.YYYY}-${f.MM}-${f.DD}`;
   switch (format) {
@@ -118,15 +105,15 @@ export function toDate(time: TimeInput, format?: number): string {
   const ms = toMs(time);
   if (!Number.isFinite(ms)) return '';
   const d = new Date(ms);
-  const fields = fieldsOf([
-    d.getFullYear(),
-    d.getMonth(),
-    d.getDate(),
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-    d.getMilliseconds(),
-  ]);
+  const fields: Fields = {
+    YYYY: String(d.getFullYear()),
+    MM: pad2(d.getMonth() + 1),
+    DD: pad2(d.getDate()),
+    hh: pad2(d.getHours()),
+    mm: pad2(d.getMinutes()),
+    ss: pad2(d.getSeconds()),
+    mmm: pad3(d.getMilliseconds()),
+  };
   return layout(fields, format, zoneSuffix(d));
 }
 
@@ -134,15 +121,15 @@ export function toDate(time: TimeInput, format?: number): string {
 export function toUTC(ms: number): string {
   if (!Number.isFinite(ms)) return '';
   const d = new Date(ms);
-  const fields = fieldsOf([
-    d.getUTCFullYear(),
-    d.getUTCMonth(),
-    d.getUTCDate(),
-    d.getUTCHours(),
-    d.getUTCMinutes(),
-    d.getUTCSeconds(),
-    d.getUTCMilliseconds(),
-  ]);
+  const fields: Fields = {
+    YYYY: String(d.getUTCFullYear()),
+    MM: pad2(d.getUTCMonth() + 1),
+    DD: pad2(d.getUTCDate()),
+    hh: pad2(d.getUTCHours()),
+    mm: pad2(d.getUTCMinutes()),
+    ss: pad2(d.getUTCSeconds()),
+    mmm: pad3(d.getUTCMilliseconds()),
+  };
   return layout(fields, 4, '+0000');
 }
 

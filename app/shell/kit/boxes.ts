@@ -65,19 +65,19 @@ export function confirmBox(input: MessageInput, options: ConfirmOptions = {}): H
   return mask;
 }
 
-/** A box with "确定" only; it acts, and so goes with its page, when something waits on the answer. */
-function okBox(kind: string, icon: 'tick' | 'error', input: MessageInput, onClose?: () => void): HTMLElement {
-  const { mask, buttons } = build(kind, input, icon);
-  addButton(buttons, '确定', 'kt-box-ok', answer(mask, onClose));
+/** Stays until "确定": what follows a success (signing in again, say) waits for the owner. */
+export function successBox(input: MessageInput, onClose?: () => void): HTMLElement {
+  const { mask, buttons } = build('kt-success', input, 'tick');
+  const close = answer(mask, onClose);
+  addButton(buttons, '确定', 'kt-box-ok', close);
   showBox(mask, onClose !== undefined);
   return mask;
 }
 
-/** Stays until "确定": what follows a success (signing in again, say) waits for the owner. */
-export function successBox(input: MessageInput, onClose?: () => void): HTMLElement {
-  return okBox('kt-success', 'tick', input, onClose);
-}
-
 export function errorBox(input: MessageInput, onClose?: () => void): HTMLElement {
-  return okBox('kt-error', 'error', input, onClose);
+  const { mask, buttons } = build('kt-error', input, 'error');
+  const close = answer(mask, onClose);
+  addButton(buttons, '确定', 'kt-box-ok', close);
+  showBox(mask, onClose !== undefined);
+  return mask;
 }

@@ -10,6 +10,11 @@
  * all) and tells the pager when it asks for a new list and when that list is drawn.
  */
 
+import type { Body } from '../../protocol/sign.ts';
+import { attempt, rowsOf } from '../call.ts';
+import type { Envelope } from '../types.ts';
+import { accepted } from './message.ts';
+
 /** Fewer rows than this fit on the screen, so the marker would only flash. */
 export const MARKER_ROWS = 10;
 
@@ -190,4 +195,15 @@ export function filterPaging<Row>(
     endHtml: paging.endHtml,
     marker: paging.marker,
   };
+}
+
+/** The rows of a list reply the service took; null for a refused one, whose message is shown. */
+export function acceptedRows<T = any>(reply: Envelope): T[] | null {
+  return accepted(reply) ? rowsOf<T>(reply) : null;
+}
+
+/** The rows of a strict list call; null for a refusal, which is shown, or for no reply. */
+export async function strictRows<T = any>(path: string, body: Body): Promise<T[] | null> {
+  const reply = await attempt('POST', path, body, { strict: true });
+  return reply && rowsOf<T>(reply);
 }

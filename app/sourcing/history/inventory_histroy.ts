@@ -6,10 +6,10 @@
 import '../../static/history.css';
 import type { TallyItem, TallyRecord } from '../../records/tally.ts';
 import { app } from '../../shell/app.ts';
-import { attempt, rowsOf, strictRows } from '../../shell/call.ts';
+import { attempt, rowsOf } from '../../shell/call.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { onTap } from '../../shell/kit/events.ts';
-import { Pager } from '../../shell/kit/paging.ts';
+import { Pager, strictRows } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';

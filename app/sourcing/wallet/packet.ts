@@ -1,10 +1,10 @@
 /** The red-packet balance and its history, paged as the list scrolls. */
 import '../../static/sourcing.css';
 import { app } from '../../shell/app.ts';
-import { acceptedRows, call, rowsOf } from '../../shell/call.ts';
+import { call, rowsOf } from '../../shell/call.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { acceptedRows, filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';

@@ -2,10 +2,10 @@
 import '../../static/events.css';
 import type { PromotionRow } from '../../records/saleEvent.ts';
 import { buildConfig, type SupplierRecord } from '../../records/supplier.ts';
-import { acceptedRows, call, listOf, rowsOf } from '../../shell/call.ts';
+import { call, listOf, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { acceptedRows, filterPaging, Pager } from '../../shell/kit/paging.ts';
 import { scrollToMiddle } from '../../shell/kit/scroll.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
