@@ -1,9 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { SHOP, xianProduct, xianShelf } from '../store/demo/ids.ts';
 import { SCORED } from '../store/demo/scores.ts';
 import { scoreFeedback } from '../store/scores.ts';
-import { call, DEMO_SHOP, demoService, sessionOf, signedGet, signedPost, successValue } from '../testing.ts';
+import { call, DEMO_SHOP, demoService, signedGet, signedPost, successValue } from '../testing.ts';
 
 // Saturday 2025-06-14, 12:00 on the service's clock
 const NOW = Date.UTC(2025, 5, 14, 4);
@@ -15,10 +15,7 @@ const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
 const service = demoService({ now: NOW });
 const { demoKey } = service;
-let neighbourKey: Record<string, string>;
-beforeAll(() => {
-  neighbourKey = sessionOf(service.store, SHOP.neighbour);
-});
+const neighbourKey = service.keyOf(SHOP.neighbour);
 
 const get = (path: string, params = {}, key = demoKey) => call(service.app, signedGet(path, params, key));
 const post = (path: string, body: Params, key = demoKey) => call(service.app, signedPost(path, body, key));

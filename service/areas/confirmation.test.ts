@@ -1,22 +1,23 @@
-import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params, ParamValue } from '../../app/protocol/sign.ts';
 import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
+import {
+  call,
+  couponId,
+  DEMO_SHOP,
+  demoDoc,
+  demoService,
+  productId,
+  shelfId,
+  signedGet,
+  signedPost,
+  supplierId,
+} from '../testing.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
 
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const demo = doc.shops[0];
-const supplierId = (name: string) => doc.suppliers!.find((s) => s.name === name)!.id;
-const productId = (name: string) => doc.products!.find((p) => p.name === name && p.city_code === CITY)!.id;
-const shelfId = (supplier: string, product: string) =>
-  doc
-    .suppliers!.find((s) => s.id === supplier)!
-    .shelves.find((o) => o.product_item_id === productId(product))!.id;
-const couponId = (n: number) => demo.coupons![n - 1].id;
+const demo = demoDoc.shops[0];
 
 const BIG = supplierId('秦源副食批发部');
 const PROMO = supplierId('禾睦粮油商行');
@@ -56,7 +57,7 @@ describe('delivery addresses', () => {
   });
 
   it('is empty for a shop without any', async () => {
-    const other = { 'x-auth-key': service.store.createSession(doc.shops[1].id) };
+    const other = { 'x-auth-key': service.store.createSession(demoDoc.shops[1].id) };
     expect(await value(post('api/account/addresslist', {}, other))).toEqual([]);
   });
 });
@@ -82,7 +83,7 @@ describe('offers behind shelf ids', () => {
         { key: DELIVERY_TIME, value: '2' },
       ],
     });
-    const promoCola = doc.suppliers!.find((s) => s.id === PROMO)!.shelves.find((o) => o.id === ids[0])!;
+    const promoCola = demoDoc.suppliers!.find((s) => s.id === PROMO)!.shelves.find((o) => o.id === ids[0])!;
     expect(groups[0].value[0]).toEqual({
       shelf_id: ids[0],
       product_item_id: productId('冰原熊 可乐型汽水 330ml罐装'),
@@ -377,7 +378,7 @@ describe('tally source result', () => {
     ],
     [
       'the record of another shop',
-      doc.shops[1].id,
+      demoDoc.shops[1].id,
       { record_id: ITEMS[1], is_in_shelf: 1, row_status: 1 },
       '理货记录不存在',
     ],

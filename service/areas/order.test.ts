@@ -1,24 +1,25 @@
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { paidAddress } from '../standin.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
 import type { Store } from '../store/store.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
+import {
+  call,
+  couponId,
+  DEMO_SHOP,
+  demoDoc,
+  demoService,
+  productId,
+  shelfId,
+  signedGet,
+  signedPost,
+  supplierId,
+} from '../testing.ts';
 
 // 2024-06-15 10:00 in the service's day
 const NOW = Date.UTC(2024, 5, 15, 2, 0);
 
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const demo = doc.shops[0];
-const OTHER_SHOP = doc.shops[1].id;
-const supplierId = (name: string) => doc.suppliers!.find((s) => s.name === name)!.id;
-const productId = (name: string) => doc.products!.find((p) => p.name === name && p.city_code === CITY)!.id;
-const shelfId = (supplier: string, product: string) =>
-  doc
-    .suppliers!.find((s) => s.id === supplier)!
-    .shelves.find((o) => o.product_item_id === productId(product))!.id;
-const couponId = (n: number) => demo.coupons![n - 1].id;
+const demo = demoDoc.shops[0];
+const OTHER_SHOP = demoDoc.shops[1].id;
 /** Demo orders, newest first: see the generator's table. */
 const orderId = (n: number) => demo.orders![n - 1].id;
 
@@ -392,7 +393,8 @@ describe('orders tab', () => {
         {
           product_item_id: productId('酥小宝 蛋黄派 12枚'),
           product_name: '酥小宝 蛋黄派 12枚',
-          attachment_id: doc.products!.find((p) => p.id === productId('酥小宝 蛋黄派 12枚'))!.attachment_id,
+          attachment_id: demoDoc.products!.find((p) => p.id === productId('酥小宝 蛋黄派 12枚'))!
+            .attachment_id,
           item_quantity: 5,
           item_price: 11,
           original_item_price: 12.8,

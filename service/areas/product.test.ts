@@ -1,26 +1,25 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import { CITY_CODE, SHOP } from '../store/demo/ids.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
+import {
+  CITY,
+  call,
+  categoryId,
+  DEMO_SHOP,
+  demoDoc,
+  demoProduct,
+  demoService,
+  productId,
+  signedGet,
+  signedPost,
+  supplierId,
+} from '../testing.ts';
 
 // Fixtures by name, so that the tests read as the demo data do.
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const supplierOf = (name: string) => doc.suppliers!.find((s) => s.name === name)!;
-const supplierId = (name: string) => supplierOf(name).id;
-const product = (name: string, city = CITY) =>
-  doc.products!.find((p) => p.name === name && p.city_code === city)!;
-const productId = (name: string) => product(name).id;
-const categoryId = (name: string, city = CITY) =>
-  doc
-    .categories!.filter((top) => top.city_code === city)
-    .flatMap((top) => [top, ...(top.children ?? [])])
-    .find((c) => c.name === name)!.id;
 const categoryName = (id: string) =>
-  doc.categories!.flatMap((top) => [top, ...(top.children ?? [])]).find((c) => c.id === id)!.name;
-const brandId = (name: string) => doc.brands!.find((b) => b.name === name && b.city_code === CITY)!.id;
+  demoDoc.categories!.flatMap((top) => [top, ...(top.children ?? [])]).find((c) => c.id === id)!.name;
+const brandId = (name: string) => demoDoc.brands!.find((b) => b.name === name && b.city_code === CITY)!.id;
 
 const BIG = supplierId('秦源副食批发部');
 const PROMO = supplierId('禾睦粮油商行');
@@ -66,7 +65,7 @@ describe('categories', () => {
 
   it("answers the shop's used categories as a key-value list", async () => {
     const used = await value(get('InShopUsedCategory'));
-    expect(used).toEqual(doc.shops[0].used_categories);
+    expect(used).toEqual(demoDoc.shops[0].used_categories);
     expect(used.slice(1, 3)).toEqual([
       { key: categoryId('酒水饮料'), value: categoryId('饮用水') },
       { value: categoryId('休闲零食') },
@@ -86,7 +85,7 @@ describe('promotions', () => {
       supplier_name: '禾睦粮油商行',
       product_item_id: TEA,
       product_name: '茶语轩 冰红茶 500ml',
-      attachment_id: product('茶语轩 冰红茶 500ml').attachment_id,
+      attachment_id: demoProduct('茶语轩 冰红茶 500ml').attachment_id,
       sale_price: 3.1,
       sale_event: {
         sale_type: 6,
@@ -173,7 +172,7 @@ describe('supplier feed', () => {
     ],
     [
       'a barcode',
-      { bar_code: product('茶语轩 冰红茶 500ml').bar_code },
+      { bar_code: demoProduct('茶语轩 冰红茶 500ml').bar_code },
       [
         ['秦源副食批发部', 1],
         ['禾睦粮油商行', 1],
@@ -218,7 +217,7 @@ describe('supplier feed', () => {
       {
         product_item_id: COLA,
         product_name: '冰原熊 可乐型汽水 330ml罐装',
-        attachment_id: product('冰原熊 可乐型汽水 330ml罐装').attachment_id,
+        attachment_id: demoProduct('冰原熊 可乐型汽水 330ml罐装').attachment_id,
         sale_price: 2.6,
         limit_buy: { supplier_id: PROMO, product_item_id: COLA, total_count: 5 },
       },
@@ -325,7 +324,11 @@ describe('supplier products', () => {
     ],
     ['the pinned name', { menu_type: 3, product_name: '茶语轩 冰红茶 500ml' }, ['茶语轩 冰红茶 500ml']],
     ['part of a name', { product_name: '白酒' }, ['长亭酒坊 浓香型白酒 42度 500ml']],
-    ['a barcode', { bar_code: product('麦浪 原麦啤酒 330ml×24罐').bar_code }, ['麦浪 原麦啤酒 330ml×24罐']],
+    [
+      'a barcode',
+      { bar_code: demoProduct('麦浪 原麦啤酒 330ml×24罐').bar_code },
+      ['麦浪 原麦啤酒 330ml×24罐'],
+    ],
     [
       'product items, in shelf order, unknown ones ignored',
       { page_size: 1000, product_item_ids: [TEA, COLA, '00000000-0000-0000-0000-000000000000'] },
@@ -347,7 +350,7 @@ describe('supplier products', () => {
   });
 
   it('answers the fields of a product row', async () => {
-    const shelves = supplierOf('秦源副食批发部').shelves;
+    const shelves = demoDoc.suppliers!.find((x) => x.id === BIG)!.shelves;
     const shelf = (name: string) => shelves.find((s) => s.product_item_id === productId(name))!;
     const { data } = await value(
       post('QuerySupplierProduct', {
@@ -360,7 +363,7 @@ describe('supplier products', () => {
         shelf_id: shelf('冰原熊 可乐型汽水 330ml罐装').id,
         product_item_id: COLA,
         product_name: '冰原熊 可乐型汽水 330ml罐装',
-        attachment_id: product('冰原熊 可乐型汽水 330ml罐装').attachment_id,
+        attachment_id: demoProduct('冰原熊 可乐型汽水 330ml罐装').attachment_id,
         item_price_with_fee: 2.5,
         stock_number: shelf('冰原熊 可乐型汽水 330ml罐装').stock,
         additional_info: { multiply: 6 },
@@ -399,7 +402,7 @@ describe('remaining purchase limits', () => {
 
 describe('refusals', () => {
   const unknown = '00000000-0000-4000-8000-000000000000';
-  const chengduSupplier = doc.suppliers!.find((s) => s.city_code === CITY_CODE.chengdu)!.id;
+  const chengduSupplier = demoDoc.suppliers!.find((s) => s.city_code === CITY_CODE.chengdu)!.id;
 
   it.each<[string, () => ReturnType<typeof post>, number, string]>([
     ['an unknown supplier', () => get(`SupplierInfo/${unknown}`), 1, '供货商不存在'],
@@ -482,7 +485,7 @@ describe('city', () => {
     };
     const feed = await value(post('ProductShelf', {}, chengdu));
     expect(feed.map((entry: any) => entry.supplier_info.supplier_name)).toEqual(
-      doc.suppliers!.filter((s) => s.city_code === CITY_CODE.chengdu).map((s) => s.name),
+      demoDoc.suppliers!.filter((s) => s.city_code === CITY_CODE.chengdu).map((s) => s.name),
     );
     const tree = await value(post('Category', {}, chengdu));
     expect(tree[0].trunk.record_id).toBe(categoryId('酒水饮料', CITY_CODE.chengdu));

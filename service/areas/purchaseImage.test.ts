@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { type CallDef, INPUT_REFUSED, ok, REPLAY_REFUSED, refuse } from '../calls.ts';
 import { DELIVERY_NOTE, UPLOAD_TEMPLATE } from '../store/demo/deliveryNotes.ts';
@@ -9,7 +9,6 @@ import {
   DEMO_SHOP,
   demoService,
   freshTs,
-  sessionOf,
   signedGet,
   signedPost,
   successValue,
@@ -26,10 +25,7 @@ const PNG = png(12, 9);
 
 const service = demoService({ now: NOW });
 const { demoKey } = service;
-let neighbourKey: Record<string, string>;
-beforeAll(() => {
-  neighbourKey = sessionOf(service.store, SHOP.neighbour);
-});
+const neighbourKey = service.keyOf(SHOP.neighbour);
 
 const post = (path: string, body: Params, headers = demoKey) =>
   call(service.app, signedPost(path, body, headers));
