@@ -4,10 +4,9 @@ import { CallTable } from './calls.ts';
 import { TakenRequests } from './replay.ts';
 import { DEMO_SIGN_IN, XIAN_ORDER, XIAN_SUPPLIER, xianShelf } from './store/demo/ids.ts';
 import type { Store } from './store/store.ts';
-import { call, demoService, everyRow, signedGet, signedPost } from './testing.ts';
+import { call, demoService, everyRow, JUNE_15_2024, signedGet, signedPost } from './testing.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 
 // One store for all: each case changes records of its own.
 const service = demoService({ now: NOW });

@@ -14,6 +14,10 @@ import { Store } from './store/store.ts';
 export const DEMO_SEED = new URL('./store/demo.json', import.meta.url).pathname;
 export const CITY: string = CITY_CODE.xian;
 export const TS = 1700000000000;
+/** 2024-06-15 10:00 on the service's clock, a day after the demo's latest order. */
+export const JUNE_15_2024 = Date.UTC(2024, 5, 15, 2, 0);
+/** Saturday 2025-06-14, 12:00 on the service's clock. */
+export const JUNE_14_2025 = Date.UTC(2025, 5, 14, 4);
 let lastTs = TS;
 
 /** The demo document as the service is seeded with it, so that tests name its records as it does. */

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { XIAN_ORDER } from '../store/demo/ids.ts';
 import type { Store } from '../store/store.ts';
-import { call, demoDoc, demoService, signedGet, signedPost } from '../testing.ts';
+import { call, demoDoc, demoService, JUNE_15_2024, signedGet, signedPost } from '../testing.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 
 const demo = demoDoc.shops[0];
 const OTHER_SHOP = demoDoc.shops[1].id;

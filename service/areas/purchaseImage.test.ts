@@ -9,6 +9,7 @@ import {
   DEMO_SHOP,
   demoService,
   freshTs,
+  JUNE_15_2024,
   signedGet,
   signedPost,
   successValue,
@@ -16,8 +17,7 @@ import {
 import { PICTURE_LIMIT, purchaseImage } from './purchaseImage.ts';
 import { greyRows, JPEG, jpegSized, padded, png } from './testPictures.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 const TODAY = { begin_date: '2024-06-01', end_date: '2024-06-16' };
 const YEAR = { begin_date: '2023-06-16', end_date: '2024-06-16' };
 

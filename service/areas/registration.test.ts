@@ -5,7 +5,7 @@ import { INPUT_REFUSED } from '../calls.ts';
 import { approveShops } from '../store/accounts.ts';
 import { CITY_CODE, DEMO_SIGN_IN, SHOP } from '../store/demo/ids.ts';
 import { Store } from '../store/store.ts';
-import { call, demoService, everyRow, signedGet, signedPost } from '../testing.ts';
+import { call, demoService, everyRow, JUNE_15_2024, signedGet, signedPost } from '../testing.ts';
 
 // Codes are random; a test that needs a particular one queues the number to be drawn.
 const drawn = vi.hoisted(() => [] as number[]);
@@ -15,8 +15,7 @@ vi.mock('node:crypto', async (importOriginal) => {
   return { ...crypto, default: { ...crypto, randomInt }, randomInt };
 });
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 const MINUTE = 60_000;
 
 const service = demoService({ now: NOW });

@@ -10,10 +10,18 @@ import {
   xianProduct,
   xianShelf,
 } from '../store/demo/ids.ts';
-import { attachmentOf, call, demoDoc, demoService, signedGet, signedPost, successValue } from '../testing.ts';
+import {
+  attachmentOf,
+  call,
+  demoDoc,
+  demoService,
+  JUNE_15_2024,
+  signedGet,
+  signedPost,
+  successValue,
+} from '../testing.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 
 const demoItems = (record: string) => demoDoc.tally_records!.find((r) => r.id === record)!.items;
 const numbered = (n: number) => demoDoc.tally_records![n - 1].id;
