@@ -11,6 +11,7 @@ import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
+import bills from './bills.html?templates';
 import { NOTE_LIST } from './bills.ts';
 import templates from './bills_histroy.html?templates';
 import { type DeliveryNote, historyRange, monthStep, noteRow } from './notes.ts';
@@ -41,7 +42,7 @@ export const bills_histroy: Screen = async (page, { signal }) => {
         box.querySelector('.bh-rows')?.insertAdjacentHTML('beforeend', rowsHtml(more.rows));
         return more.rows.length;
       },
-      endHtml: render(templates, 'bh_all'),
+      endHtml: render(bills, 'bl_all'),
     },
   );
 
