@@ -256,12 +256,19 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(Date.now() + 1000));
 }
 
-/** A line of the working tally list ("$arrange") for a demo product of 西安. */
-export const tallyLine = (name: string, quantity: number) => ({
+/**
+ * A line of the working tally list ("$arrange"), with no stock noted; by default for a demo product
+ * of 西安 that a supplier offers.
+ */
+export const tallyLine = (
+  name: string,
+  quantity: number,
+  { product = xianProduct(name), supplied = true }: { product?: string; supplied?: boolean } = {},
+) => ({
   image: '',
   product_name: name,
-  product_item_id: xianProduct(name),
+  product_item_id: product,
   old_stock: -1,
   order_quantity: quantity,
-  supplier_shelf_exist: true,
+  supplier_shelf_exist: supplied,
 });
