@@ -5,9 +5,9 @@ import {
   DEMO_SIGN_IN,
   expect,
   holdClock,
+  loaderFree,
   openStorefront,
   service,
-  settled,
   signIn,
   skipBootSplash,
   tallyLine,
@@ -27,11 +27,6 @@ const QINYUAN = XIAN_SUPPLIER.qinyuan;
 const SODA = '冰原熊 橙味汽水 2L';
 
 const my = (page: Page) => page.locator('#page .my');
-
-async function loaderFree(page: Page) {
-  await settled(page);
-  await expect(page.locator('.kt-busy.on')).toHaveCount(0);
-}
 
 async function openMyTab(page: Page) {
   await loaderFree(page);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_BARCODE,
   expect,
+  loaderFree,
   message,
   SHOP,
   service,
@@ -31,11 +32,6 @@ async function answer(box: Locator, text: string, button = '.kt-box-ok') {
   await expect(box.locator('.kt-box-body')).toHaveText(text, { useInnerText: true });
   await box.locator(button).click();
   await expect(box).toHaveCount(0);
-}
-
-async function loaderFree(page: Page) {
-  await settled(page);
-  await expect(page.locator('.kt-busy.on')).toHaveCount(0);
 }
 
 /** No visible control leads to the tally list in this version. */
