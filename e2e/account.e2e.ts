@@ -5,15 +5,15 @@ import {
   DEMO_SIGN_IN,
   expect,
   holdClock,
+  loaderFree,
   openStorefront,
   service,
-  settled,
   signIn,
   skipBootSplash,
+  tallyLine,
   top,
   withOwnStandin,
   XIAN_SUPPLIER,
-  xianProduct,
 } from './fixtures.ts';
 
 // Every test here changes what the stand-in or the phone holds for a shop: contacts, passwords,
@@ -27,11 +27,6 @@ const QINYUAN = XIAN_SUPPLIER.qinyuan;
 const SODA = '冰原熊 橙味汽水 2L';
 
 const my = (page: Page) => page.locator('#page .my');
-
-async function loaderFree(page: Page) {
-  await settled(page);
-  await expect(page.locator('.kt-busy.on')).toHaveCount(0);
-}
 
 async function openMyTab(page: Page) {
   await loaderFree(page);
@@ -99,19 +94,14 @@ async function fillCarts(page: Page) {
   await page.waitForFunction(() => !(window as any).KT.showAnimate);
   await top(page).locator('.sf-back').click();
   await expect(page.locator(`.home-cart-badge[data-supplier="${QINYUAN}"]`)).toHaveText('3');
-  await page.evaluate((product) => {
-    const line = {
-      image: '',
-      product_name: '冰原熊 可乐型汽水 330ml罐装',
-      product_item_id: product,
-      old_stock: -1,
-      order_quantity: 4,
-      supplier_shelf_exist: true,
-    };
-    localStorage.setItem('$arrange', JSON.stringify([line]));
-    localStorage.setItem('$arrange_id', 'rec-1');
-    localStorage.setItem('$arrange_from', 'null');
-  }, xianProduct('冰原熊 可乐型汽水 330ml罐装'));
+  await page.evaluate(
+    (line) => {
+      localStorage.setItem('$arrange', JSON.stringify([line]));
+      localStorage.setItem('$arrange_id', 'rec-1');
+      localStorage.setItem('$arrange_from', 'null');
+    },
+    tallyLine('冰原熊 可乐型汽水 330ml罐装', 4),
+  );
 }
 
 /** What the phone holds of a shop's own: supplier carts, the general cart and the tally list. */

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { SCORED } from '../service/store/demo/scores.ts';
-import { expect, message, settled, shot, test, withOwnStandin, xianProduct, xianShelf } from './fixtures.ts';
+import {
+  busy,
+  expect,
+  message,
+  settled,
+  shot,
+  test,
+  withOwnStandin,
+  xianProduct,
+  xianShelf,
+} from './fixtures.ts';
 
 const TEA = SCORED.replacement;
 const GREEN = SCORED.newListing;
@@ -12,7 +22,6 @@ own.use({ signedIn: true });
 
 const detail = (page: Page) => page.locator('.page.pageshow .pp').last();
 const dialog = (page: Page, kind: string) => page.locator(`.dialog-wrapper .an-${kind}`);
-const busy = (page: Page) => page.locator('.kt-busy.on');
 
 interface Watch {
   logged: string[];

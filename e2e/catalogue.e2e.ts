@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, settled, top, withOwnStandin } from './fixtures.ts';
+import { busy, expect, settled, showByAddress, top, usageLog, withOwnStandin } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/G';
 /** Searches are kept in the shop's history: the file runs on a stand-in of its own. */
 const test = withOwnStandin();
 test.use({ signedIn: true, viewport: { width: 375, height: 740 } });
-
-const busy = (page: Page) => page.locator('.kt-busy.on');
 
 /** What the page posts to the offers list, in order. */
 function offerBodies(page: Page): any[] {
@@ -19,14 +17,6 @@ function offerBodies(page: Page): any[] {
       bodies.push(request.postDataJSON());
   });
   return bodies;
-}
-
-async function open(page: Page, address: string) {
-  await settled(page);
-  await expect(page.locator('.home-boot')).toBeHidden();
-  await page.evaluate((u) => (window as any).KT.load.show(u), address);
-  await expect(busy(page)).toHaveCount(0);
-  await settled(page);
 }
 
 /** Scrolls the list to its end until it says so. */
@@ -81,7 +71,7 @@ test('from the older home, the category page lists the used categories, filters 
 test('a search keeps "&" and "#", pages to the end, and a new search pages again', async ({ page }) => {
   const bodies = offerBodies(page);
   const text = '可乐&雪碧#1';
-  await open(page, `search?product_name=${encodeURIComponent(text)}`);
+  await showByAddress(page, `search?product_name=${encodeURIComponent(text)}`);
   await expect(top(page).locator('.pc-box')).toHaveValue(text);
   expect(bodies.at(-1)).toMatchObject({ product_name: text });
   await expect(top(page).locator('.pc-empty')).toContainText('没有找到商品');
@@ -106,12 +96,12 @@ test('a search keeps "&" and "#", pages to the end, and a new search pages again
 
 test('two words match each, and the filter overlay reloads the search by a brand', async ({ page }) => {
   const bodies = offerBodies(page);
-  await open(page, `search?product_name=${encodeURIComponent('冰原熊 雪糕')}`);
+  await showByAddress(page, `search?product_name=${encodeURIComponent('冰原熊 雪糕')}`);
   expect(bodies.at(-1).product_name_match).toEqual(['冰原熊', '雪糕']);
   expect(bodies.at(-1)).not.toHaveProperty('product_name');
   await page.screenshot({ path: `${SHOTS}/search.png` });
 
-  await open(page, 'category_filter');
+  await showByAddress(page, 'category_filter');
   await page.screenshot({ path: `${SHOTS}/category_filter.png` });
   const brand = top(page).locator('.cg-brand').first();
   const [brandId, categoryId] = [
@@ -126,7 +116,7 @@ test('two words match each, and the filter overlay reloads the search by a brand
 
 test('the older browser opens the search of a category', async ({ page }) => {
   const bodies = offerBodies(page);
-  await open(page, 'category copy');
+  await showByAddress(page, 'category copy');
   await expect(top(page).locator('.cg-top.active')).toHaveText('酒水饮料');
   await page.screenshot({ path: `${SHOTS}/category-copy.png` });
   const head = top(page).locator('.cg-box').first();
@@ -138,7 +128,7 @@ test('the older browser opens the search of a category', async ({ page }) => {
 
 test('the search entry shows ten searches and ten hot offers, and leads to the search', async ({ page }) => {
   const bodies = offerBodies(page);
-  await open(page, 'search_words');
+  await showByAddress(page, 'search_words');
   const body = top(page).locator('.sw-body');
   await expect(body.locator('.sw-word')).toHaveCount(10);
   await expect(body.locator('.sw-hot-row')).toHaveCount(10);
@@ -161,17 +151,8 @@ test('the search entry shows ten searches and ten hot offers, and leads to the s
 test('a search from the entry is counted once, and opens even when its history is refused', async ({
   page,
 }) => {
-  const logged: string[] = [];
-  page.on('request', (request) => {
-    if (
-      request.method() === 'POST' &&
-      new URL(request.url()).pathname.endsWith('/api/account/addSystemLog/')
-    ) {
-      const body = request.postDataJSON();
-      logged.push(`${body.op_name}:${body.op_desc}`);
-    }
-  });
-  await open(page, 'search_words');
+  const logged = usageLog(page);
+  await showByAddress(page, 'search_words');
   await top(page).locator('.pc-box').fill('可乐');
   await top(page).locator('.pc-go').click();
   await expect(page.locator('.page.pageshow')).toHaveCount(2);
@@ -192,7 +173,7 @@ test('a search from the entry is counted once, and opens even when its history i
 
 test('the category page pages again after a fresh list', async ({ page }) => {
   const bodies = offerBodies(page);
-  await open(page, 'category');
+  await showByAddress(page, 'category');
   await pageToEnd(page, '.cg-right');
   await top(page).locator('.cg-top', { hasText: '全部' }).click();
   await expect(busy(page)).toHaveCount(0);
@@ -205,7 +186,7 @@ test('the category page pages again after a fresh list', async ({ page }) => {
 for (const fault of ['refused', 'lost'] as const) {
   test(`after a ${fault} left-pane tap the kept cards page on with their own category`, async ({ page }) => {
     const bodies = offerBodies(page);
-    await open(page, 'category');
+    await showByAddress(page, 'category');
     const left = top(page).locator('.cg-left');
     const drinks = left.locator('.cg-top', { hasText: '酒水饮料' });
     const kept = await drinks.getAttribute('data-id');

@@ -4,6 +4,7 @@ import {
   expect,
   messageText,
   settled,
+  showWithTallyShelves,
   top,
   withOwnStandin,
   XIAN_SUPPLIER,
@@ -218,12 +219,7 @@ test.describe('distribution of the general cart', () => {
     const sent = distributionCalls(page);
     const shelves = [{ shelf_id: SODA_LINE.id, order_qty: 20 }];
     await settled(page);
-    await page.evaluate((shelves) => {
-      const { KT } = window as any;
-      KT.tempOrderSrc = 'inventory';
-      KT.tempShelf_ids = shelves;
-      KT.load.show('cart_submit');
-    }, shelves);
+    await showWithTallyShelves(page, 'cart_submit', shelves);
     await expect(box(page, '秦源副食批发部').locator('.cs-foot')).toHaveText(/¥130\s*20件/);
     await expect(distribution(page).locator('.cs-headline')).toHaveText('理货清单');
     expect(sent.map((c) => c.body)).toEqual([null, { distribute_type: 0, items: shelves }]);

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, settled, shot, test, top, XIAN_SUPPLIER, xianProduct, xianShelf } from './fixtures.ts';
+import {
+  expect,
+  settled,
+  shot,
+  storeSupplierCart,
+  supplierCartLine,
+  test,
+  top,
+  XIAN_SUPPLIER,
+} from './fixtures.ts';
 
 const SALE = 'api/product/SaleEvent';
 const HEMU = XIAN_SUPPLIER.hemu;
@@ -273,30 +282,7 @@ test.describe('sale events list', () => {
     page,
   }) => {
     const water = '泉语 饮用天然泉水 550ml';
-    await page.evaluate(
-      ({ id, line }) => {
-        const group = {
-          different_amount: '200',
-          items: [line],
-          supplier_id: id,
-          supplier_info: { supplier_id: id },
-        };
-        localStorage.setItem(id, JSON.stringify([group]));
-      },
-      {
-        id: HEMU,
-        line: {
-          attachment_id: 'x',
-          item_id: xianProduct(water),
-          order_qty: 3,
-          price: 1.5,
-          product_name: water,
-          shelf_id: xianShelf('hemu', water),
-          shelf_stock: '999',
-          is_best_match: true,
-        },
-      },
-    );
+    await storeSupplierCart(page, HEMU, '200', [supplierCartLine('hemu', water, 3, 1.5, '999')]);
     await openFromHome(page);
     await rows(page).filter({ hasText: '茶语轩 冰红茶 500ml' }).click();
 

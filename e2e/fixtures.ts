@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_SIGN_IN, xianProduct } from '../service/store/demo/ids.ts';
+import { DEMO_SIGN_IN, xianProduct, xianShelf } from '../service/store/demo/ids.ts';
 import { type Standin, startStandin } from './standin.ts';
 
 export {
@@ -86,15 +86,96 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !(window as any).KT.showAnimate && !(window as any).KT.post);
 }
 
+/** Waits until the loader is free and no busy indicator shows. */
+export async function loaderFree(page: Page): Promise<void> {
+  await settled(page);
+  await expect(busy(page)).toHaveCount(0);
+}
+
+/**
+ * Opens an overlay by its address, as no visible control does in this version, once no splash
+ * stands over the page; waits until it is in and its busy indicator gone.
+ */
+export async function showByAddress(page: Page, address: string): Promise<void> {
+  await splashGone(page);
+  await settled(page);
+  await page.evaluate((u) => (window as any).KT.load.show(u), address);
+  await loaderFree(page);
+}
+
+/** Opens a distribution page as a tally record does: the record's shelves in their slot, the tally source. */
+export async function showWithTallyShelves(
+  page: Page,
+  address: string,
+  shelves: readonly { shelf_id: string; order_qty: number }[],
+): Promise<void> {
+  await page.evaluate(
+    ({ address, shelves }) => {
+      const { KT } = window as any;
+      KT.tempOrderSrc = 'inventory';
+      KT.tempShelf_ids = shelves;
+      KT.load.show(address);
+    },
+    { address, shelves },
+  );
+}
+
 /** The overlay on top. */
 export const top = (page: Page) => page.locator('.page.pageshow').last();
 
 /** The page on top: the overlay on top, or the base page when none stands. */
 export const topOrBase = (page: Page) => page.locator('.page').last();
 
+/** The busy indicator while it shows. */
+export const busy = (page: Page) => page.locator('.kt-busy.on');
+
 /** The message box, and its text. */
 export const message = (page: Page) => page.locator('.kt-message');
 export const messageText = (page: Page) => page.locator('.kt-message .kt-box-body');
+
+/** A service call the page made: its path under the city's base, the city and key it carried, its body. */
+export interface ServiceCall {
+  path: string;
+  city?: string;
+  key?: string;
+  body: any;
+}
+
+/** Records the service calls the page makes from now on, in order. */
+export function serviceCalls(page: Page): ServiceCall[] {
+  const calls: ServiceCall[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const at = url.pathname.indexOf('/api/');
+    // Pictures are plain requests, not service calls.
+    if (at < 0 || url.pathname.includes('/api/system/attachment/')) return;
+    const headers = request.headers();
+    calls.push({
+      path: url.pathname.slice(at + 1),
+      city: headers['x-city-code'],
+      key: headers['x-auth-key'],
+      body: request.method() === 'POST' ? request.postDataJSON() : undefined,
+    });
+  });
+  return calls;
+}
+
+const LOG = '/api/account/addSystemLog/';
+const logLine = (body: any) => `${body.op_name}:${body.op_desc}`;
+
+/** The usage-log lines among the calls, as "op_name:op_desc". */
+export const logLines = (calls: readonly ServiceCall[]) =>
+  calls.filter((c) => `/${c.path}` === LOG).map((c) => logLine(c.body));
+
+/** Records the usage-log lines the page sends from now on, as "op_name:op_desc". */
+export function usageLog(page: Page): string[] {
+  const logged: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(LOG))
+      logged.push(logLine(request.postDataJSON()));
+  });
+  return logged;
+}
 
 /**
  * A picture of the page at rest, `<name>.png` in the test's output folder: the loader settled,
@@ -256,12 +337,58 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(Date.now() + 1000));
 }
 
-/** A line of the working tally list ("$arrange") for a demo product of 西安. */
-export const tallyLine = (name: string, quantity: number) => ({
+/** A line of a supplier cart as the storefront stores it, for a demo product of 西安 at that supplier. */
+export const supplierCartLine = (
+  supplier: Parameters<typeof xianShelf>[0],
+  name: string,
+  quantity: number,
+  price: number,
+  stock: string,
+) => ({
+  attachment_id: 'x',
+  item_id: xianProduct(name),
+  order_qty: quantity,
+  price,
+  product_name: name,
+  shelf_id: xianShelf(supplier, name),
+  shelf_stock: stock,
+  is_best_match: true,
+});
+
+/** Stores the supplier's cart as the storefront keeps it under the supplier's id: one group of these lines. */
+export async function storeSupplierCart(
+  page: Page,
+  supplierId: string,
+  difference: string,
+  lines: readonly object[],
+): Promise<void> {
+  await page.evaluate(
+    ({ id, difference, lines }) => {
+      const group = {
+        different_amount: difference,
+        items: lines,
+        supplier_id: id,
+        supplier_info: { supplier_id: id },
+      };
+      localStorage.setItem(id, JSON.stringify([group]));
+    },
+    { id: supplierId, difference, lines },
+  );
+}
+
+/**
+ * A line of the working tally list ("$arrange"), with no stock noted; by default for a demo product
+ * of 西安 that a supplier offers.
+ */
+export const tallyLine = (
+  name: string,
+  quantity: number,
+  { product = xianProduct(name), supplied = true }: { product?: string; supplied?: boolean } = {},
+) => ({
   image: '',
   product_name: name,
-  product_item_id: xianProduct(name),
+  product_item_id: product,
   old_stock: -1,
   order_quantity: quantity,
-  supplier_shelf_exist: true,
+  supplier_shelf_exist: supplied,
 });

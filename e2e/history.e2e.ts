@@ -7,10 +7,10 @@ import {
   service,
   settled,
   shot,
+  tallyLine,
   top,
   withOwnStandin,
   XIAN_SUPPLIER,
-  xianProduct,
 } from './fixtures.ts';
 
 /** These tests report sourcing results and save records: the demo shop's records change. */
@@ -463,14 +463,7 @@ test.describe('a phone outside the service’s zone', () => {
     const sent = calls(page, 'vorsake/InitShopArrangeProductDetail');
     await page.evaluate(
       (lines) => localStorage.setItem('$arrange', JSON.stringify(lines)),
-      [TEA, COLA].map((name, i) => ({
-        image: '',
-        product_name: name,
-        product_item_id: xianProduct(name),
-        old_stock: -1,
-        order_quantity: i + 2,
-        supplier_shelf_exist: true,
-      })),
+      [TEA, COLA].map((name, i) => tallyLine(name, i + 2)),
     );
     await open(page, 'inventory_arrange');
     await top(page).locator('.ta-submit').click();

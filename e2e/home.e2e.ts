@@ -1,38 +1,17 @@
 import type { Page } from '@playwright/test';
 import { DELIVERY_TIME, MIN_ORDER } from '../app/protocol/supplierConfig.ts';
-import { DEMO_SIGN_IN, expect, signIn, test, XIAN_SUPPLIER } from './fixtures.ts';
+import {
+  DEMO_SIGN_IN,
+  expect,
+  logLines,
+  type ServiceCall,
+  serviceCalls,
+  signIn,
+  test,
+  XIAN_SUPPLIER,
+} from './fixtures.ts';
 
-interface Call {
-  path: string;
-  city?: string;
-  key?: string;
-  body: any;
-}
-
-/** The service calls the page makes, by path under the city's base. */
-function recordCalls(page: Page): Call[] {
-  const calls: Call[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const at = url.pathname.indexOf('/api/');
-    // Pictures are plain requests, not service calls.
-    if (at < 0 || url.pathname.includes('/api/system/attachment/')) return;
-    const headers = request.headers();
-    calls.push({
-      path: url.pathname.slice(at + 1),
-      city: headers['x-city-code'],
-      key: headers['x-auth-key'],
-      body: request.method() === 'POST' ? request.postDataJSON() : undefined,
-    });
-  });
-  return calls;
-}
-
-const count = (calls: Call[], path: string) => calls.filter((c) => c.path === path).length;
-const logs = (calls: Call[]) =>
-  calls
-    .filter((c) => c.path === 'api/account/addSystemLog/')
-    .map((c) => `${c.body.op_name}:${c.body.op_desc}`);
+const count = (calls: ServiceCall[], path: string) => calls.filter((c) => c.path === path).length;
 const card = (page: Page, name: string) => page.locator('.home-card', { hasText: name });
 const kt = (page: Page, expression: string) => page.evaluate(`window.KT.${expression}`);
 
@@ -47,7 +26,7 @@ async function openHome(page: Page): Promise<void> {
 test('the feed of the chosen city: one chain of calls, the city on every call, a card per supplier with products', async ({
   page,
 }) => {
-  const calls = recordCalls(page);
+  const calls = serviceCalls(page);
   await openHome(page);
 
   const home = calls.filter((c) => c.path !== 'api/account/login');
@@ -60,7 +39,7 @@ test('the feed of the chosen city: one chain of calls, the city on every call, a
     ['api/product/SupplierSaleEvent', {}],
     ['api/product/ProductShelf', { query_type: 0 }],
   ]);
-  expect(logs(calls)).toContain('页面浏览:首页');
+  expect(logLines(calls)).toContain('页面浏览:首页');
 
   // 新禾便民供应站 offers nothing yet: no card.
   await expect(page.locator('.home-card-name')).toHaveText([
@@ -109,7 +88,7 @@ test('promotion badges: in their fixed order, each kind with its own count', asy
 });
 
 test('card prices by promotion kind, and the category chips narrow the feed', async ({ page }) => {
-  const calls = recordCalls(page);
+  const calls = serviceCalls(page);
   await openHome(page);
   const shelf = () => calls.filter((c) => c.path === 'api/product/ProductShelf');
   const products = async () =>
@@ -169,7 +148,7 @@ test('card prices by promotion kind, and the category chips narrow the feed', as
 test('the supplier-cart badge: the first stored group’s quantities; other stored forms count as none', async ({
   page,
 }) => {
-  const calls = recordCalls(page);
+  const calls = serviceCalls(page);
   await openHome(page);
   const badge = (id: string) => page.locator(`.home-cart-badge[data-supplier="${id}"]`);
   await expect(badge(XIAN_SUPPLIER.hemu)).toBeHidden();
@@ -192,7 +171,7 @@ test('the supplier-cart badge: the first stored group’s quantities; other stor
   // Back to the tab: the cached content comes back with its badges recounted, and no feed call.
   const before = calls.length;
   await page.evaluate(() => (window as any).KT.load.page('home'));
-  await expect.poll(() => logs(calls.slice(before))).toEqual(['页面浏览:首页']);
+  await expect.poll(() => logLines(calls.slice(before))).toEqual(['页面浏览:首页']);
   await expect(badge(XIAN_SUPPLIER.hemu)).toHaveText('5');
   await expect(badge(XIAN_SUPPLIER.hemu)).toBeVisible();
   await expect(badge(XIAN_SUPPLIER.qinyuan)).toBeHidden();
@@ -210,7 +189,7 @@ test('the supplier-cart badge: the first stored group’s quantities; other stor
 });
 
 test('opening a storefront from a card, a product and a sale tile', async ({ page }) => {
-  const calls = recordCalls(page);
+  const calls = serviceCalls(page);
   await openHome(page);
   await page.evaluate(() => {
     const w = window as any;
@@ -282,13 +261,13 @@ test('the daily renewal: once per local day, again after midnight, only the key 
   page,
 }) => {
   await page.clock.install({ time: new Date('2025-03-10T09:00:00+08:00') });
-  const calls = recordCalls(page);
+  const calls = serviceCalls(page);
   const renewed: string[] = [];
   page.on('response', async (response) => {
     if (response.url().includes('api/account/RenewUserInfo'))
       renewed.push((await response.json()).resp_value);
   });
-  const runs = () => logs(calls).filter((l) => l === '页面浏览:首页').length;
+  const runs = () => logLines(calls).filter((l) => l === '页面浏览:首页').length;
   const runHome = async () => {
     const before = runs();
     await page.evaluate(() => (window as any).KT.load.page('home'));
@@ -303,7 +282,7 @@ test('the daily renewal: once per local day, again after midnight, only the key 
   const mark = await page.evaluate(() => new Date(Number(localStorage.getItem('$RenewUserInfo'))).getDate());
   expect(mark).toBe(10);
   expect(count(calls, 'api/account/EnterApp')).toBe(1);
-  expect(logs(calls)).toContain('活跃店铺:安卓');
+  expect(logLines(calls)).toContain('活跃店铺:安卓');
 
   await page.clock.setSystemTime(new Date('2025-03-10T23:59:00+08:00'));
   await runHome();
@@ -315,7 +294,7 @@ test('the daily renewal: once per local day, again after midnight, only the key 
   await runHome();
   await expect.poll(() => renewed.length).toBe(2);
   expect(count(calls, 'api/account/EnterApp')).toBe(2);
-  expect(logs(calls).filter((l) => l === '活跃店铺:安卓')).toHaveLength(2);
+  expect(logLines(calls).filter((l) => l === '活跃店铺:安卓')).toHaveLength(2);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('$state')))
     .toBe(JSON.stringify({ userkey: renewed[1] }));

@@ -2,7 +2,10 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_BARCODE,
   expect,
+  logLines,
+  type ServiceCall,
   service,
+  serviceCalls,
   settled,
   shot,
   signIn,
@@ -17,28 +20,8 @@ const HOME_SCANNER = 'barcode_custom_home.html';
 const FEED = ['秦源副食批发部', '禾睦粮油商行', '曲江饮品批发', '甜园零食仓', '惠邻日用百货', '渭水冷链配送'];
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
-interface Call {
-  path: string;
-  body: any;
-}
-
-function recordCalls(page: Page): Call[] {
-  const calls: Call[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const at = url.pathname.indexOf('/api/');
-    if (at < 0 || url.pathname.includes('/api/system/attachment/')) return;
-    calls.push({
-      path: url.pathname.slice(at + 1),
-      body: request.method() === 'POST' ? request.postDataJSON() : undefined,
-    });
-  });
-  return calls;
-}
-
-const bodies = (calls: Call[], path: string) => calls.filter((c) => c.path === path).map((c) => c.body);
-const logs = (calls: Call[]) =>
-  bodies(calls, 'api/account/addSystemLog/').map((b) => `${b.op_name}:${b.op_desc}`);
+const bodies = (calls: ServiceCall[], path: string) =>
+  calls.filter((c) => c.path === path).map((c) => c.body);
 const box = (page: Page) => page.locator('.home-search-input');
 const history = (page: Page) => page.locator('.home-history');
 const names = (page: Page) => page.locator('.home-card-name');
@@ -68,7 +51,7 @@ async function search(page: Page, text: string) {
 test('a word search: the words go with the feed request, a search that found products is kept', async ({
   page,
 }) => {
-  const calls = recordCalls(page);
+  const calls = serviceCalls(page);
   await openHome(page);
   await box(page).click();
   await expect(history(page).locator('.home-switch-row')).toHaveText('供货商名称搜索 (支持拼音首字母搜索)');
@@ -97,7 +80,7 @@ test('a word search: the words go with the feed request, a search that found pro
   await expect
     .poll(() => bodies(later, 'api/account/AddSearchHistory'))
     .toEqual([{ query: '冰红茶  500ml' }]);
-  await expect.poll(() => logs(calls.slice(before))).toContain('商品搜索:冰红茶  500ml');
+  await expect.poll(() => logLines(calls.slice(before))).toContain('商品搜索:冰红茶  500ml');
   await shot(page, 'home-search-result');
 
   // The next tap asks for the history again: the search is its newest row.
@@ -109,13 +92,13 @@ test('a word search: the words go with the feed request, a search that found pro
   const nothing = calls.length;
   await search(page, '没有这种商品');
   await expect(names(page)).toHaveCount(0);
-  await expect.poll(() => logs(calls.slice(nothing))).toContain('商品搜索:没有这种商品');
+  await expect.poll(() => logLines(calls.slice(nothing))).toContain('商品搜索:没有这种商品');
   const spaces = calls.length;
   await search(page, '   ');
   await expect(names(page)).toHaveText(FEED);
   expect(bodies(calls.slice(spaces), 'api/product/ProductShelf')).toEqual([{ query_type: 0 }]);
   expect(bodies(calls.slice(nothing), 'api/account/AddSearchHistory')).toEqual([]);
-  expect(logs(calls.slice(spaces)).filter((l) => l.startsWith('商品搜索'))).toEqual([]);
+  expect(logLines(calls.slice(spaces)).filter((l) => l.startsWith('商品搜索'))).toEqual([]);
 
   // The clear cross empties the box and brings the whole feed back.
   await search(page, '冰红茶  500ml');
@@ -163,7 +146,7 @@ test('the history: a row searches again, a row is removed, a hostile text is dra
 test('by supplier name: pinyin initials filter the loaded feed, also after the tab comes back from its cache', async ({
   page,
 }) => {
-  const calls = recordCalls(page);
+  const calls = serviceCalls(page);
   await openHome(page);
   const byName = async (text: string) => {
     await box(page).click();

@@ -13,6 +13,7 @@ import {
   shot,
   signIn,
   skipBootSplash,
+  tallyLine,
   top,
   withOwnStandin,
 } from './fixtures.ts';
@@ -27,19 +28,11 @@ const SHUANGLIU = '双流直供仓'; // minimum 70, the day after
 const RICE = '谷穗坊 长粒香米 5kg'; // 12.8 at 锦程, 12.5 at 青羊, 11.9 at 双流 (stock 6)
 const PANCAKE = '麦田坊 杂粮煎饼 10片'; // 5 at 青羊, 4.6 at 双流 without a stock figure
 
-const tallyLine = (name: string, product: string, quantity: number) => ({
-  image: '',
-  product_name: name,
-  product_item_id: product,
-  old_stock: -1,
-  order_quantity: quantity,
-  supplier_shelf_exist: true,
-});
 /** 33.3 × 3 + 0.1 + 10: 锦程's minimum exactly. */
 const SEASONINGS = [
-  tallyLine('香满锅 调味礼盒 6件装', P.giftBox, 3),
-  tallyLine('香满锅 花椒粉 试用装 5g', P.trialPack, 1),
-  tallyLine('香满锅 香辣酱 200g', P.chiliSauce, 1),
+  tallyLine('香满锅 调味礼盒 6件装', 3, { product: P.giftBox }),
+  tallyLine('香满锅 花椒粉 试用装 5g', 1, { product: P.trialPack }),
+  tallyLine('香满锅 香辣酱 200g', 1, { product: P.chiliSauce }),
 ];
 
 const matching = (page: Page) => page.locator('.page.pageshow .mt');
@@ -131,7 +124,11 @@ test.describe('the matching page', () => {
       saveAnswered = true;
       await route.fulfill({ response });
     });
-    await matchList(page, [...SEASONINGS, tallyLine(RICE, P.rice, 2), tallyLine(PANCAKE, P.pancake, 4)]);
+    await matchList(page, [
+      ...SEASONINGS,
+      tallyLine(RICE, 2, { product: P.rice }),
+      tallyLine(PANCAKE, 4, { product: P.pancake }),
+    ]);
 
     // rice and pancakes are cheapest at 双流, which falls short and hands them over; 锦程 keeps the
     // rice, 青羊 stays short with the pancakes and gives them back
@@ -334,7 +331,9 @@ test.describe('the matching page', () => {
     await page.route('**/api/product/OrderItemInfo*', (route: Route) =>
       route.fulfill({ json: { code: 0, msg: '', resp_value: reply } }),
     );
-    const lines = Array.from({ length: 300 }, (_, p) => tallyLine(`商品 ${p}`, `p${p}`, 1 + (p % 3)));
+    const lines = Array.from({ length: 300 }, (_, p) =>
+      tallyLine(`商品 ${p}`, 1 + (p % 3), { product: `p${p}` }),
+    );
     await matchList(page, lines);
     await expect(boxes(page)).toHaveCount(expected.length);
     await expect(matching(page).locator('.mt-line')).toHaveCount(300);

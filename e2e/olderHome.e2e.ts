@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, service, settled, shot, signIn, test } from './fixtures.ts';
+import { busy, expect, service, settled, shot, showByAddress, signIn, test } from './fixtures.ts';
 
 /** 曲江惠民超市: no delivery note recognised, so nothing on its shelf. */
 const EMPTY_SHOP = '13800138001';
-
-const busy = (page: Page) => page.locator('.kt-busy.on');
 
 /** The service calls the page makes, by path, with their parameters or body. */
 function watch(page: Page): { path: string; params: any }[] {
@@ -32,14 +30,6 @@ async function openDocument(page: Page, name: string) {
   await settled(page);
 }
 
-async function openOverlay(page: Page, url: string) {
-  await settled(page);
-  await splashGone(page);
-  await page.evaluate((u) => (window as any).KT.load.show(u), url);
-  await expect(busy(page)).toHaveCount(0);
-  await settled(page);
-}
-
 async function scrollToEnd(page: Page) {
   const main = page.locator('#page .oh-main');
   await expect(async () => {
@@ -52,7 +42,7 @@ test.describe('signed in as the demo shop', () => {
   test.use({ signedIn: true });
 
   test('the shop profile shows its labels and narrows the shelf by category', async ({ page }) => {
-    await openOverlay(page, 'shop_info');
+    await showByAddress(page, 'shop_info');
     const shop = page.locator('.page.pageshow .si').last();
     await expect(shop.locator('.si-title')).toHaveText('长安便利店');
     // the demo shop has chosen neither type nor area
@@ -93,7 +83,7 @@ test.describe('signed in as the demo shop', () => {
     page,
   }) => {
     const seen = watch(page);
-    await openOverlay(page, 'shop_info');
+    await showByAddress(page, 'shop_info');
     const shop = page.locator('.page.pageshow .si').last();
     const tops = shop.locator('.si-top');
     const kept = await tops.nth(1).getAttribute('data-id');

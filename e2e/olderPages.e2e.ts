@@ -2,11 +2,14 @@ import type { Page } from '@playwright/test';
 import { TALLY_RECORD } from '../service/store/demo/ids.ts';
 import {
   boxesReady,
+  busy,
   DEMO_SIGN_IN,
   expect,
   service,
   settled,
   shot,
+  showByAddress,
+  showWithTallyShelves,
   skipBootSplash,
   splashGone,
   test,
@@ -16,16 +19,6 @@ import {
 } from './fixtures.ts';
 
 const SODA = '冰原熊 橙味汽水 2L'; // at 秦源副食批发部
-
-const busy = (page: Page) => page.locator('.kt-busy.on');
-
-async function show(page: Page, address: string) {
-  await splashGone(page);
-  await settled(page);
-  await page.evaluate((u) => (window as any).KT.load.show(u), address);
-  await expect(busy(page)).toHaveCount(0);
-  await settled(page);
-}
 
 /** Signs in on the launch page, then opens the older my page as its own document. */
 async function openMyBak(page: Page) {
@@ -43,12 +36,7 @@ test.describe('signed in as the demo shop', () => {
     const shelves = [{ shelf_id: xianShelf('qinyuan', SODA), order_qty: 20 }];
     await splashGone(page);
     await settled(page);
-    await page.evaluate((shelves) => {
-      const { KT } = window as any;
-      KT.tempOrderSrc = 'inventory';
-      KT.tempShelf_ids = shelves;
-      KT.load.show('cart_submit copy');
-    }, shelves);
+    await showWithTallyShelves(page, 'cart_submit copy', shelves);
     const cs = top(page).locator('.cs');
     await expect(cs.locator('.cs-box')).toHaveCount(1);
     await expect(cs.locator('.cs-foot')).toHaveText(/¥130\s*20件/);
@@ -102,7 +90,7 @@ test.describe('signed in as the demo shop', () => {
       (cart) => localStorage.setItem('$cart', JSON.stringify(cart)),
       [{ id: xianShelf('qinyuan', SODA), number: 4 }],
     );
-    await show(page, 'cart_submit copy?src=cart');
+    await showByAddress(page, 'cart_submit copy?src=cart');
     const cs = top(page).locator('.cs');
     await expect(cs.locator('.cs-box')).toHaveCount(1);
     await expect(cs.locator('.cs-stock-tab')).toHaveCount(0);
@@ -183,7 +171,7 @@ test.describe('signed in as the demo shop', () => {
   test('the shop-type page names the stored city and the totals', async ({ page }) => {
     await openMyBak(page);
     const totals = await service(page, 'jGET', 'api/account/ShopTotal');
-    await show(page, 'shop_info2');
+    await showByAddress(page, 'shop_info2');
     const info = top(page).locator('.si2');
     await expect(info.locator('.si2-total')).toHaveText([
       `当前${DEMO_SIGN_IN.city}市内已入驻平台的店铺有${totals.count}家`,

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  busy,
   expect,
   message,
   service,
@@ -21,7 +22,6 @@ const SALT = '精制食用盐 400g'; // offered by 惠邻
 
 test.use({ signedIn: true, viewport: { width: 375, height: 740 } });
 
-const busy = (page: Page) => page.locator('.kt-busy.on');
 const confirm = (page: Page) => page.locator('.kt-confirm');
 const sheet = (page: Page) => page.locator('.dialog-wrapper.kt-sheet.on');
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  busy,
   expect,
   messageText,
   service,
@@ -16,7 +17,6 @@ const QINYUAN = XIAN_SUPPLIER.qinyuan;
 const SODA = '冰原熊 橙味汽水 2L';
 
 const older = (page: Page) => page.locator('.page.pageshow .sf.ob').last();
-const busy = (page: Page) => page.locator('.kt-busy.on');
 
 /** The bodies of the service calls to `path`. */
 function bodies(page: Page, path: string): any[] {

@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCORED } from '../service/store/demo/scores.ts';
-import { expect, message, settled, swipe, test, xianProduct, xianShelf } from './fixtures.ts';
+import { busy, expect, message, settled, swipe, test, usageLog, xianProduct, xianShelf } from './fixtures.ts';
 
 const TEA = SCORED.replacement;
 const SHOTS = '/tmp/shots/E';
 
 const base = (page: Page) => page.locator('#page');
 const detail = (page: Page) => page.locator('.page.pageshow .pp');
-const busy = (page: Page) => page.locator('.kt-busy.on');
 const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('$cart') ?? '[]'));
 
 /** Reads the box's text and closes it. */
@@ -34,14 +33,10 @@ test.describe('platform product detail', () => {
   test('opens from the cart with its scores, swipes, adds to the cart and returns to a fresh cart', async ({
     page,
   }) => {
-    const logged: string[] = [];
+    const logged = usageLog(page);
     const pageFiles: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.endsWith('/api/account/addSystemLog/')) {
-        const body = request.postDataJSON();
-        logged.push(`${body.op_name}:${body.op_desc}`);
-      }
       if (url.pathname.endsWith('.html'))
         pageFiles.push(url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
     });

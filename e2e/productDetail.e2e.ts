@@ -1,5 +1,14 @@
-import type { Page, Request, Route } from '@playwright/test';
-import { expect, openStorefront, settled, swipe, withOwnStandin, XIAN_SUPPLIER } from './fixtures.ts';
+import type { Page, Route } from '@playwright/test';
+import {
+  busy,
+  expect,
+  openStorefront,
+  settled,
+  swipe,
+  usageLog,
+  withOwnStandin,
+  XIAN_SUPPLIER,
+} from './fixtures.ts';
 
 // Limits are spent by orders, so the remaining quantities are only certain on a stand-in of its own.
 const test = withOwnStandin();
@@ -10,7 +19,6 @@ const CHIPS = '脆先生 番茄味薯片 70g'; // special price 4.5 for 5.5, 10 
 const store = (page: Page) => page.locator('.page.pageshow .sf');
 const detail = (page: Page) => page.locator('.page.pageshow .pd');
 const chipsRow = (page: Page) => store(page).locator('.sf-list .sf-row').filter({ hasText: CHIPS });
-const busy = (page: Page) => page.locator('.kt-busy.on');
 
 async function openChips(page: Page) {
   await openStorefront(page, QINYUAN);
@@ -37,13 +45,7 @@ test.describe('supplier product detail', () => {
   test('opens from a row, shows the offer, and its add adds one step to the storefront cart', async ({
     page,
   }) => {
-    const logged: string[] = [];
-    page.on('request', (request: Request) => {
-      if (new URL(request.url()).pathname.endsWith('/api/account/addSystemLog/')) {
-        const body = request.postDataJSON();
-        logged.push(`${body.op_name}:${body.op_desc}`);
-      }
-    });
+    const logged = usageLog(page);
     await openChips(page);
     await chipsRow(page).locator('.sf-pic').click();
     const pd = detail(page);

@@ -8,6 +8,8 @@ import {
   settled,
   signIn,
   skipBootSplash,
+  storeSupplierCart,
+  supplierCartLine,
   test,
   top,
   XIAN_COUPON,
@@ -134,27 +136,10 @@ test.describe('stored records of the wrong shape', () => {
       await signIn(page);
       await skipBootSplash(page);
       await expect(page.locator('.home-card').first()).toBeVisible();
-      const line = (product: string, order_qty: number) => ({
-        attachment_id: 'x',
-        item_id: xianProduct(product),
-        order_qty,
-        price: 1,
-        product_name: product,
-        shelf_id: xianShelf('qinyuan', product),
-        shelf_stock: '99',
-        is_best_match: true,
-      });
+      const line = (product: string, quantity: number) =>
+        supplierCartLine('qinyuan', product, quantity, 1, '99');
       const { item_id: _, ...nameless } = line(LEMON, 4);
-      await page.evaluate(
-        ({ id, lines }) =>
-          localStorage.setItem(
-            id,
-            JSON.stringify([
-              { different_amount: '100', items: lines, supplier_id: id, supplier_info: { supplier_id: id } },
-            ]),
-          ),
-        { id: QINYUAN, lines: [line(SODA, 2), nameless] },
-      );
+      await storeSupplierCart(page, QINYUAN, '100', [line(SODA, 2), nameless]);
       if (launch) {
         await page.reload();
         await onHome(page);

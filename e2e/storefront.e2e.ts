@@ -6,6 +6,8 @@ import {
   openStorefront,
   settled,
   skipBootSplash,
+  storeSupplierCart,
+  supplierCartLine,
   test,
   XIAN_SUPPLIER,
   xianProduct,
@@ -660,28 +662,9 @@ test.describe('storefront cart', () => {
   });
 
   test('a stored line takes the current price and is capped at the stock', async ({ page }) => {
-    await page.evaluate(
-      ({ id, soda }) => {
-        const line = {
-          attachment_id: 'x',
-          item_id: soda.item,
-          order_qty: 500,
-          price: 1,
-          product_name: '冰原熊 橙味汽水 2L',
-          shelf_id: soda.shelf,
-          shelf_stock: '999',
-          is_best_match: true,
-        };
-        const group = {
-          different_amount: '100',
-          items: [line],
-          supplier_id: id,
-          supplier_info: { supplier_id: id },
-        };
-        localStorage.setItem(id, JSON.stringify([group]));
-      },
-      { id: QINYUAN, soda: ORANGE_SODA },
-    );
+    await storeSupplierCart(page, QINYUAN, '100', [
+      supplierCartLine('qinyuan', '冰原熊 橙味汽水 2L', 500, 1, '999'),
+    ]);
     await openStorefront(page, QINYUAN);
     const soda = row(page, '冰原熊 橙味汽水 2L'); // 6.5 a bottle, 142 in stock
     await expect(soda.locator('.cart_number_supplier')).toHaveValue('142');
@@ -694,16 +677,7 @@ test.describe('storefront cart', () => {
   test('opened from distribution: the passed totals, no storage, and 清空 counts the emptied group', async ({
     page,
   }) => {
-    const line = {
-      attachment_id: 'x',
-      item_id: ORANGE_SODA.item,
-      order_qty: 2,
-      price: 6.5,
-      product_name: '冰原熊 橙味汽水 2L',
-      shelf_id: ORANGE_SODA.shelf,
-      shelf_stock: '142',
-      is_best_match: true,
-    };
+    const line = supplierCartLine('qinyuan', '冰原熊 橙味汽水 2L', 2, 6.5, '142');
     const groups = [
       { different_amount: 87, items: [line], supplier_id: QINYUAN, supplier_info: { supplier_id: QINYUAN } },
     ];

@@ -2,12 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_BARCODE,
   expect,
+  loaderFree,
   message,
   SHOP,
   service,
   settled,
   signIn,
   skipBootSplash,
+  tallyLine,
   test,
   xianProduct,
 } from './fixtures.ts';
@@ -30,11 +32,6 @@ async function answer(box: Locator, text: string, button = '.kt-box-ok') {
   await expect(box.locator('.kt-box-body')).toHaveText(text, { useInnerText: true });
   await box.locator(button).click();
   await expect(box).toHaveCount(0);
-}
-
-async function loaderFree(page: Page) {
-  await settled(page);
-  await expect(page.locator('.kt-busy.on')).toHaveCount(0);
 }
 
 /** No visible control leads to the tally list in this version. */
@@ -74,15 +71,7 @@ const stored = (page: Page): Promise<StoredLine[]> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('$arrange') ?? '[]'));
 const shape = (lines: StoredLine[]) => lines.map((l) => [l.product_name, l.order_quantity]);
 
-const line = (name: string, quantity: number, supplied = true) => ({
-  image: '',
-  product_name: name,
-  product_item_id: xianProduct(name),
-  old_stock: -1,
-  order_quantity: quantity,
-  supplier_shelf_exist: supplied,
-});
-async function seed(page: Page, lines: ReturnType<typeof line>[], markers: Record<string, string> = {}) {
+async function seed(page: Page, lines: ReturnType<typeof tallyLine>[], markers: Record<string, string> = {}) {
   await page.evaluate(
     ({ lines, markers }) => {
       localStorage.setItem('$arrange', JSON.stringify(lines));
@@ -212,7 +201,7 @@ test.describe('the working tally list', () => {
   });
 
   test('counters step once per tap, ask before a line goes, and every change is kept', async ({ page }) => {
-    await seed(page, [line(COLA, 2), line(APPLE, 1, false)]);
+    await seed(page, [tallyLine(COLA, 2), tallyLine(APPLE, 1, { supplied: false })]);
     await openTally(page);
     const step = async (name: string, control: 'add' | 'minus', shown: string, sum: string) => {
       await row(page, name).locator(`.kt_count_${control}`).click();
@@ -262,7 +251,10 @@ test.describe('the working tally list', () => {
   });
 
   test('清空 asks, then forgets the list and the record it came from', async ({ page }) => {
-    await seed(page, [line(COLA, 2), line(APPLE, 1, false)], { $arrange_id: 'rec-1', $arrange_from: '3' });
+    await seed(page, [tallyLine(COLA, 2), tallyLine(APPLE, 1, { supplied: false })], {
+      $arrange_id: 'rec-1',
+      $arrange_from: '3',
+    });
     await openTally(page);
     await tally(page).locator('.ta-clear').click();
     await answer(confirm(page), '确定清空？', '.kt-box-cancel');
@@ -283,7 +275,10 @@ test.describe('the working tally list', () => {
   test('匹配货源 hands the submission to the matching page, which keeps the list when the save is refused', async ({
     page,
   }) => {
-    await seed(page, [line(COLA, 2), line(APPLE, 1, false)], { $arrange_id: 'rec-1', $arrange_from: 'null' });
+    await seed(page, [tallyLine(COLA, 2), tallyLine(APPLE, 1, { supplied: false })], {
+      $arrange_id: 'rec-1',
+      $arrange_from: 'null',
+    });
     await openTally(page);
     await row(page, COLA).locator('.kt_count_add').click();
     await expect(total(page)).toHaveText('4');
@@ -323,7 +318,7 @@ test.describe('the working tally list', () => {
   });
 
   test('the hidden stop-sale takes the line off the screen and the stored list', async ({ page }) => {
-    await seed(page, [line(COLA, 2), line(TEA, 1)]);
+    await seed(page, [tallyLine(COLA, 2), tallyLine(TEA, 1)]);
     await openTally(page);
     await tally(page)
       .locator('.ta-stop-toggle')
@@ -398,7 +393,7 @@ test.describe('the restock pickers', () => {
   test('opened from the my tab, an addition counts on its figure and closes the picker alone', async ({
     page,
   }) => {
-    await seed(page, [line(TEA, 2)]);
+    await seed(page, [tallyLine(TEA, 2)]);
     await loaderFree(page);
     await expect(page.locator('body > .home-boot')).toHaveCount(0);
     await page.locator('#page .openshell', { hasText: '我的' }).click();

@@ -39,6 +39,16 @@ export const TEXT = { type: 'string' };
  */
 export const TEXTS = { type: 'array', items: TEXT, maxItems: 1000 };
 
+/** The body of a call that takes nothing but an id. */
+export const ID_BODY = { type: 'object', required: ['id'], properties: { id: TEXT } };
+
+/** The body of a call that takes nothing but a list of ids. */
+export const IDS_BODY = { type: 'object', required: ['ids'], properties: { ids: TEXTS } };
+
+export interface IdsBody {
+  ids: string[];
+}
+
 export interface Paging {
   page_number?: number;
   page_size?: number;

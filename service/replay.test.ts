@@ -4,10 +4,9 @@ import { CallTable } from './calls.ts';
 import { TakenRequests } from './replay.ts';
 import { DEMO_SIGN_IN, XIAN_ORDER, XIAN_SUPPLIER, xianShelf } from './store/demo/ids.ts';
 import type { Store } from './store/store.ts';
-import { call, demoService, signedGet, signedPost } from './testing.ts';
+import { call, demoService, everyRow, JUNE_15_2024, signedGet, signedPost } from './testing.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 
 // One store for all: each case changes records of its own.
 const service = demoService({ now: NOW });
@@ -19,14 +18,6 @@ beforeAll(() => {
 });
 
 const send = (options: InjectOptions) => call(service.app, options);
-
-/** Every row of every table. */
-function everything() {
-  const tables = store.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, store.sql(`SELECT * FROM "${name}"`).all()]));
-}
 
 const placing = () =>
   signedPost(
@@ -57,10 +48,10 @@ describe('a replayed request', () => {
   ])('is refused and changes nothing: %s', async (_name, request) => {
     const sent = request();
     expect((await send(sent)).body).toMatchObject({ code: 0 });
-    const before = everything();
+    const before = everyRow(store);
     const again = await send(sent);
     expect([again.status, again.body]).toEqual([200, { code: 1003, msg: '重复请求', resp_value: null }]);
-    expect(everything()).toEqual(before);
+    expect(everyRow(store)).toEqual(before);
   });
 
   it('is a new one with a fresh "ts", even with the same body', async () => {

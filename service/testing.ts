@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -7,13 +7,48 @@ import { formEncode, md5GET, md5POST, type Params, type ParamValue, postBody } f
 import type { Area } from './calls.ts';
 import { buildServer } from './server.ts';
 import { CITY_CODE, SHOP } from './store/demo/ids.ts';
+import type { SeedDocument } from './store/seed/document.ts';
 import { readSeedDocument, seedStore } from './store/seed.ts';
 import { Store } from './store/store.ts';
 
 export const DEMO_SEED = new URL('./store/demo.json', import.meta.url).pathname;
 export const CITY: string = CITY_CODE.xian;
 export const TS = 1700000000000;
+/** 2024-06-15 10:00 on the service's clock, a day after the demo's latest order. */
+export const JUNE_15_2024 = Date.UTC(2024, 5, 15, 2, 0);
+/** Saturday 2025-06-14, 12:00 on the service's clock. */
+export const JUNE_14_2025 = Date.UTC(2025, 5, 14, 4);
 let lastTs = TS;
+
+/** The demo document as the service is seeded with it, so that tests name its records as it does. */
+export const demoDoc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
+
+export const supplierId = (name: string): string => demoDoc.suppliers!.find((s) => s.name === name)!.id;
+
+/** A product of the city (西安 unless named) by its name. */
+export const demoProduct = (name: string, city = CITY) =>
+  demoDoc.products!.find((p) => p.name === name && p.city_code === city)!;
+
+export const productId = (name: string, city = CITY): string => demoProduct(name, city).id;
+
+export const attachmentOf = (productItemId: string): string =>
+  demoDoc.products!.find((p) => p.id === productItemId)!.attachment_id;
+
+/** The supplier's offer of the 西安 product of that name. */
+export const shelfId = (supplier: string, product: string): string =>
+  demoDoc
+    .suppliers!.find((s) => s.id === supplier)!
+    .shelves.find((o) => o.product_item_id === productId(product))!.id;
+
+/** A category of the city, top or sub, by its name. */
+export const categoryId = (name: string, city = CITY): string =>
+  demoDoc
+    .categories!.filter((top) => top.city_code === city)
+    .flatMap((top) => [top, ...(top.children ?? [])])
+    .find((c) => c.name === name)!.id;
+
+/** The demo shop's coupons, counted from 1 as the generator lists them. */
+export const couponId = (n: number): string => demoDoc.shops[0].coupons![n - 1].id;
 
 /** As the app does, each request is signed with a "ts" of its own, so none is taken for a replay. */
 export const freshTs = (): number => ++lastTs;
@@ -57,21 +92,44 @@ export function sessionOf(store: Store, shop: string, city?: string): Record<str
   return { 'x-auth-key': store.createSession(shop), ...(city === undefined ? {} : { 'x-city-code': city }) };
 }
 
+export type DemoService = RunningService & {
+  demoKey: Record<string, string>;
+  /** The headers of another shop, signed in as the service stands: the one object, like `demoKey`. */
+  keyOf(shop: string, city?: string): Record<string, string>;
+};
+
 /**
  * A demo service for the tests of a file (a fresh one for each test with `each`), with the demo
  * shop signed in. Its fields are filled once the service stands; `demoKey` stays the one object.
  */
 export function demoService(
   options: Parameters<typeof startService>[0] & { each?: boolean } = {},
-): RunningService & { demoKey: Record<string, string> } {
+): DemoService {
   const { each = false, ...start } = options;
-  const held = { demoKey: {} } as RunningService & { demoKey: Record<string, string> };
+  const others: { key: Record<string, string>; shop: string; city?: string }[] = [];
+  const held = {
+    demoKey: {},
+    keyOf(shop: string, city?: string) {
+      const key = {};
+      others.push({ key, shop, city });
+      return key;
+    },
+  } as DemoService;
   (each ? beforeEach : beforeAll)(async () => {
     Object.assign(held, await startService(start));
     held.demoKey['x-auth-key'] = held.store.createSession(DEMO_SHOP);
+    for (const { key, shop, city } of others) Object.assign(key, sessionOf(held.store, shop, city));
   });
   (each ? afterEach : afterAll)(() => held.close());
   return held;
+}
+
+/** Every row of every table, to show that a refused call changed nothing. */
+export function everyRow(store: Store): Record<string, unknown[]> {
+  const tables = store.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  return Object.fromEntries(tables.map(({ name }) => [name, store.sql(`SELECT * FROM "${name}"`).all()]));
 }
 
 function commonHeaders(ts: number | string, headers: Record<string, string>): Record<string, string> {

@@ -1,7 +1,8 @@
 /**
  * The score rules every product list and page shares: the score badge, the replacement and
- * new-listing tests, the trade-area sentence and table, and what one scored row shows. No DOM, no
- * requests; the service computes every score, these only classify and word them.
+ * new-listing tests, the trade-area sentence and table, and what one scored row shows; with them the
+ * platform product record they read. No DOM, no requests; the service computes every score, these
+ * only classify and word them.
  */
 import { type Figure, showMoney, toBig } from './money.ts';
 
@@ -22,6 +23,34 @@ export interface ScoredOffer extends ScoreFields {
   latest_ocr_price?: Figure | null;
   category_rank?: number | null;
   category_name?: string | null;
+}
+
+/** An offer of the product as its record lists it; after folding, ids and names may be joined by ",". */
+export interface DetailOffer {
+  record_id: string;
+  item_price: Figure;
+  stock_number?: number | null;
+  supplier_name?: string | null;
+  product_item_id: string;
+}
+
+/** The reply of "api/product/detail/" + shelf id, as the platform product page reads it. */
+export interface PlatformDetail extends ScoreFields {
+  product_item_id: string;
+  product_name: string;
+  pics?: string[] | null;
+  attachment_id?: string | null;
+  hot_score?: Figure | null;
+  latest_ocr_price?: Figure | null;
+  final_price?: Figure | null;
+  additional_info?: { multiply?: Figure | null } | null;
+  category_id?: string | null;
+  category_name?: string | null;
+  category_rank?: number | null;
+  shelf_json?: { create_time?: string | null; invoice?: unknown } | null;
+  product_supplier?: DetailOffer[] | null;
+  /** the support's phone and chat id joined by "|", added by the page */
+  SUPPORT_CONTACT_INFO?: string;
 }
 
 export interface KeyValue {

@@ -1,6 +1,7 @@
 import type { OrderLine } from '../records/lines.ts';
 import type { MatchGroup } from '../records/matchGroup.ts';
 import type { PromotionRow, SupplierEvents, SupplierPromotion } from '../records/saleEvent.ts';
+import type { PlatformDetail, TradeAreaProfile, TradeAreaRow } from '../records/scores.ts';
 import type { SupplierRecord } from '../records/supplier.ts';
 import type { Offer, SupplierCartGroup } from '../records/supplierCart.ts';
 import type { TallyItemIds, TallyQuery } from '../records/tally.ts';
@@ -19,9 +20,8 @@ export type OrderSource = 'cart' | 'inventory' | undefined;
 /**
  * The hand-over slots: records that do not fit in an address travel here between screens. Each is
  * typed with its record, so a screen reads what another wrote without a cast. A slot whose record
- * lives with its screens is declared beside that record (the shell knows no screen): the platform
- * product's three in `analytics/product/detailRules.ts`, `temppostE` in `storefront/older/oldCart.ts`,
- * `tempNotAvailable` in `sourcing/distribution/uncovered.ts`.
+ * lives with its screens is declared beside that record (the shell knows no screen): `temppostE` in
+ * `storefront/older/oldCart.ts`, `tempNotAvailable` in `sourcing/distribution/uncovered.ts`.
  */
 export interface HandOverSlots {
   /** Nothing fills it; only a template helper reads it. */
@@ -53,6 +53,12 @@ export interface HandOverSlots {
   tempDaysAfterComplete?: number;
   /** The coupon row that opened the coupon picker. */
   temp_dom?: Element | null;
+  /** The platform product shown, for its score comparison dialog. */
+  tempPlatformProduct?: PlatformDetail;
+  /** Its trade-area table, for the city-analysis dialog. */
+  temppostC?: TradeAreaRow[];
+  /** Its trade-area profiles; no dialog reads them. */
+  temppostD?: TradeAreaProfile[];
 }
 
 /** Every slot, emptied: the type makes a slot added above and missing here an error. */

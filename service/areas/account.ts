@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING, type Paging, pageOf, TEXT } from '../calls.ts';
+import { type DefineCall, ID_BODY, PAGING, type Paging, pageOf, TEXT } from '../calls.ts';
 import { addresses } from '../store/addresses.ts';
 import { categories, usedCategories } from '../store/catalogue.ts';
 import { endOfServiceDay, formatDateTime } from '../store/clock.ts';
@@ -187,7 +187,7 @@ export function account(defineCall: DefineCall): void {
     method: 'POST',
     path: 'api/account/RemoveSearchHistory',
     auth: 'required',
-    body: { type: 'object', required: ['id'], properties: { id: TEXT } },
+    body: ID_BODY,
     handler({ store, shop, body, ok, refuse }) {
       return store.removeSearch(shop.id, body.id) ? ok(null) : refuse('该搜索记录不存在');
     },

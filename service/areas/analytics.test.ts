@@ -1,12 +1,19 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { SHOP, xianProduct, xianShelf } from '../store/demo/ids.ts';
 import { SCORED } from '../store/demo/scores.ts';
 import { scoreFeedback } from '../store/scores.ts';
-import { call, DEMO_SHOP, demoService, sessionOf, signedGet, signedPost, successValue } from '../testing.ts';
+import {
+  call,
+  DEMO_SHOP,
+  demoService,
+  JUNE_14_2025,
+  signedGet,
+  signedPost,
+  successValue,
+} from '../testing.ts';
 
-// Saturday 2025-06-14, 12:00 on the service's clock
-const NOW = Date.UTC(2025, 5, 14, 4);
+const NOW = JUNE_14_2025;
 const TEA = SCORED.replacement;
 const GREEN = SCORED.newListing;
 const OOLONG = SCORED.newListingTwoAreas;
@@ -15,15 +22,11 @@ const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
 const service = demoService({ now: NOW });
 const { demoKey } = service;
-let neighbourKey: Record<string, string>;
-beforeAll(() => {
-  neighbourKey = sessionOf(service.store, SHOP.neighbour);
-});
+const neighbourKey = service.keyOf(SHOP.neighbour);
 
 const get = (path: string, params = {}, key = demoKey) => call(service.app, signedGet(path, params, key));
 const post = (path: string, body: Params, key = demoKey) => call(service.app, signedPost(path, body, key));
-const value = (reply: ReturnType<typeof call>) => successValue(reply);
-const detail = (shelf: string, key = demoKey) => value(get(`api/product/detail/${shelf}`, {}, key));
+const detail = (shelf: string, key = demoKey) => successValue(get(`api/product/detail/${shelf}`, {}, key));
 
 describe('the product record', () => {
   it('carries the scores, the rank, the last price paid and every offer, the lowest price first', async () => {
@@ -72,15 +75,15 @@ describe('the product record', () => {
 describe('replacement counts and new-listing profiles', () => {
   it('answers each known product once, with no ids where none is better', async () => {
     const ids = [xianProduct(TEA), xianProduct(SCORED.unscored), UNKNOWN, xianProduct(TEA)];
-    expect(await value(post('api/product/ReplacementProductCount', { ids }))).toEqual([
+    expect(await successValue(post('api/product/ReplacementProductCount', { ids }))).toEqual([
       { item_id: xianProduct(TEA), count: 2, other_ids: `${xianProduct(GREEN)},${xianProduct(OOLONG)}` },
       { item_id: xianProduct(SCORED.unscored), count: 0, other_ids: '' },
     ]);
-    expect(await value(post('api/product/ReplacementProductCount', { ids: [] }))).toEqual([]);
+    expect(await successValue(post('api/product/ReplacementProductCount', { ids: [] }))).toEqual([]);
   });
 
   it('gives the first profile of each product, an empty one for a product without', async () => {
-    const reply = await value(
+    const reply = await successValue(
       post('api/product/NewProductDesc', { ids: [xianProduct(GREEN), xianProduct(SCORED.unscored)] }),
     );
     expect(reply).toEqual([
@@ -114,7 +117,7 @@ describe('replacement counts and new-listing profiles', () => {
     ['api/product/ProductotherShopProp45/', TEA, 2],
     ['api/product/ProductShopProp/', SCORED.inShopNoProfile, 0],
   ])('%s answers every profile of the product', async (path, name, profiles) => {
-    const reply = await value(get(`${path}${xianProduct(name)}`));
+    const reply = await successValue(get(`${path}${xianProduct(name)}`));
     expect(reply).toHaveLength(profiles);
     for (const profile of reply) expect(profile.area_type_list.length).toBeGreaterThan(0);
   });
@@ -126,7 +129,7 @@ describe('score estimates, tracks and shares', () => {
     ['api/product/ProductAvgOcrInfo/', TEA, { sale_days: 9, turn_over_price: 8.36 }],
     ['api/product/ProductAvgOcrInfo/', GREEN, { sale_days: 4, turn_over_price: 15.6 }],
   ])('%s gives the estimate of %s', async (path, name, estimate) => {
-    expect(await value(get(`${path}${xianProduct(name)}`))).toEqual(estimate);
+    expect(await successValue(get(`${path}${xianProduct(name)}`))).toEqual(estimate);
   });
 
   it.each([
@@ -142,30 +145,34 @@ describe('score estimates, tracks and shares', () => {
   });
 
   it('tracks the last six months up to this one, a month without a score as 0', async () => {
-    expect(await value(get(`api/product/ProductOcrScoreHistory/${xianProduct(TEA)}`))).toEqual(
+    expect(await successValue(get(`api/product/ProductOcrScoreHistory/${xianProduct(TEA)}`))).toEqual(
       [3.8, 3.6, 0, 3.4, 3.3, 3.2].map((ocr_score, i) => ({ ocr_score, month: i + 1 })),
     );
-    const type = await value(get(`api/product/ProductAvgOcrScoreHistory/${xianProduct(OOLONG)}`));
+    const type = await successValue(get(`api/product/ProductAvgOcrScoreHistory/${xianProduct(OOLONG)}`));
     expect(type.map((m: any) => m.ocr_score)).toEqual([0, 4, 4.1, 4.2, 4.2, 4.2]);
-    const none = await value(get(`api/product/ProductOcrScoreHistory/${xianProduct(SCORED.unscored)}`));
+    const none = await successValue(
+      get(`api/product/ProductOcrScoreHistory/${xianProduct(SCORED.unscored)}`),
+    );
     expect(none.map((m: any) => m.ocr_score)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it('gives the top shops score and the same-type shares', async () => {
-    expect(await value(get(`api/product/ProductAvgOcrInfo45/${xianProduct(TEA)}`))).toEqual({
+    expect(await successValue(get(`api/product/ProductAvgOcrInfo45/${xianProduct(TEA)}`))).toEqual({
       ocr_score: 4.7,
     });
     expect(
-      await value(get(`api/product/ProductAvgOcrInfo45/${xianProduct(SCORED.replacementAlone)}`)),
+      await successValue(get(`api/product/ProductAvgOcrInfo45/${xianProduct(SCORED.replacementAlone)}`)),
     ).toEqual({
       ocr_score: 0,
     });
-    expect(await value(get(`api/product/ProductAvgOcrScoreDistribution/${xianProduct(TEA)}`))).toEqual([
-      { key: 3, value: 12 },
-      { key: 3.5, value: 30 },
-      { key: 4, value: 25 },
-      { key: 4.5, value: 8 },
-    ]);
+    expect(await successValue(get(`api/product/ProductAvgOcrScoreDistribution/${xianProduct(TEA)}`))).toEqual(
+      [
+        { key: 3, value: 12 },
+        { key: 3.5, value: 30 },
+        { key: 4, value: 25 },
+        { key: 4.5, value: 8 },
+      ],
+    );
   });
 
   it.each([
@@ -199,7 +206,7 @@ describe('score feedback', () => {
 describe('lists with scores', () => {
   it('gives one offer per asked product, its cheapest, in the order asked, with its scores', async () => {
     const ids = [xianProduct(OOLONG), xianProduct(TEA), UNKNOWN, xianProduct(OOLONG)];
-    const reply = await value(
+    const reply = await successValue(
       post('api/product/RecommendProductOther', { product_item_ids: ids, page_size: 1000 }),
     );
     expect(reply.total_count).toBe(2);
@@ -220,9 +227,9 @@ describe('lists with scores', () => {
   });
 
   it('pages the whole catalogue by 20 unless asked otherwise, and narrows by category', async () => {
-    const first = await value(post('api/product/RecommendProductOther', { page_number: 1 }));
+    const first = await successValue(post('api/product/RecommendProductOther', { page_number: 1 }));
     expect(first.data).toHaveLength(20);
-    const drinks = await value(
+    const drinks = await successValue(
       post('api/product/RecommendProductOther', { category_id: first.data[5].category_id }),
     );
     expect(drinks.data.map((o: any) => o.category_name)).toEqual(Array(drinks.total_count).fill('果汁茶饮'));
@@ -232,17 +239,21 @@ describe('lists with scores', () => {
     const { category_id } = await detail(xianShelf('qinyuan', TEA));
     const ranked = [GREEN, TEA, OOLONG, '果小满 鲜橙汁饮料 450ml', '果小满 苹果汁 1L'].map(xianProduct);
     expect(
-      await value(get(`api/product/TopCategoryProduct/${category_id}`, { page_size: 20, page_number: 1 })),
+      await successValue(
+        get(`api/product/TopCategoryProduct/${category_id}`, { page_size: 20, page_number: 1 }),
+      ),
     ).toEqual(ranked);
     expect(
-      await value(get(`api/product/TopCategoryProduct/${category_id}`, { page_size: 2, page_number: 2 })),
+      await successValue(
+        get(`api/product/TopCategoryProduct/${category_id}`, { page_size: 2, page_number: 2 }),
+      ),
     ).toEqual(ranked.slice(2, 4));
     expect((await get(`api/product/TopCategoryProduct/${UNKNOWN}`)).body.code).toBe(1);
   });
 
   it('pages the purchases of a product newest first, and counts them for an empty body', async () => {
     const path = `api/product/ProductOcrHistory/${xianProduct(TEA)}`;
-    const count = await value(post(path, {}));
+    const count = await successValue(post(path, {}));
     expect(count.total_count).toBe(13);
     expect(count.data[0]).toEqual({
       record_id: expect.any(String),
@@ -255,10 +266,10 @@ describe('lists with scores', () => {
     });
     const pages = [];
     for (const page_number of [1, 2, 3]) {
-      pages.push((await value(post(path, { page_size: 10, page_number }))).data.length);
+      pages.push((await successValue(post(path, { page_size: 10, page_number }))).data.length);
     }
     expect(pages).toEqual([10, 3, 0]);
-    const ice = await value(post(`api/product/ProductOcrHistory/${xianProduct(SCORED.unscored)}`, {}));
+    const ice = await successValue(post(`api/product/ProductOcrHistory/${xianProduct(SCORED.unscored)}`, {}));
     expect(ice).toEqual({ total_count: 0, data: [] });
   });
 });
@@ -276,14 +287,14 @@ describe('the shop record', () => {
       { area_type: ['文教区'], area_buy_lev: '低', area_pop_lev: '中' },
     ],
   ])('gives %s its trade area beside its basic information', async (_, key, area) => {
-    const info = await value(get('api/Account/MyInfo', {}, key()));
+    const info = await successValue(get('api/Account/MyInfo', {}, key()));
     expect(info).toMatchObject(area);
     expect(info.basic_info).not.toHaveProperty('area_type');
   });
 
   it('gives an unclassified shop no trade-area fields', async () => {
     service.store.db.prepare('DELETE FROM shop_trade_area WHERE shop_id = ?').run(SHOP.neighbour);
-    const info = await value(get('api/Account/MyInfo', {}, neighbourKey));
+    const info = await successValue(get('api/Account/MyInfo', {}, neighbourKey));
     expect(info).not.toHaveProperty('area_type');
     expect(info).not.toHaveProperty('area_buy_lev');
     expect(info.basic_info.nick_name).toBe('曲江惠民超市');

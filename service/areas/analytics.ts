@@ -1,5 +1,5 @@
 /** Product scores: replacement counts, trade-area profiles, score estimates and tracks, and the owner's feedback. */
-import { type CallContext, type DefineCall, type Envelope, TEXTS } from '../calls.ts';
+import { type CallContext, type DefineCall, type Envelope, IDS_BODY, type IdsBody } from '../calls.ts';
 import { formatDateTime } from '../store/clock.ts';
 import {
   type Among,
@@ -13,7 +13,7 @@ import {
   topScore,
   tradeProfiles,
 } from '../store/scores.ts';
-import type { Shop } from '../store/store.ts';
+import type { Shop, Store } from '../store/store.ts';
 import { NO_PRODUCT, productLists } from './productLists.ts';
 import { profileRecord, profilesOf } from './scoreRecords.ts';
 
@@ -21,12 +21,6 @@ import { profileRecord, profilesOf } from './scoreRecords.ts';
 const NO_DATA_CODE = 200;
 const NO_DATA = '暂无数据';
 const MONTHS = 6;
-
-const idList = {
-  type: 'object',
-  required: ['ids'],
-  properties: { ids: TEXTS },
-};
 
 type ProductContext = CallContext<Shop, unknown, unknown>;
 
@@ -37,6 +31,12 @@ function forProduct(answer: (ctx: ProductContext, product: CityProduct) => Envel
     const product = cityProducts(ctx.store, ctx.shop.city_code, [id]).get(id);
     return product ? answer(ctx, product) : ctx.refuse(NO_PRODUCT);
   };
+}
+
+/** The asked products of the city, each once, in the order first asked. */
+function askedProducts(store: Store, cityCode: string, ids: string[]): string[] {
+  const known = cityProducts(store, cityCode, ids);
+  return [...new Set(ids)].filter((id) => known.has(id));
 }
 
 /** The month numbers of the last six months on the service's clock, the oldest first. */
@@ -91,14 +91,13 @@ export function analytics(defineCall: DefineCall): void {
   productLists(defineCall);
 
   // Every asked product of the city gets an entry, with a count of 0 and no ids when none is better.
-  defineCall<{ ids: string[] }>({
+  defineCall<IdsBody>({
     method: 'POST',
     path: 'api/product/ReplacementProductCount',
     auth: 'required',
-    body: idList,
+    body: IDS_BODY,
     handler({ store, shop, body, ok }) {
-      const known = cityProducts(store, shop.city_code, body.ids);
-      const asked = [...new Set(body.ids)].filter((id) => known.has(id));
+      const asked = askedProducts(store, shop.city_code, body.ids);
       const better = replacements(store, shop.id, asked);
       return ok(
         asked.map((id) => {
@@ -110,14 +109,13 @@ export function analytics(defineCall: DefineCall): void {
   });
 
   // The first profile of every asked product of the city; one without a profile names no area.
-  defineCall<{ ids: string[] }>({
+  defineCall<IdsBody>({
     method: 'POST',
     path: 'api/product/NewProductDesc',
     auth: 'required',
-    body: idList,
+    body: IDS_BODY,
     handler({ store, shop, body, ok }) {
-      const known = cityProducts(store, shop.city_code, body.ids);
-      const asked = [...new Set(body.ids)].filter((id) => known.has(id));
+      const asked = askedProducts(store, shop.city_code, body.ids);
       const profiles = tradeProfiles(store, asked);
       return ok(asked.map((id) => ({ product_item_id: id, ...profileRecord(profiles.get(id)?.[0] ?? []) })));
     },

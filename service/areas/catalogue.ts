@@ -8,6 +8,7 @@ import {
   usedCategories,
 } from '../store/catalogue.ts';
 import { yuan } from '../store/money.ts';
+import { limitRecord, saleEventRecord } from './supplierRecords.ts';
 
 interface SaleEventBody extends Paging {
   supplier_id?: string;
@@ -67,22 +68,8 @@ export function catalogue(defineCall: DefineCall): void {
         product_name: e.product_name,
         attachment_id: e.attachment_id,
         sale_price: yuan(e.price),
-        sale_event: {
-          sale_type: e.sale_type,
-          match_value: Number(e.match_value),
-          result_value: Number(e.result_value),
-          memo: e.memo,
-          sale_desc: e.sale_desc,
-        },
-        ...(e.limit_total === null
-          ? {}
-          : {
-              limit_buy_info: {
-                supplier_id: e.supplier_id,
-                product_item_id: e.product_item_id,
-                total_count: e.limit_total,
-              },
-            }),
+        sale_event: saleEventRecord(e),
+        ...(e.limit_total === null ? {} : { limit_buy_info: limitRecord(e, e.limit_total) }),
       }));
       return ok({ data });
     },

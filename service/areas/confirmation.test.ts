@@ -1,22 +1,24 @@
-import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params, ParamValue } from '../../app/protocol/sign.ts';
 import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
+import {
+  call,
+  couponId,
+  DEMO_SHOP,
+  demoDoc,
+  demoService,
+  JUNE_15_2024,
+  productId,
+  shelfId,
+  signedGet,
+  signedPost,
+  successValue,
+  supplierId,
+} from '../testing.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const demo = doc.shops[0];
-const supplierId = (name: string) => doc.suppliers!.find((s) => s.name === name)!.id;
-const productId = (name: string) => doc.products!.find((p) => p.name === name && p.city_code === CITY)!.id;
-const shelfId = (supplier: string, product: string) =>
-  doc
-    .suppliers!.find((s) => s.id === supplier)!
-    .shelves.find((o) => o.product_item_id === productId(product))!.id;
-const couponId = (n: number) => demo.coupons![n - 1].id;
+const demo = demoDoc.shops[0];
 
 const BIG = supplierId('秦源副食批发部');
 const PROMO = supplierId('禾睦粮油商行');
@@ -30,15 +32,10 @@ const { demoKey } = service;
 const post = (path: string, body: Params | ParamValue[], headers = demoKey) =>
   call(service.app, signedPost(path, body, headers));
 const get = (path: string, headers = demoKey) => call(service.app, signedGet(path, {}, headers));
-const value = async (reply: ReturnType<typeof post>) => {
-  const { status, body } = await reply;
-  expect([status, body.code, body.msg]).toEqual([200, 0, '']);
-  return body.resp_value;
-};
 
 describe('delivery addresses', () => {
   it('lists the default address and the other one, with their coordinates', async () => {
-    expect(await value(post('api/account/addresslist', {}))).toEqual([
+    expect(await successValue(post('api/account/addresslist', {}))).toEqual([
       {
         record_id: demo.addresses![0].id,
         is_default: 1,
@@ -56,8 +53,8 @@ describe('delivery addresses', () => {
   });
 
   it('is empty for a shop without any', async () => {
-    const other = { 'x-auth-key': service.store.createSession(doc.shops[1].id) };
-    expect(await value(post('api/account/addresslist', {}, other))).toEqual([]);
+    const other = { 'x-auth-key': service.store.createSession(demoDoc.shops[1].id) };
+    expect(await successValue(post('api/account/addresslist', {}, other))).toEqual([]);
   });
 });
 
@@ -70,7 +67,7 @@ describe('offers behind shelf ids', () => {
       OFF_SALE,
       shelfId(PROMO, '冰原熊 可乐型汽水 330ml罐装'),
     ];
-    const groups = await value(post('api/product/productSupplierByShelfId', { ids }));
+    const groups = await successValue(post('api/product/productSupplierByShelfId', { ids }));
     expect(groups.map((g: any) => [g.key.supplier_name, g.value.map((o: any) => o.shelf_id)])).toEqual([
       ['禾睦粮油商行', [ids[0], OFF_SALE]],
       ['秦源副食批发部', [ids[1]]],
@@ -82,7 +79,7 @@ describe('offers behind shelf ids', () => {
         { key: DELIVERY_TIME, value: '2' },
       ],
     });
-    const promoCola = doc.suppliers!.find((s) => s.id === PROMO)!.shelves.find((o) => o.id === ids[0])!;
+    const promoCola = demoDoc.suppliers!.find((s) => s.id === PROMO)!.shelves.find((o) => o.id === ids[0])!;
     expect(groups[0].value[0]).toEqual({
       shelf_id: ids[0],
       product_item_id: productId('冰原熊 可乐型汽水 330ml罐装'),
@@ -111,7 +108,7 @@ describe('offers behind shelf ids', () => {
   });
 
   it('answers no groups for no ids, as an empty general cart asks', async () => {
-    expect(await value(post('api/product/productSupplierByShelfId', { ids: [] }))).toEqual([]);
+    expect(await successValue(post('api/product/productSupplierByShelfId', { ids: [] }))).toEqual([]);
   });
 });
 
@@ -149,14 +146,14 @@ describe('coupons', () => {
   it.each(['api/account/MyCoupon', 'api/account/MyCoupon/'])(
     '%s lists the usable ones, soonest ending first, neither used nor expired',
     async (path) => {
-      expect(await value(get(path))).toEqual(usable);
+      expect(await successValue(get(path))).toEqual(usable);
     },
   );
 
   it('drops a coupon once its last second has passed', async () => {
     service.store.now = () => Date.UTC(2024, 5, 15, 16, 0);
     try {
-      expect((await value(get('api/account/MyCoupon'))).map((c: any) => c.record_id)).not.toContain(
+      expect((await successValue(get('api/account/MyCoupon'))).map((c: any) => c.record_id)).not.toContain(
         couponId(1),
       );
     } finally {
@@ -184,7 +181,7 @@ describe('coupons', () => {
     ],
     ['lines of nothing known', [{ supplier_shelf_id: OFF_SALE.replace(/.$/, 'f'), quantity: 1 }], []],
   ])('for lines %s', async (_name, lines, expected) => {
-    const coupons = await value(post('api/order/CheckSupplierOrder', lines));
+    const coupons = await successValue(post('api/order/CheckSupplierOrder', lines));
     expect(coupons.map((c: any) => c.record_id)).toEqual(expected.map(couponId));
   });
 
@@ -290,7 +287,7 @@ describe('sale events of a block', () => {
     ['a kind the app does not know', PROMO, '云絮 抽纸 3层100抽×6包', 10, null],
     ['an offer off sale', PROMO, '果小满 鲜橙汁饮料 450ml', 10, null],
   ])('%s', async (_name, supplier, product, order_qty, expected) => {
-    const rows = await value(
+    const rows = await successValue(
       post('api/order/CheckOrderSaleEvent', {
         supplier_id: supplier,
         items: [
@@ -313,7 +310,7 @@ describe('sale events of a block', () => {
 
 describe('red-packet history', () => {
   it('pages the movements, newest first, ten to a page by default', async () => {
-    const { data } = await value(post('api/account/PointHistory', { page_number: 1 }));
+    const { data } = await successValue(post('api/account/PointHistory', { page_number: 1 }));
     expect(data.map((e: any) => [e.history_type, e.history_type_str, e.change_point])).toEqual([
       [2, '下单抵用红包', 500],
       [4, '取消订单退回', 300],
@@ -324,9 +321,9 @@ describe('red-packet history', () => {
       [5, '新店开业红包', 20000],
     ]);
     expect(data[0].create_time).toBe('2024-06-14 23:50:00');
-    expect((await value(post('api/account/PointHistory', { page_number: 2 }))).data).toEqual([]);
+    expect((await successValue(post('api/account/PointHistory', { page_number: 2 }))).data).toEqual([]);
     expect(
-      (await value(post('api/account/PointHistory', { page_number: 3, page_size: 3 }))).data,
+      (await successValue(post('api/account/PointHistory', { page_number: 3, page_size: 3 }))).data,
     ).toHaveLength(1);
   });
 });
@@ -353,7 +350,7 @@ describe('tally source result', () => {
       .all(RECORD);
 
   it('adds what was bought to the named items and confirms the record', async () => {
-    await value(
+    await successValue(
       post('api/product/UpdateArrangeProductSourceResult', {
         arrange_id: RECORD,
         item_info_list: [{ record_id: ITEMS[1], is_in_shelf: 5, row_status: 1 }],
@@ -377,7 +374,7 @@ describe('tally source result', () => {
     ],
     [
       'the record of another shop',
-      doc.shops[1].id,
+      demoDoc.shops[1].id,
       { record_id: ITEMS[1], is_in_shelf: 1, row_status: 1 },
       '理货记录不存在',
     ],

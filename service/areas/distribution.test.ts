@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params, ParamValue } from '../../app/protocol/sign.ts';
 import { MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import {
@@ -12,15 +11,12 @@ import {
   xianShelf,
 } from '../store/demo/ids.ts';
 import { cents } from '../store/money.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
-import { call, DEMO_SEED, demoService, sessionOf, signedGet, signedPost, successValue } from '../testing.ts';
+import { attachmentOf, call, demoDoc, demoService, signedGet, signedPost, successValue } from '../testing.ts';
 
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const supplierName = (id: string) => doc.suppliers!.find((s) => s.id === id)!.name;
-const productName = (id: string) => doc.products!.find((p) => p.id === id)!.name;
-const attachment = (id: string) => doc.products!.find((p) => p.id === id)!.attachment_id;
+const supplierName = (id: string) => demoDoc.suppliers!.find((s) => s.id === id)!.name;
+const productName = (id: string) => demoDoc.products!.find((p) => p.id === id)!.name;
 const stockOf = (shelfId: string) =>
-  doc.suppliers!.flatMap((s) => s.shelves).find((o) => o.id === shelfId)!.stock;
+  demoDoc.suppliers!.flatMap((s) => s.shelves).find((o) => o.id === shelfId)!.stock;
 
 const P = CHENGDU_MATCHING_PRODUCT;
 const S = CHENGDU_MATCHING_SUPPLIER;
@@ -30,10 +26,10 @@ const SALT = xianProduct('精制食用盐 400g');
 
 type Who = 'xian' | 'chengdu';
 const service = demoService();
-let keys: Record<Who, Record<string, string>>;
-beforeAll(() => {
-  keys = { xian: service.demoKey, chengdu: sessionOf(service.store, SHOP.chengdu, CITY_CODE.chengdu) };
-});
+const keys: Record<Who, Record<string, string>> = {
+  xian: service.demoKey,
+  chengdu: service.keyOf(SHOP.chengdu, CITY_CODE.chengdu),
+};
 
 const post = (path: string, body: Params | ParamValue[], who: Who | null = 'chengdu') =>
   call(service.app, signedPost(`api/product/${path}`, body, who ? keys[who] : {}));
@@ -151,7 +147,7 @@ describe('distribution', () => {
           item_id: P.rice,
           order_qty: 10,
           price: 11.9,
-          attachment_id: attachment(P.rice),
+          attachment_id: attachmentOf(P.rice),
           product_name: '谷穗坊 长粒香米 5kg',
           shelf_stock: 6,
           is_full: true,
@@ -161,7 +157,7 @@ describe('distribution', () => {
           item_id: P.pancake,
           order_qty: 5,
           price: 4.6,
-          attachment_id: attachment(P.pancake),
+          attachment_id: attachmentOf(P.pancake),
           product_name: '麦田坊 杂粮煎饼 10片',
           is_full: false,
         },
@@ -306,7 +302,7 @@ describe('offers for a tally list', () => {
           item_id: P.pancake,
           order_qty: 10,
           price: 4.6,
-          attachment_id: attachment(P.pancake),
+          attachment_id: attachmentOf(P.pancake),
           product_name: '麦田坊 杂粮煎饼 10片',
         },
       ],

@@ -1,16 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { CITY_CODE, SHOP } from '../store/demo/ids.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
-import { CITY, call, DEMO_SEED, demoService, signedGet, signedPost, successValue } from '../testing.ts';
-
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const categoryId = (name: string, city = CITY) =>
-  doc
-    .categories!.filter((top) => top.city_code === city)
-    .flatMap((top) => [top, ...(top.children ?? [])])
-    .find((c) => c.name === name)!.id;
+import { call, categoryId, demoService, signedGet, signedPost, successValue } from '../testing.ts';
 
 // Every top category with promotions, followed by its sub-categories with promotions.
 const TABS = [

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { xianProduct } from '../store/demo/ids.ts';
 import { SCORED } from '../store/demo/scores.ts';
-import { call, demoService, signedGet, signedPost, successValue } from '../testing.ts';
+import { call, demoService, JUNE_14_2025, signedGet, signedPost, successValue } from '../testing.ts';
 
-const NOW = Date.UTC(2025, 5, 14, 4);
+const NOW = JUNE_14_2025;
 
 const service = demoService({ now: NOW });
 const { demoKey: key } = service;

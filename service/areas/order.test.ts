@@ -1,24 +1,26 @@
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { paidAddress } from '../standin.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
 import type { Store } from '../store/store.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
+import {
+  call,
+  couponId,
+  DEMO_SHOP,
+  demoDoc,
+  demoService,
+  JUNE_15_2024,
+  productId,
+  shelfId,
+  signedGet,
+  signedPost,
+  successValue,
+  supplierId,
+} from '../testing.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const demo = doc.shops[0];
-const OTHER_SHOP = doc.shops[1].id;
-const supplierId = (name: string) => doc.suppliers!.find((s) => s.name === name)!.id;
-const productId = (name: string) => doc.products!.find((p) => p.name === name && p.city_code === CITY)!.id;
-const shelfId = (supplier: string, product: string) =>
-  doc
-    .suppliers!.find((s) => s.id === supplier)!
-    .shelves.find((o) => o.product_item_id === productId(product))!.id;
-const couponId = (n: number) => demo.coupons![n - 1].id;
+const demo = demoDoc.shops[0];
+const OTHER_SHOP = demoDoc.shops[1].id;
 /** Demo orders, newest first: see the generator's table. */
 const orderId = (n: number) => demo.orders![n - 1].id;
 
@@ -39,11 +41,6 @@ beforeEach(() => {
 const post = (path: string, body: Params, headers = demoKey) =>
   call(service.app, signedPost(`api/order/${path}`, body, headers));
 const get = (path: string, headers = demoKey) => call(service.app, signedGet(path, {}, headers));
-const value = async (reply: ReturnType<typeof post>) => {
-  const { status, body } = await reply;
-  expect([status, body.code, body.msg]).toEqual([200, 0, '']);
-  return body.resp_value;
-};
 const refusal = async (reply: ReturnType<typeof post>) => {
   const { status, body } = await reply;
   expect(status).toBe(200);
@@ -53,16 +50,16 @@ const refusal = async (reply: ReturnType<typeof post>) => {
 
 const ALL = { order_status: [1, 2, 3, 4, 5, 7, 8, 9, -1], pay_status: [1, 3, 6] };
 const orders = async (filter: Params = ALL) =>
-  (await value(post('orderlist', { page_size: 100, page_number: 1, ...filter }))).data as any[];
+  (await successValue(post('orderlist', { page_size: 100, page_number: 1, ...filter }))).data as any[];
 const orderById = async (id: string) => (await orders()).find((o) => o.record_id === id);
 const balance = () => (store.shop(DEMO_SHOP)!.user_point as number) / 100;
 const usableCoupons = async () =>
-  ((await value(get('api/account/MyCoupon'))) as any[]).map((c) => c.record_id as string);
+  ((await successValue(get('api/account/MyCoupon'))) as any[]).map((c) => c.record_id as string);
 const stock = (supplier: string, product: string) =>
   (store.sql('SELECT stock FROM shelf WHERE id = ?').get(shelfId(supplier, product)) as { stock: number })
     .stock;
 const remaining = async (product: string) => {
-  const rows = await value(
+  const rows = await successValue(
     call(
       service.app,
       signedPost(
@@ -99,6 +96,15 @@ const receiver = {
   lat: 34.2237,
   lng: 108.9482,
 };
+/** The receiver as the order's record writes it. */
+const recordedReceiver = {
+  receiver_name: receiver.receiver_name,
+  receiver_phone: receiver.receiver_phone,
+  receiver_address: receiver.receiver_address,
+  address_baidu_province: receiver.province,
+  address_baidu_city: receiver.city,
+  address_baidu_region: receiver.region,
+};
 const item = (supplier: string, product: string, quantity: number) => ({
   supplier_shelf_id: shelfId(supplier, product),
   quantity,
@@ -120,7 +126,7 @@ const place = (fields: Params = {}, headers = demoKey) =>
 describe('placing a supplier order', () => {
   it('records the amounts as the storefront prices them and takes what it uses', async () => {
     const colaStock = stock(PROMO, COLA);
-    const placed = await value(place());
+    const placed = await successValue(place());
     expect(placed).toEqual({ record_id: expect.any(String), order_code: 'V2024061500012' });
 
     // cola: 3 left of the limit at 1.99, 2 more at 2.6; oil: 2 × 118 from 200 yuan; rice: 60.2
@@ -144,12 +150,7 @@ describe('placing a supplier order', () => {
       final_order_price: 287.37,
       custom_order_pay_amount: 0,
       order_total_refund: 0,
-      receiver_name: '张明',
-      receiver_phone: '13800138000',
-      receiver_address: '小寨东路88号 长安便利店',
-      address_baidu_province: '陕西省',
-      address_baidu_city: '西安市',
-      address_baidu_region: '雁塔区',
+      ...recordedReceiver,
       order_remark: '放在店门口',
       gift_info: [],
     });
@@ -167,7 +168,7 @@ describe('placing a supplier order', () => {
     ]);
 
     expect(balance()).toBe(330.01);
-    const { data } = await value(
+    const { data } = await successValue(
       call(service.app, signedPost('api/account/PointHistory', { page_number: 1 }, demoKey)),
     );
     expect(data[0]).toEqual({
@@ -185,7 +186,7 @@ describe('placing a supplier order', () => {
     ['caps the coupon at what the red packet leaves', { user_point: 100, coupon_id: couponId(1) }, 3, 2, 1],
     ['takes no coupon and no red packet', {}, 3, 0, 0],
   ])('%s', async (_name, fields, paid, off, point) => {
-    const placed = await value(
+    const placed = await successValue(
       place({ supplier_id: BIG, items: [item(BIG, WATER, 2)], user_point: 0, coupon_id: '', ...fields }),
     );
     expect(await orderById(placed.record_id)).toMatchObject({
@@ -198,7 +199,7 @@ describe('placing a supplier order', () => {
 
   it('leaves a coupon unused when the red packet left it nothing to take off', async () => {
     expect(await usableCoupons()).toContain(couponId(1));
-    const placed = await value(
+    const placed = await successValue(
       place({ supplier_id: BIG, items: [item(BIG, WATER, 2)], user_point: 300, coupon_id: couponId(1) }),
     );
     expect(await orderById(placed.record_id)).toMatchObject({ off_total_price: 0, final_order_price: 3 });
@@ -295,7 +296,7 @@ describe('placing a supplier order', () => {
   });
 
   it('leaves an order not paid on delivery waiting for its payment', async () => {
-    const placed = await value(place({ pay_offline: 0 }));
+    const placed = await successValue(place({ pay_offline: 0 }));
     expect(await orderById(placed.record_id)).toMatchObject({ pay_status: 1, pay_status_str: '等待支付' });
   });
 });
@@ -303,8 +304,8 @@ describe('placing a supplier order', () => {
 describe('cancelling', () => {
   it('gives back the red packet, the coupon, the stock and the limited pieces', async () => {
     const before = snapshot();
-    const placed = await value(place());
-    await value(get(`api/order/CancelOrder/${placed.record_id}`));
+    const placed = await successValue(place());
+    await successValue(get(`api/order/CancelOrder/${placed.record_id}`));
 
     expect(await orderById(placed.record_id)).toMatchObject({ order_status: -1 });
     expect(balance()).toBe(350);
@@ -347,7 +348,7 @@ describe('orders tab', () => {
     ['已完成', { order_status: [4, 5], pay_status: [3, 6] }, [6, 10, 11]],
     ['an empty set', { order_status: [], pay_status: [1, 3, 6] }, []],
   ])('lists %s', async (_name, filter, expected) => {
-    const { data } = await value(post('orderlist', filter));
+    const { data } = await successValue(post('orderlist', filter));
     expect(data.map((o: any) => o.record_id)).toEqual(expected.map(orderId));
   });
 
@@ -375,12 +376,7 @@ describe('orders tab', () => {
       order_total_refund: 27,
       sales_user_defined_fee_type: 0,
       sales_user_defined_fee_value: 0,
-      receiver_name: '张明',
-      receiver_phone: '13800138000',
-      receiver_address: '小寨东路88号 长安便利店',
-      address_baidu_province: '陕西省',
-      address_baidu_city: '西安市',
-      address_baidu_region: '雁塔区',
+      ...recordedReceiver,
       order_remark: '',
       items: [
         expect.objectContaining({
@@ -392,7 +388,8 @@ describe('orders tab', () => {
         {
           product_item_id: productId('酥小宝 蛋黄派 12枚'),
           product_name: '酥小宝 蛋黄派 12枚',
-          attachment_id: doc.products!.find((p) => p.id === productId('酥小宝 蛋黄派 12枚'))!.attachment_id,
+          attachment_id: demoDoc.products!.find((p) => p.id === productId('酥小宝 蛋黄派 12枚'))!
+            .attachment_id,
           item_quantity: 5,
           item_price: 11,
           original_item_price: 12.8,
@@ -417,7 +414,7 @@ describe('orders tab', () => {
   });
 
   it('sums the orders by their status texts', async () => {
-    expect(await value(get('api/order/OrderStatusSummary'))).toEqual([
+    expect(await successValue(get('api/order/OrderStatusSummary'))).toEqual([
       { key: { OrderStatusStr: '已取消', PayStatusStr: '货到付款' }, count: 1 },
       { key: { OrderStatusStr: '已下单', PayStatusStr: '等待支付' }, count: 1 },
       { key: { OrderStatusStr: '已下单', PayStatusStr: '货到付款' }, count: 1 },
@@ -431,11 +428,11 @@ describe('orders tab', () => {
 
   it('looks up delivery days and names of suppliers, the nil id and repeats ignored', async () => {
     const ids = ['00000000-0000-0000-0000-000000000000', BIG, supplierId('渭水冷链配送'), BIG, PROMO];
-    expect(await value(post('SupplierOrderDeliveryTime', { ids }))).toEqual([
+    expect(await successValue(post('SupplierOrderDeliveryTime', { ids }))).toEqual([
       { key: BIG, value: '1' },
       { key: PROMO, value: '2' },
     ]);
-    expect(await value(post('orderlistsupplierExt', { ids }))).toEqual([
+    expect(await successValue(post('orderlistsupplierExt', { ids }))).toEqual([
       { key: BIG, value: '秦源副食批发部' },
       { key: supplierId('渭水冷链配送'), value: '渭水冷链配送' },
       { key: PROMO, value: '禾睦粮油商行' },
@@ -443,14 +440,14 @@ describe('orders tab', () => {
   });
 
   it('marks a reminder once, before delivery only', async () => {
-    await value(post('InitOrderReminder/', { id: orderId(1) }));
+    await successValue(post('InitOrderReminder/', { id: orderId(1) }));
     expect(await orderById(orderId(1))).toMatchObject({ reminder_status: 1, reminder_status_str: '已催单' });
-    await value(post('InitOrderReminder/', { id: orderId(1) }));
+    await successValue(post('InitOrderReminder/', { id: orderId(1) }));
     expect(await refusal(post('InitOrderReminder/', { id: orderId(6) }))).toBe('该订单无需催单');
   });
 
   it('confirms the receipt of an order on its way only', async () => {
-    await value(post('ConfirmOrder/', { id: orderId(4) }));
+    await successValue(post('ConfirmOrder/', { id: orderId(4) }));
     expect(await orderById(orderId(4))).toMatchObject({
       order_status: 4,
       confirm_time: '2024-06-15 10:00:00',
@@ -460,7 +457,7 @@ describe('orders tab', () => {
 });
 
 describe('comments', () => {
-  const options = async () => (await value(post('commentconfig', {}))) as any[];
+  const options = async () => (await successValue(post('commentconfig', {}))) as any[];
   const chosen = async (text: string, tags: string[]) => {
     const option = (await options()).find((o) => o.trunk.comment_text === text);
     return {
@@ -469,7 +466,8 @@ describe('comments', () => {
       child_id: tags.map((t) => option.leaf.find((l: any) => l.trunk.comment_text === t).trunk.record_id),
     };
   };
-  const comments = async (ids: string[]) => (await value(post('orderlistCommentExt', { ids }))) as any[];
+  const comments = async (ids: string[]) =>
+    (await successValue(post('orderlistCommentExt', { ids }))) as any[];
 
   it('offers the options with their tags, as stored', async () => {
     expect(
@@ -479,7 +477,7 @@ describe('comments', () => {
       ['很糟糕', 1, 4],
       ['一般', 2, 2],
     ]);
-    expect(await value(get('api/order/CommentAwardConfig'))).toEqual({
+    expect(await successValue(get('api/order/CommentAwardConfig'))).toEqual({
       is_enable: true,
       point: 300,
       days_after_complete: 7,
@@ -492,7 +490,7 @@ describe('comments', () => {
       is_hidden: 1,
       comment_data: [await chosen('一般', ['送货一般', '包装一般'])],
     };
-    expect(await value(post('comment', body))).toBe('感谢您的评价，3元红包已存入您的账户');
+    expect(await successValue(post('comment', body))).toBe('感谢您的评价，3元红包已存入您的账户');
     expect(balance()).toBe(353);
     expect(await comments([orderId(6), orderId(10), orderId(1)])).toEqual([
       {
@@ -531,7 +529,7 @@ describe('comments', () => {
     prepare(store);
     // completed 14 days ago
     const body = { order_id: orderId(11), comment_data: [await chosen('非常满意', [])] };
-    expect(await value(post('comment', body))).toBe('感谢您的评价');
+    expect(await successValue(post('comment', body))).toBe('感谢您的评价');
     expect(balance()).toBe(350);
   });
 
@@ -565,7 +563,7 @@ describe('paying', () => {
   const pay = (id: string, pay_method = 5) => post('PayOrder', { order_id: id, pay_method });
 
   it('prepares the payment, and the channel marks the order paid', async () => {
-    const { OrderInfo } = await value(pay(orderId(2)));
+    const { OrderInfo } = await successValue(pay(orderId(2)));
     const info = Object.fromEntries(new URLSearchParams(OrderInfo));
     expect(info).toEqual({
       channel: 'alipay',
@@ -598,8 +596,8 @@ describe('paying', () => {
   });
 
   it('asks for what is left after the coupon and the red packet', async () => {
-    const placed = await value(place({ pay_offline: 0 }));
-    const { OrderInfo } = await value(pay(placed.record_id, 4));
+    const placed = await successValue(place({ pay_offline: 0 }));
+    const { OrderInfo } = await successValue(pay(placed.record_id, 4));
     expect(Object.fromEntries(new URLSearchParams(OrderInfo))).toMatchObject({
       channel: 'weixin',
       total_amount: '267.38',

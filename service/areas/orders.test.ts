@@ -1,16 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { XIAN_ORDER } from '../store/demo/ids.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
 import type { Store } from '../store/store.ts';
-import { call, DEMO_SEED, demoService, signedGet, signedPost } from '../testing.ts';
+import { call, demoDoc, demoService, JUNE_15_2024, signedGet, signedPost } from '../testing.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const demo = doc.shops[0];
-const OTHER_SHOP = doc.shops[1].id;
+const demo = demoDoc.shops[0];
+const OTHER_SHOP = demoDoc.shops[1].id;
 const seeded = (id: string) => demo.orders!.find((o) => o.id === id)!;
 /** The shelves of the seeded order's lines, which are its supplier's offers of the products. */
 const shelvesOf = (id: string) => seeded(id).items.map((item) => item.shelf_id);

@@ -1,5 +1,5 @@
 import { DELIVERY_TIME } from '../../app/protocol/supplierConfig.ts';
-import { type DefineCall, PAGING, pageOf, TEXT, TEXTS } from '../calls.ts';
+import { type DefineCall, ID_BODY, IDS_BODY, type IdsBody, PAGING, type Paging, pageOf } from '../calls.ts';
 import { type SupplierRow, supplier, supplierConfig } from '../store/catalogue.ts';
 import { orderComments } from '../store/comments.ts';
 import { cancelOrder, confirmOrder, remindOrder } from '../store/orderLife.ts';
@@ -11,17 +11,9 @@ import { transact } from './transact.ts';
 /** Heads the supplier id lists of the order screens. */
 const NIL_UUID = '00000000-0000-0000-0000-000000000000';
 
-const idBody = { type: 'object', required: ['id'], properties: { id: TEXT } };
-const idsBody = {
-  type: 'object',
-  required: ['ids'],
-  properties: { ids: TEXTS },
-};
 const statuses = { type: 'array', items: { type: 'integer' } };
 
-interface ListBody {
-  page_number?: number;
-  page_size?: number;
+interface ListBody extends Paging {
   order_status?: number[];
   pay_status?: number[];
 }
@@ -31,6 +23,26 @@ function suppliersOf(store: Store, cityCode: string, ids: string[]): SupplierRow
   return [...new Set(ids)]
     .filter((id) => id !== NIL_UUID)
     .flatMap((id) => supplier(store, cityCode, id) ?? []);
+}
+
+/**
+ * A call on one of the shop's orders, run as one transaction: a POST names the order in its body,
+ * a GET in its address.
+ */
+function orderCall(
+  defineCall: DefineCall,
+  method: 'GET' | 'POST',
+  path: string,
+  work: (store: Store, shopId: string, orderId: string) => unknown,
+): void {
+  defineCall<{ id: string }>({
+    method,
+    path,
+    auth: 'required',
+    ...(method === 'POST' ? { body: ID_BODY } : {}),
+    handler: ({ store, shop, body, pathParams }) =>
+      transact(store, () => work(store, shop.id, method === 'POST' ? body.id : pathParams.orderId)),
+  });
 }
 
 export function orders(defineCall: DefineCall): void {
@@ -65,11 +77,11 @@ export function orders(defineCall: DefineCall): void {
   });
 
   // Suppliers without a delivery time have no entry.
-  defineCall<{ ids: string[] }>({
+  defineCall<IdsBody>({
     method: 'POST',
     path: 'api/order/SupplierOrderDeliveryTime',
     auth: 'required',
-    body: idsBody,
+    body: IDS_BODY,
     handler({ store, shop, body, ok }) {
       return ok(
         suppliersOf(store, shop.city_code, body.ids).flatMap((row) => {
@@ -80,11 +92,11 @@ export function orders(defineCall: DefineCall): void {
     },
   });
 
-  defineCall<{ ids: string[] }>({
+  defineCall<IdsBody>({
     method: 'POST',
     path: 'api/order/orderlistsupplierExt',
     auth: 'required',
-    body: idsBody,
+    body: IDS_BODY,
     handler({ store, shop, body, ok }) {
       return ok(
         suppliersOf(store, shop.city_code, body.ids).map((row) => ({ key: row.id, value: row.name })),
@@ -93,57 +105,23 @@ export function orders(defineCall: DefineCall): void {
   });
 
   // The orders tab reads {order_id, comment_text}, the older order list {key, value}: each entry has both.
-  defineCall<{ ids: string[] }>({
+  defineCall<IdsBody>({
     method: 'POST',
     path: 'api/order/orderlistCommentExt',
     auth: 'required',
-    body: idsBody,
+    body: IDS_BODY,
     handler({ store, shop, body, ok }) {
       const rows = orderComments(store, shop.id, body.ids);
       return ok(rows.map((row) => ({ ...row, key: row.order_id, value: row.comment_text })));
     },
   });
 
-  defineCall<{ id: string }>({
-    method: 'POST',
-    path: 'api/order/InitOrderReminder/',
-    auth: 'required',
-    body: idBody,
-    handler: ({ store, shop, body }) => transact(store, () => remindOrder(store, shop.id, body.id)),
-  });
-
+  orderCall(defineCall, 'POST', 'api/order/InitOrderReminder/', remindOrder);
   // Only before dispatch; the red packet, the coupon, the stock and the limited pieces come back.
-  defineCall({
-    method: 'GET',
-    path: 'api/order/CancelOrder/:orderId',
-    auth: 'required',
-    handler: ({ store, shop, pathParams }) =>
-      transact(store, () => cancelOrder(store, shop.id, pathParams.orderId)),
-  });
-
-  defineCall<{ id: string }>({
-    method: 'POST',
-    path: 'api/order/ConfirmOrder/',
-    auth: 'required',
-    body: idBody,
-    handler: ({ store, shop, body }) => transact(store, () => confirmOrder(store, shop.id, body.id)),
-  });
-
+  orderCall(defineCall, 'GET', 'api/order/CancelOrder/:orderId', cancelOrder);
+  orderCall(defineCall, 'POST', 'api/order/ConfirmOrder/', confirmOrder);
   // Only the shop's own order: another shop's is as unknown as one that never was.
-  defineCall({
-    method: 'GET',
-    path: 'api/order/detail/:orderId',
-    auth: 'required',
-    handler: ({ store, shop, pathParams }) =>
-      transact(store, () => orderDetail(store, shop.id, pathParams.orderId)),
-  });
-
+  orderCall(defineCall, 'GET', 'api/order/detail/:orderId', orderDetail);
   // What a reorder can take from the order's supplier now; products it no longer offers have no pair.
-  defineCall({
-    method: 'GET',
-    path: 'api/order/GetOrderShelfId/:orderId',
-    auth: 'required',
-    handler: ({ store, shop, pathParams }) =>
-      transact(store, () => orderShelfIds(store, shop.id, pathParams.orderId)),
-  });
+  orderCall(defineCall, 'GET', 'api/order/GetOrderShelfId/:orderId', orderShelfIds);
 }

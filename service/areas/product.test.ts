@@ -1,26 +1,27 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
 import { CITY_CODE, SHOP } from '../store/demo/ids.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
-import { CITY, call, DEMO_SEED, DEMO_SHOP, demoService, signedGet, signedPost } from '../testing.ts';
+import { CATEGORIES } from '../store/demo/products.ts';
+import {
+  CITY,
+  call,
+  categoryId,
+  DEMO_SHOP,
+  demoDoc,
+  demoProduct,
+  demoService,
+  productId,
+  signedGet,
+  signedPost,
+  successValue,
+  supplierId,
+} from '../testing.ts';
 
 // Fixtures by name, so that the tests read as the demo data do.
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const supplierOf = (name: string) => doc.suppliers!.find((s) => s.name === name)!;
-const supplierId = (name: string) => supplierOf(name).id;
-const product = (name: string, city = CITY) =>
-  doc.products!.find((p) => p.name === name && p.city_code === city)!;
-const productId = (name: string) => product(name).id;
-const categoryId = (name: string, city = CITY) =>
-  doc
-    .categories!.filter((top) => top.city_code === city)
-    .flatMap((top) => [top, ...(top.children ?? [])])
-    .find((c) => c.name === name)!.id;
 const categoryName = (id: string) =>
-  doc.categories!.flatMap((top) => [top, ...(top.children ?? [])]).find((c) => c.id === id)!.name;
-const brandId = (name: string) => doc.brands!.find((b) => b.name === name && b.city_code === CITY)!.id;
+  demoDoc.categories!.flatMap((top) => [top, ...(top.children ?? [])]).find((c) => c.id === id)!.name;
+const brandId = (name: string) => demoDoc.brands!.find((b) => b.name === name && b.city_code === CITY)!.id;
 
 const BIG = supplierId('秦源副食批发部');
 const PROMO = supplierId('禾睦粮油商行');
@@ -36,28 +37,14 @@ const post = async (path: string, body: Params, headers = demoKey) =>
   call(service.app, signedPost(`api/product/${path}`, body, headers));
 const get = async (path: string, headers = demoKey) =>
   call(service.app, signedGet(`api/product/${path}`, {}, headers));
-const value = async (reply: ReturnType<typeof post>) => {
-  const { status, body } = await reply;
-  expect([status, body.code, body.msg]).toEqual([200, 0, '']);
-  return body.resp_value;
-};
 
 describe('categories', () => {
   it('answers the tree of the city, disabled entries marked', async () => {
-    const tree = await value(post('Category', {}));
+    const tree = await successValue(post('Category', {}));
     const mark = (e: { trunk: { category_name: string; is_enabled: boolean } }) =>
       `${e.trunk.is_enabled ? '' : '!'}${e.trunk.category_name}`;
-    expect(tree.map((top: any) => [mark(top), top.leaf.map(mark)])).toEqual([
-      ['酒水饮料', ['碳酸饮料', '果汁茶饮', '饮用水', '啤酒', '白酒']],
-      ['休闲零食', ['膨化食品', '饼干糕点', '坚果炒货', '糖果']],
-      ['粮油调味', ['食用油', '米面杂粮', '调味品']],
-      ['方便速食', ['方便面', '火腿肠', '!速冻食品']],
-      ['日用百货', ['纸品', '洗涤用品']],
-      ['乳品冲饮', ['牛奶', '冲调饮品']],
-      ['冰品冷饮', []],
-      ['!母婴用品', ['纸尿裤']],
-      ['生鲜果蔬', []],
-    ]);
+    // in the demo's order, marked as the demo writes them
+    expect(tree.map((top: any) => [mark(top), top.leaf.map(mark)])).toEqual(CATEGORIES);
     expect(tree[0].leaf[0]).toEqual({
       trunk: { record_id: categoryId('碳酸饮料'), category_name: '碳酸饮料', is_enabled: true },
       leaf: [],
@@ -65,8 +52,8 @@ describe('categories', () => {
   });
 
   it("answers the shop's used categories as a key-value list", async () => {
-    const used = await value(get('InShopUsedCategory'));
-    expect(used).toEqual(doc.shops[0].used_categories);
+    const used = await successValue(get('InShopUsedCategory'));
+    expect(used).toEqual(demoDoc.shops[0].used_categories);
     expect(used.slice(1, 3)).toEqual([
       { key: categoryId('酒水饮料'), value: categoryId('饮用水') },
       { value: categoryId('休闲零食') },
@@ -76,7 +63,7 @@ describe('categories', () => {
 
 describe('promotions', () => {
   it('lists every kind, with the per-shop limit where there is one', async () => {
-    const { data } = await value(post('SaleEvent', { page_number: 1, page_size: 1000 }));
+    const { data } = await successValue(post('SaleEvent', { page_number: 1, page_size: 1000 }));
     expect(data).toHaveLength(21);
     expect([...new Set(data.map((row: any) => row.sale_event.sale_type))].sort()).toEqual([
       1, 2, 4, 5, 6, 7, 9,
@@ -86,7 +73,7 @@ describe('promotions', () => {
       supplier_name: '禾睦粮油商行',
       product_item_id: TEA,
       product_name: '茶语轩 冰红茶 500ml',
-      attachment_id: product('茶语轩 冰红茶 500ml').attachment_id,
+      attachment_id: demoProduct('茶语轩 冰红茶 500ml').attachment_id,
       sale_price: 3.1,
       sale_event: {
         sale_type: 6,
@@ -110,23 +97,23 @@ describe('promotions', () => {
     ['a sub-category', { page_size: 1000, category_id: categoryId('调味品') }, 3],
     ['empty texts as no filter', { page_size: 1000, supplier_id: '', category_id: '' }, 21],
   ])('pages and narrows: %s', async (_name, body, count) => {
-    expect((await value(post('SaleEvent', body))).data).toHaveLength(count);
+    expect((await successValue(post('SaleEvent', body))).data).toHaveLength(count);
   });
 
   it('lists supplier-wide promotions as stored, for all or one supplier', async () => {
     const drinks = supplierId('曲江饮品批发');
-    expect(await value(post('SupplierSaleEvent', {}))).toEqual([
+    expect(await successValue(post('SupplierSaleEvent', {}))).toEqual([
       { supplier_id: PROMO, match_value: 1000, sale_desc: '满赠，满1000送2箱' },
       { supplier_id: PROMO, match_value: 500, sale_desc: '满赠，满500送1箱' },
       { supplier_id: drinks, match_value: 300, sale_desc: '满赠，满300送饮用水1箱' },
     ]);
-    expect(await value(post('SupplierSaleEvent', { supplier_id: drinks }))).toHaveLength(1);
+    expect(await successValue(post('SupplierSaleEvent', { supplier_id: drinks }))).toHaveLength(1);
   });
 });
 
 describe('supplier feed', () => {
   const summary = async (body: Params) =>
-    ((await value(post('ProductShelf', body))) as any[]).map((entry) => [
+    ((await successValue(post('ProductShelf', body))) as any[]).map((entry) => [
       entry.supplier_info.supplier_name,
       entry.product_item_list.length,
     ]);
@@ -173,7 +160,7 @@ describe('supplier feed', () => {
     ],
     [
       'a barcode',
-      { bar_code: product('茶语轩 冰红茶 500ml').bar_code },
+      { bar_code: demoProduct('茶语轩 冰红茶 500ml').bar_code },
       [
         ['秦源副食批发部', 1],
         ['禾睦粮油商行', 1],
@@ -212,13 +199,13 @@ describe('supplier feed', () => {
   });
 
   it("shows the supplier record and the offers' prices and limits", async () => {
-    const feed = await value(post('ProductShelf', {}));
+    const feed = await successValue(post('ProductShelf', {}));
     const promo = feed.find((entry: any) => entry.supplier_info.supplier_id === PROMO);
     expect(promo.product_item_list.slice(0, 3)).toEqual([
       {
         product_item_id: COLA,
         product_name: '冰原熊 可乐型汽水 330ml罐装',
-        attachment_id: product('冰原熊 可乐型汽水 330ml罐装').attachment_id,
+        attachment_id: demoProduct('冰原熊 可乐型汽水 330ml罐装').attachment_id,
         sale_price: 2.6,
         limit_buy: { supplier_id: PROMO, product_item_id: COLA, total_count: 5 },
       },
@@ -256,22 +243,22 @@ describe('supplier record', () => {
     ]);
 
   it('is the one the feed carries', async () => {
-    const feed = await value(post('ProductShelf', {}));
+    const feed = await successValue(post('ProductShelf', {}));
     for (const entry of feed) {
-      expect(await value(get(`SupplierInfo/${entry.supplier_info.supplier_id}`))).toEqual(
+      expect(await successValue(get(`SupplierInfo/${entry.supplier_info.supplier_id}`))).toEqual(
         entry.supplier_info,
       );
     }
   });
 
   it('lists in its menu only enabled categories that hold an offer', async () => {
-    const cold = await value(get(`SupplierInfo/${supplierId('渭水冷链配送')}`));
+    const cold = await successValue(get(`SupplierInfo/${supplierId('渭水冷链配送')}`));
     expect(tree(cold)).toEqual([
       ['方便速食', []],
       ['乳品冲饮', ['牛奶', '冲调饮品']],
       ['冰品冷饮', []],
     ]);
-    expect(await value(get(`SupplierInfo/${EMPTY}`))).toMatchObject({
+    expect(await successValue(get(`SupplierInfo/${EMPTY}`))).toMatchObject({
       total_product_count: 0,
       product_category_tree: [],
     });
@@ -281,13 +268,13 @@ describe('supplier record', () => {
     ['no tag record', '惠邻日用百货', { config_info: [{ key: DELIVERY_TIME, value: '3' }] }],
     ['an empty tag text', '曲江饮品批发', { supplier_tag_desc_json: { tags: '' } }],
   ])('carries %s as stored', async (_name, name, expected) => {
-    const record = await value(get(`supplierInfo/${supplierId(name)}/`));
+    const record = await successValue(get(`supplierInfo/${supplierId(name)}/`));
     expect(record).toMatchObject(expected);
     if (!('supplier_tag_desc_json' in expected)) expect(record).not.toHaveProperty('supplier_tag_desc_json');
   });
 
   it('lists the brands with the categories they are offered in', async () => {
-    const brands = await value(get(`BrandListInSupplier/${BIG}`));
+    const brands = await successValue(get(`BrandListInSupplier/${BIG}`));
     const named = brands.map((b: any) => [
       b.brand_name,
       b.category_list.map((c: any) => categoryName(c.record_id)),
@@ -304,9 +291,9 @@ describe('supplier record', () => {
 
 describe('supplier products', () => {
   const names = async (body: Params, supplier = BIG) =>
-    ((await value(post('QuerySupplierProduct', { supplier_id: supplier, ...body }))).data as any[]).map(
-      (row) => row.product_name,
-    );
+    (
+      (await successValue(post('QuerySupplierProduct', { supplier_id: supplier, ...body }))).data as any[]
+    ).map((row) => row.product_name);
 
   it.each<[string, Params, string[] | number]>([
     ['a top category', { menu_type: 3, category_id: categoryId('休闲零食'), page_size: 100 }, 16],
@@ -325,7 +312,11 @@ describe('supplier products', () => {
     ],
     ['the pinned name', { menu_type: 3, product_name: '茶语轩 冰红茶 500ml' }, ['茶语轩 冰红茶 500ml']],
     ['part of a name', { product_name: '白酒' }, ['长亭酒坊 浓香型白酒 42度 500ml']],
-    ['a barcode', { bar_code: product('麦浪 原麦啤酒 330ml×24罐').bar_code }, ['麦浪 原麦啤酒 330ml×24罐']],
+    [
+      'a barcode',
+      { bar_code: demoProduct('麦浪 原麦啤酒 330ml×24罐').bar_code },
+      ['麦浪 原麦啤酒 330ml×24罐'],
+    ],
     [
       'product items, in shelf order, unknown ones ignored',
       { page_size: 1000, product_item_ids: [TEA, COLA, '00000000-0000-0000-0000-000000000000'] },
@@ -347,9 +338,9 @@ describe('supplier products', () => {
   });
 
   it('answers the fields of a product row', async () => {
-    const shelves = supplierOf('秦源副食批发部').shelves;
+    const shelves = demoDoc.suppliers!.find((x) => x.id === BIG)!.shelves;
     const shelf = (name: string) => shelves.find((s) => s.product_item_id === productId(name))!;
-    const { data } = await value(
+    const { data } = await successValue(
       post('QuerySupplierProduct', {
         supplier_id: BIG,
         product_item_ids: [COLA, productId('麦浪 小麦白啤 500ml')],
@@ -360,7 +351,7 @@ describe('supplier products', () => {
         shelf_id: shelf('冰原熊 可乐型汽水 330ml罐装').id,
         product_item_id: COLA,
         product_name: '冰原熊 可乐型汽水 330ml罐装',
-        attachment_id: product('冰原熊 可乐型汽水 330ml罐装').attachment_id,
+        attachment_id: demoProduct('冰原熊 可乐型汽水 330ml罐装').attachment_id,
         item_price_with_fee: 2.5,
         stock_number: shelf('冰原熊 可乐型汽水 330ml罐装').stock,
         additional_info: { multiply: 6 },
@@ -387,7 +378,7 @@ describe('remaining purchase limits', () => {
     ['a supplier without limits on them', DEMO_SHOP, 'LimitBuyExt', BIG, [COLA, TEA], {}],
   ])('for %s', async (_name, shopId, path, supplier, ids, expected) => {
     const key = { 'x-auth-key': service.store.createSession(shopId) };
-    const rows = await value(post(path, { supplier_id: supplier, product_item_ids: ids }, key));
+    const rows = await successValue(post(path, { supplier_id: supplier, product_item_ids: ids }, key));
     expect(rows).toEqual(
       Object.entries(expected).map(([product_item_id, remain_amount]) => ({
         product_item_id,
@@ -399,7 +390,7 @@ describe('remaining purchase limits', () => {
 
 describe('refusals', () => {
   const unknown = '00000000-0000-4000-8000-000000000000';
-  const chengduSupplier = doc.suppliers!.find((s) => s.city_code === CITY_CODE.chengdu)!.id;
+  const chengduSupplier = demoDoc.suppliers!.find((s) => s.city_code === CITY_CODE.chengdu)!.id;
 
   it.each<[string, () => ReturnType<typeof post>, number, string]>([
     ['an unknown supplier', () => get(`SupplierInfo/${unknown}`), 1, '供货商不存在'],
@@ -480,11 +471,11 @@ describe('city', () => {
       'x-auth-key': service.store.createSession(SHOP.chengdu),
       'x-city-code': CITY_CODE.chengdu,
     };
-    const feed = await value(post('ProductShelf', {}, chengdu));
+    const feed = await successValue(post('ProductShelf', {}, chengdu));
     expect(feed.map((entry: any) => entry.supplier_info.supplier_name)).toEqual(
-      doc.suppliers!.filter((s) => s.city_code === CITY_CODE.chengdu).map((s) => s.name),
+      demoDoc.suppliers!.filter((s) => s.city_code === CITY_CODE.chengdu).map((s) => s.name),
     );
-    const tree = await value(post('Category', {}, chengdu));
+    const tree = await successValue(post('Category', {}, chengdu));
     expect(tree[0].trunk.record_id).toBe(categoryId('酒水饮料', CITY_CODE.chengdu));
     expect((await get(`SupplierInfo/${PROMO}`, chengdu)).body).toMatchObject({
       code: 1,

@@ -1,20 +1,16 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CITY_CODE, SHOP, xianProduct, xianShelf } from '../store/demo/ids.ts';
 import { shelfId } from '../store/demo/pattern.ts';
-import { call, demoService, sessionOf, signedGet, signedPost } from '../testing.ts';
+import { call, demoService, JUNE_14_2025, signedGet, signedPost } from '../testing.ts';
 
-// Saturday 2025-06-14, 12:00 on the service's clock
-const NOW = Date.UTC(2025, 5, 14, 4);
+const NOW = JUNE_14_2025;
 const CHIPS = '脆先生 番茄味薯片 70g';
 const COLA = '冰原熊 可乐型汽水 330ml罐装';
 const ORANGE = '果小满 鲜橙汁饮料 450ml';
 
 const service = demoService({ now: NOW });
 const { demoKey } = service;
-let chengduKey: Record<string, string>;
-beforeAll(() => {
-  chengduKey = sessionOf(service.store, SHOP.chengdu, CITY_CODE.chengdu);
-});
+const chengduKey = service.keyOf(SHOP.chengdu, CITY_CODE.chengdu);
 
 const detail = (shelf: string, headers = demoKey) =>
   call(service.app, signedGet(`api/product/detail/${shelf}`, {}, headers));

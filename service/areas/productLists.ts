@@ -7,7 +7,7 @@ import { yuan } from '../store/money.ts';
 import { cityProductIds, cityProducts, purchases, topSellers } from '../store/scores.ts';
 import type { Shop, Store } from '../store/store.ts';
 import { cheapestOffers, scoreFields } from './scoreRecords.ts';
-import { matches, type OfferFilter, stockNumber } from './supplierRecords.ts';
+import { matches, type OfferFilter, packing, stockNumber } from './supplierRecords.ts';
 
 interface OfferBody extends Paging {
   product_item_ids?: string[];
@@ -54,7 +54,7 @@ export function scoredOfferRows(store: Store, shop: Shop, offers: OfferRow[]) {
     hot_score: hotScore(o.shelf_id),
     ...stockNumber(o.stock),
     limit_buy_amount: limit(o.supplier_id, o.product_item_id),
-    additional_info: o.multiply === null ? {} : { multiply: o.multiply },
+    additional_info: packing(o.multiply),
     ...fields.get(o.product_item_id),
   }));
 }

@@ -4,7 +4,7 @@ import { INPUT_REFUSED } from '../calls.ts';
 import { addresses } from '../store/addresses.ts';
 import { CITY_CODE, DEMO_SIGN_IN, SHOP } from '../store/demo/ids.ts';
 import type { Store } from '../store/store.ts';
-import { call, demoService, signedGet, signedPost } from '../testing.ts';
+import { call, demoService, everyRow, sessionOf, signedGet, signedPost } from '../testing.ts';
 
 // One store for all: each case works on a shop of its own.
 const service = demoService();
@@ -14,22 +14,13 @@ beforeAll(() => {
 });
 
 const send = (options: InjectOptions) => call(service.app, options);
-const keyOf = (shopId: string) => ({ 'x-auth-key': store.createSession(shopId) });
 const myInfo = (key: Record<string, string>) => send(signedGet('api/Account/MyInfo', {}, key));
 const login = (mobile: string, password: string) =>
   send(signedPost('api/account/login', { login_name: mobile, login_password: password }));
 
-/** Every row of every table. */
-function everything() {
-  const tables = store.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, store.sql(`SELECT * FROM "${name}"`).all()]));
-}
-
 describe('the contact details', () => {
   it('change on the shop and its default address; the login number stays', async () => {
-    const key = keyOf(SHOP.demo);
+    const key = sessionOf(store, SHOP.demo);
     const edit = await send(
       signedPost(
         'api/account/EditInfo/',
@@ -58,10 +49,10 @@ describe('the contact details', () => {
     ['a blank telephone', { contact_mobile: '' }, '请填写联系电话'],
   ])('refuses %s', async (_case, fields, msg) => {
     const body = { user_id: SHOP.neighbour, receiver_name: '李娟', contact_mobile: '13800138001', ...fields };
-    const sent = signedPost('api/account/EditInfo/', body, keyOf(SHOP.neighbour));
-    const before = everything();
+    const sent = signedPost('api/account/EditInfo/', body, sessionOf(store, SHOP.neighbour));
+    const before = everyRow(store);
     expect((await send(sent)).body).toEqual({ code: INPUT_REFUSED, msg, resp_value: null });
-    expect(everything()).toEqual(before);
+    expect(everyRow(store)).toEqual(before);
   });
 });
 
@@ -73,7 +64,7 @@ describe('what is refused and changes nothing', () => {
         signedPost(
           'api/account/EditInfo/',
           { user_id: SHOP.demo, receiver_name: '冒名', contact_mobile: '13000000000' },
-          keyOf(SHOP.neighbour),
+          sessionOf(store, SHOP.neighbour),
         ),
       '无权修改该账号',
     ],
@@ -83,21 +74,21 @@ describe('what is refused and changes nothing', () => {
         signedPost(
           'api/account/ChangePassword/',
           { old_pass: 'not-it', new_pass: 'new-secret' },
-          keyOf(SHOP.neighbour),
+          sessionOf(store, SHOP.neighbour),
         ),
       '旧密码错误',
     ],
   ])('%s', async (_case, request, msg) => {
     const sent = request();
-    const before = everything();
+    const before = everyRow(store);
     expect((await send(sent)).body).toEqual({ code: 1, msg, resp_value: null });
-    expect(everything()).toEqual(before);
+    expect(everyRow(store)).toEqual(before);
   });
 });
 
 describe('the password', () => {
   it('changes and ends every key of the shop', async () => {
-    const [key, other] = [keyOf(SHOP.neighbour), keyOf(SHOP.neighbour)];
+    const [key, other] = [sessionOf(store, SHOP.neighbour), sessionOf(store, SHOP.neighbour)];
     const change = await send(
       signedPost(
         'api/account/ChangePassword/',
@@ -132,7 +123,9 @@ describe('the city settings', () => {
     [CITY_CODE.xian, SHOP.neighbour, '029-88886666|vorsa_xian'],
     [CITY_CODE.chengdu, SHOP.chengdu, '028-66668888|vorsa_chengdu'],
   ])('list the customer-service contact of %s', async (city, shop, contact) => {
-    const reply = await send(signedGet('api/system/SysConfig', {}, { ...keyOf(shop), 'x-city-code': city }));
+    const reply = await send(
+      signedGet('api/system/SysConfig', {}, { ...sessionOf(store, shop), 'x-city-code': city }),
+    );
     expect(reply.body).toMatchObject({ code: 0, msg: '' });
     expect(reply.body.resp_value).toContainEqual({
       config_key: 'SUPPORT_CONTACT_INFO',

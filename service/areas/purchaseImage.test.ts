@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { type CallDef, INPUT_REFUSED, ok, REPLAY_REFUSED, refuse } from '../calls.ts';
 import { DELIVERY_NOTE, UPLOAD_TEMPLATE } from '../store/demo/deliveryNotes.ts';
@@ -9,7 +9,7 @@ import {
   DEMO_SHOP,
   demoService,
   freshTs,
-  sessionOf,
+  JUNE_15_2024,
   signedGet,
   signedPost,
   successValue,
@@ -17,8 +17,7 @@ import {
 import { PICTURE_LIMIT, purchaseImage } from './purchaseImage.ts';
 import { greyRows, JPEG, jpegSized, padded, png } from './testPictures.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 const TODAY = { begin_date: '2024-06-01', end_date: '2024-06-16' };
 const YEAR = { begin_date: '2023-06-16', end_date: '2024-06-16' };
 
@@ -26,10 +25,7 @@ const PNG = png(12, 9);
 
 const service = demoService({ now: NOW });
 const { demoKey } = service;
-let neighbourKey: Record<string, string>;
-beforeAll(() => {
-  neighbourKey = sessionOf(service.store, SHOP.neighbour);
-});
+const neighbourKey = service.keyOf(SHOP.neighbour);
 
 const post = (path: string, body: Params, headers = demoKey) =>
   call(service.app, signedPost(path, body, headers));

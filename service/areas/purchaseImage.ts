@@ -1,4 +1,4 @@
-import { type DefineCall, PAGING, pageOf, TEXT } from '../calls.ts';
+import { type DefineCall, PAGING, type Paging, pageOf, TEXT } from '../calls.ts';
 import { DAY, startOfServiceDay } from '../store/clock.ts';
 import {
   addDeliveryNote,
@@ -32,15 +32,11 @@ interface PeriodBody {
   end_date: string;
 }
 
-interface ListBody extends PeriodBody {
-  page_number?: number;
-  page_size?: number;
+interface ListBody extends PeriodBody, Paging {
   inc_detail?: boolean;
 }
 
-interface TemplateBody {
-  page_number?: number;
-  page_size?: number;
+interface TemplateBody extends Paging {
   template_name?: string;
 }
 

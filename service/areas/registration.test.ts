@@ -5,7 +5,7 @@ import { INPUT_REFUSED } from '../calls.ts';
 import { approveShops } from '../store/accounts.ts';
 import { CITY_CODE, DEMO_SIGN_IN, SHOP } from '../store/demo/ids.ts';
 import { Store } from '../store/store.ts';
-import { call, demoService, signedGet, signedPost } from '../testing.ts';
+import { call, demoService, everyRow, JUNE_15_2024, signedGet, signedPost } from '../testing.ts';
 
 // Codes are random; a test that needs a particular one queues the number to be drawn.
 const drawn = vi.hoisted(() => [] as number[]);
@@ -15,8 +15,7 @@ vi.mock('node:crypto', async (importOriginal) => {
   return { ...crypto, default: { ...crypto, randomInt }, randomInt };
 });
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 const MINUTE = 60_000;
 
 const service = demoService({ now: NOW });
@@ -65,14 +64,6 @@ const setProfile = (body: Params) => post('api/account/SetUserProp', body);
 const login = (mobile: string, password: string) =>
   post('api/account/login', { login_name: mobile, login_password: password });
 
-/** Every row of every table. */
-function everything() {
-  const tables = store.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, store.sql(`SELECT * FROM "${name}"`).all()]));
-}
-
 describe('registering a shop', () => {
   it('goes from a code to a shop in review that signs in once approved', async () => {
     const mobile = freshNumber();
@@ -83,7 +74,7 @@ describe('registering a shop', () => {
     expect(reply.body).toMatchObject({ code: 0, msg: '' });
     const id: string = reply.body.resp_value.record_id;
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    const kept = JSON.stringify([store.shop(id), everything().sms_code]);
+    const kept = JSON.stringify([store.shop(id), everyRow(store).sms_code]);
     expect(kept).not.toContain('open-sesame');
     expect(kept).not.toContain(codeOf(mobile));
 
@@ -157,9 +148,9 @@ describe('registering a shop', () => {
   ])('refuses %s and creates nothing', async (_case, fields, msg) => {
     const mobile = freshNumber();
     await sendCode(mobile);
-    const before = everything();
+    const before = everyRow(store);
     expect((await register(mobile, fields)).body).toEqual({ code: INPUT_REFUSED, msg, resp_value: null });
-    expect(everything()).toEqual(before);
+    expect(everyRow(store)).toEqual(before);
   });
 });
 
@@ -317,9 +308,9 @@ describe('what is refused and changes nothing', () => {
     ],
   ])('%s', async (_case, prepare, msg) => {
     const request = await prepare();
-    const [before, sent] = [everything(), sms.length];
+    const [before, sent] = [everyRow(store), sms.length];
     expect((await request()).body).toEqual({ code: expect.any(Number), msg, resp_value: null });
-    expect(everything()).toEqual(before);
+    expect(everyRow(store)).toEqual(before);
     expect(sms.length).toBe(sent);
   });
 

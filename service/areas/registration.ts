@@ -1,5 +1,6 @@
 import type { DefineCall } from '../calls.ts';
 import {
+  type CodedPassword,
   configEntry,
   issueSmsCode,
   registerShop,
@@ -11,10 +12,13 @@ import {
 import { hashPassword } from '../store/password.ts';
 import { filled, MOBILE, NO_CITY, PASSWORD, SMS_CODE } from './fields.ts';
 
-interface RegisterBody {
+interface CodedPasswordBody {
   user_mobile: string;
   verification_code: string;
   password: string;
+}
+
+interface RegisterBody extends CodedPasswordBody {
   shop_name: string;
   receiver_name: string;
   address: string;
@@ -27,10 +31,17 @@ interface ProfileBody {
   tag_shop_area?: string;
 }
 
-interface ResetBody {
-  user_mobile: string;
-  verification_code: string;
-  password: string;
+/** Registering and resetting both set a password with the code sent to the mobile number. */
+const CODED_PASSWORD = { user_mobile: MOBILE, verification_code: SMS_CODE, password: PASSWORD };
+const CODED_PASSWORD_FIELDS = Object.keys(CODED_PASSWORD);
+
+async function codedPassword(cityCode: string, body: CodedPasswordBody): Promise<CodedPassword> {
+  return {
+    cityCode,
+    mobile: body.user_mobile,
+    code: body.verification_code,
+    password: await hashPassword(body.password),
+  };
 }
 
 /** Every call here comes before any sign-in: it must never answer 401. */
@@ -56,11 +67,9 @@ export function registration(defineCall: DefineCall): void {
     auth: 'optional',
     body: {
       type: 'object',
-      required: ['user_mobile', 'verification_code', 'password', 'shop_name', 'receiver_name', 'address'],
+      required: [...CODED_PASSWORD_FIELDS, 'shop_name', 'receiver_name', 'address'],
       properties: {
-        user_mobile: MOBILE,
-        verification_code: SMS_CODE,
-        password: PASSWORD,
+        ...CODED_PASSWORD,
         shop_name: filled(50, '请填写店铺名称'),
         receiver_name: filled(20, '请填写商家姓名'),
         address: filled(200, '请填写详细地址'),
@@ -70,10 +79,7 @@ export function registration(defineCall: DefineCall): void {
     async handler({ store, body, city, ok, refuse }) {
       if (!city) return refuse(NO_CITY);
       const registered = registerShop(store, {
-        cityCode: city.code,
-        mobile: body.user_mobile,
-        code: body.verification_code,
-        password: await hashPassword(body.password),
+        ...(await codedPassword(city.code, body)),
         shopName: body.shop_name,
         receiverName: body.receiver_name,
         address: body.address,
@@ -121,23 +127,14 @@ export function registration(defineCall: DefineCall): void {
     },
   });
 
-  defineCall<ResetBody>({
+  defineCall<CodedPasswordBody>({
     method: 'POST',
     path: 'api/account/ResetPassword/',
     auth: 'optional',
-    body: {
-      type: 'object',
-      required: ['user_mobile', 'verification_code', 'password'],
-      properties: { user_mobile: MOBILE, verification_code: SMS_CODE, password: PASSWORD },
-    },
+    body: { type: 'object', required: CODED_PASSWORD_FIELDS, properties: CODED_PASSWORD },
     async handler({ store, body, city, ok, refuse }) {
       if (!city) return refuse(NO_CITY);
-      const refused = resetPassword(store, {
-        cityCode: city.code,
-        mobile: body.user_mobile,
-        code: body.verification_code,
-        password: await hashPassword(body.password),
-      });
+      const refused = resetPassword(store, await codedPassword(city.code, body));
       return refused ? refuse(refused.refused) : ok(null);
     },
   });

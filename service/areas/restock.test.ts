@@ -1,25 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { INPUT_REFUSED, REPLAY_REFUSED } from '../calls.ts';
 import { REPLAYED } from '../replay.ts';
 import { CITY_CODE, DEMO_BARCODE, SHOP, XIAN_SUPPLIER, xianProduct } from '../store/demo/ids.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
 import {
+  attachmentOf,
   call,
-  DEMO_SEED,
   DEMO_SHOP,
+  demoDoc,
   demoService,
-  sessionOf,
   signedGet,
   signedPost,
   successValue,
 } from '../testing.ts';
 
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const attachment = (id: string) => doc.products!.find((p) => p.id === id)!.attachment_id;
-const chengduProduct = doc.products!.find((p) => p.city_code === CITY_CODE.chengdu)!.id;
-const chengduSupplier = doc.suppliers!.find((s) => s.city_code === CITY_CODE.chengdu)!.id;
+const chengduProduct = demoDoc.products!.find((p) => p.city_code === CITY_CODE.chengdu)!.id;
+const chengduSupplier = demoDoc.suppliers!.find((s) => s.city_code === CITY_CODE.chengdu)!.id;
 
 const COLA = xianProduct('冰原熊 可乐型汽水 330ml罐装');
 const LEMON = xianProduct('冰原熊 柠檬味汽水 500ml');
@@ -29,10 +25,7 @@ const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
 const service = demoService();
 const { demoKey } = service;
-let chengduKey: Record<string, string>;
-beforeAll(() => {
-  chengduKey = sessionOf(service.store, SHOP.chengdu, CITY_CODE.chengdu);
-});
+const chengduKey = service.keyOf(SHOP.chengdu, CITY_CODE.chengdu);
 
 const get = (path: string, params: Params = {}, headers = demoKey) =>
   call(service.app, signedGet(`api/vorsake/${path}`, params, headers));
@@ -62,7 +55,7 @@ describe('barcode lookup', () => {
       {
         source: 'local',
         showapi_res_body: {
-          image_id: attachment(COLA),
+          image_id: attachmentOf(COLA),
           goodsName: '冰原熊 可乐型汽水 330ml罐装',
           goodsType: '碳酸饮料',
           trademark: '冰原熊',
@@ -143,7 +136,7 @@ describe('name search', () => {
     expect(data).toEqual([
       {
         product_name: '冰原熊 可乐型汽水 330ml罐装',
-        product_image_object: { attachment_id: attachment(COLA) },
+        product_image_object: { attachment_id: attachmentOf(COLA) },
         category_name: '碳酸饮料',
         brand_name: '冰原熊',
         tbl_product_item: [{ record_id: COLA, bar_code: DEMO_BARCODE.local }],
@@ -179,7 +172,7 @@ describe('name search', () => {
       ),
     );
     expect(data.map((p: any) => p.tbl_product_item[0].record_id)).toEqual([
-      doc.products!.find((p) => p.name === '谷穗坊 长粒香米 5kg')!.id,
+      demoDoc.products!.find((p) => p.name === '谷穗坊 长粒香米 5kg')!.id,
     ]);
     expect(await names({ product_name_match: ['长粒香米'] })).toEqual([]);
   });

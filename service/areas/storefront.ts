@@ -1,8 +1,16 @@
-import { type DefineCall, PAGING, type Paging, pageRows, TEXT, TEXTS } from '../calls.ts';
+import {
+  type DefineCall,
+  IDS_BODY,
+  type IdsBody,
+  PAGING,
+  type Paging,
+  pageRows,
+  TEXT,
+  TEXTS,
+} from '../calls.ts';
 import {
   brandCategories,
   categories,
-  offers,
   purchaseLimits,
   remainingLimits,
   type ShelfOffer,
@@ -16,9 +24,12 @@ import { productRecordFields } from './scoreRecords.ts';
 import {
   detailRecord,
   feedOrders,
+  limitRecord,
   matches,
+  matchingOffers,
   NO_SUPPLIER,
   type OfferFilter,
+  packing,
   shelfRecord,
   stockNumber,
   supplierRecord,
@@ -87,13 +98,7 @@ export function storefront(defineCall: DefineCall): void {
                 attachment_id: o.attachment_id,
                 sale_price: yuan(o.price),
                 ...(limits.has(o.product_item_id)
-                  ? {
-                      limit_buy: {
-                        supplier_id: o.supplier_id,
-                        product_item_id: o.product_item_id,
-                        total_count: limits.get(o.product_item_id),
-                      },
-                    }
+                  ? { limit_buy: limitRecord(o, limits.get(o.product_item_id)) }
                   : {}),
               })),
           };
@@ -161,15 +166,14 @@ export function storefront(defineCall: DefineCall): void {
         barCode: body.bar_code,
         items: body.product_item_ids,
       };
-      const rows = offers(store, body.supplier_id).filter((o) => matches(o, filter));
-      const data = pageRows(rows, body).map((o) => ({
+      const data = pageRows(matchingOffers(store, body.supplier_id, filter), body).map((o) => ({
         shelf_id: o.shelf_id,
         product_item_id: o.product_item_id,
         product_name: o.name,
         attachment_id: o.attachment_id,
         item_price_with_fee: yuan(o.price),
         ...stockNumber(o.stock),
-        additional_info: o.multiply === null ? {} : { multiply: o.multiply },
+        additional_info: packing(o.multiply),
       }));
       return ok({ data });
     },
@@ -213,15 +217,11 @@ export function storefront(defineCall: DefineCall): void {
   });
 
   // Groups in the order their first shelf was asked, offers in the order asked; unknown ids are left out.
-  defineCall<{ ids: string[] }>({
+  defineCall<IdsBody>({
     method: 'POST',
     path: 'api/product/productSupplierByShelfId',
     auth: 'required',
-    body: {
-      type: 'object',
-      required: ['ids'],
-      properties: { ids: TEXTS },
-    },
+    body: IDS_BODY,
     handler({ store, shop, body, ok }) {
       const found = shelfOffersById(store, shop.city_code, body.ids);
       const groups = new Map<string, ShelfOffer[]>();

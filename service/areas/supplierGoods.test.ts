@@ -28,6 +28,16 @@ const get = (path: string, key = demoKey) => call(service.app, signedGet(path, {
 const rowsOf = async (reply: ReturnType<typeof call>) => (await successValue(reply)).data;
 const names = (rows: { product_name: string }[]) => rows.map((r) => r.product_name);
 
+/** The cola as both scored lists write qinyuan's offer of it. */
+const COLA_OFFER = {
+  shelf_id: xianShelf('qinyuan', COLA),
+  product_item_id: xianProduct(COLA),
+  attachment_id: expect.any(String),
+  item_price_with_fee: 2.5,
+  stock_number: expect.any(Number),
+  additional_info: { multiply: 6 },
+};
+
 const recommend = (body: Record<string, unknown>) =>
   post('api/product/RecommendProductSupplier', { supplier_id: QINYUAN, page_number: 1, ...body });
 
@@ -37,12 +47,7 @@ describe('the supplier offers with scores', () => {
     expect(rows).toHaveLength(QINYUAN_OFFERS);
     const by = (name: string) => rows.find((r: { product_name: string }) => r.product_name === name);
     expect(by(COLA)).toMatchObject({
-      shelf_id: xianShelf('qinyuan', COLA),
-      product_item_id: xianProduct(COLA),
-      attachment_id: expect.any(String),
-      item_price_with_fee: 2.5,
-      stock_number: expect.any(Number),
-      additional_info: { multiply: 6 },
+      ...COLA_OFFER,
       limit_buy_amount: 0,
       is_in_shop: true,
       ocr_score: 4.2,
@@ -136,12 +141,7 @@ describe('the restock suggestions at a supplier', () => {
   it('writes the label fields of every row, empty where they do not apply', async () => {
     const { less_stock, compare_price, category_rank } = await sections(QINYUAN);
     expect(less_stock[0]).toMatchObject({
-      shelf_id: xianShelf('qinyuan', COLA),
-      product_item_id: xianProduct(COLA),
-      attachment_id: expect.any(String),
-      item_price_with_fee: 2.5,
-      stock_number: expect.any(Number),
-      additional_info: { multiply: 6 },
+      ...COLA_OFFER,
       ocr_score: 4.2,
       latest_ocr_price: 2.2,
       category_rank: 1,

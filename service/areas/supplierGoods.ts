@@ -14,9 +14,10 @@ import { productRecordFields } from './scoreRecords.ts';
 import {
   detailPictures,
   detailRecord,
-  matches,
+  matchingOffers,
   NO_SUPPLIER,
   type OfferFilter,
+  packing,
   shelfFigure,
   stockNumber,
 } from './supplierRecords.ts';
@@ -150,11 +151,9 @@ export function supplierGoods(defineCall: DefineCall): void {
         items: body.product_item_ids,
       };
       const bound = body.ocr_percentage_greater_than;
-      const rows = scoredOfferRows(
-        store,
-        shop,
-        offers(store, body.supplier_id).filter((o) => matches(o, filter)),
-      ).filter((row) => bound === undefined || shownScore(row) * PERCENT_PER_POINT > bound);
+      const rows = scoredOfferRows(store, shop, matchingOffers(store, body.supplier_id, filter)).filter(
+        (row) => bound === undefined || shownScore(row) * PERCENT_PER_POINT > bound,
+      );
       return ok({
         data: pageRows(rows, body, LIST_PAGE),
       });
@@ -191,9 +190,8 @@ export function supplierGoods(defineCall: DefineCall): void {
       if (!knownSupplier(store, shop, body.supplier_id)) return refuse(NO_SUPPLIER);
       const filter: OfferFilter =
         body.menu_type === 3 ? { category: body.category_id, name: body.product_name } : {};
-      const rows = offers(store, body.supplier_id).filter((o) => matches(o, filter));
       const limit = limitsOf(store);
-      const data = pageRows(rows, body, LIST_PAGE).map((o) => ({
+      const data = pageRows(matchingOffers(store, body.supplier_id, filter), body, LIST_PAGE).map((o) => ({
         record_id: o.shelf_id,
         product_item_id: o.product_item_id,
         product_name: o.name,
@@ -201,7 +199,7 @@ export function supplierGoods(defineCall: DefineCall): void {
         supplier_sale_price: yuan(o.price),
         ...stockNumber(o.stock),
         limit_buy_amount: limit(o.supplier_id, o.product_item_id),
-        product_item_addtional_json: o.multiply === null ? {} : { multiply: o.multiply },
+        product_item_addtional_json: packing(o.multiply),
       }));
       return ok({ data });
     },

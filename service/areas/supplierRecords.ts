@@ -11,6 +11,7 @@ import {
 } from '../store/catalogue.ts';
 import { DAY, endOfServiceDay, formatDateTime, startOfServiceDay } from '../store/clock.ts';
 import { yuan } from '../store/money.ts';
+import type { Promotion } from '../store/pricing.ts';
 import type { Store } from '../store/store.ts';
 
 export const NO_SUPPLIER = '供货商不存在';
@@ -97,6 +98,33 @@ export const feedOrders: Record<number, (a: SupplierView, b: SupplierView) => nu
 /** An offer without a stock figure carries no `stock_number`, which the app reads as none in stock. */
 export const stockNumber = (stock: number | null) => (stock === null ? {} : { stock_number: stock });
 
+/** The pieces an offer is sold by, where it is sold by more than one. */
+export const packing = (multiply: number | null) => (multiply === null ? {} : { multiply });
+
+/** The supplier's offers on sale that the filter asks for. */
+export function matchingOffers(store: Store, supplierId: string, filter: OfferFilter): OfferRow[] {
+  return offers(store, supplierId).filter((o) => matches(o, filter));
+}
+
+/** A promotion's per-shop limit as the lists write it. */
+export function limitRecord(
+  offer: { supplier_id: string; product_item_id: string },
+  total: number | undefined,
+) {
+  return { supplier_id: offer.supplier_id, product_item_id: offer.product_item_id, total_count: total };
+}
+
+/** A promotion as the lists write it, its figures as numbers. */
+export function saleEventRecord(event: Promotion) {
+  return {
+    sale_type: event.sale_type,
+    match_value: Number(event.match_value),
+    result_value: Number(event.result_value),
+    memo: event.memo,
+    sale_desc: event.sale_desc,
+  };
+}
+
 /** An offer as order confirmation reads it, also when it is off sale. */
 export function shelfRecord(offer: ShelfOffer) {
   const promo = offer.promotion;
@@ -108,27 +136,9 @@ export function shelfRecord(offer: ShelfOffer) {
     sale_price: yuan(offer.price),
     ...stockNumber(offer.stock),
     on_sale: offer.on_sale === 1,
-    additional_info: offer.multiply === null ? {} : { multiply: offer.multiply },
-    ...(promo
-      ? {
-          sale_event: {
-            sale_type: promo.sale_type,
-            match_value: Number(promo.match_value),
-            result_value: Number(promo.result_value),
-            memo: promo.memo,
-            sale_desc: promo.sale_desc,
-          },
-        }
-      : {}),
-    ...(promo?.limit_total == null
-      ? {}
-      : {
-          limit_buy: {
-            supplier_id: offer.supplier_id,
-            product_item_id: offer.product_item_id,
-            total_count: promo.limit_total,
-          },
-        }),
+    additional_info: packing(offer.multiply),
+    ...(promo ? { sale_event: saleEventRecord(promo) } : {}),
+    ...(promo?.limit_total == null ? {} : { limit_buy: limitRecord(offer, promo.limit_total) }),
   };
 }
 
@@ -170,17 +180,9 @@ export function detailRecord(offer: ShelfOffer, now: number) {
           },
         ]
       : [],
-    additional_info: offer.multiply === null ? {} : { multiply: offer.multiply },
+    additional_info: packing(offer.multiply),
     ...(offer.stock === null ? {} : { stock: offer.stock }),
     shelf_json: { create_time: formatDateTime(today + shelfFigure(offer.shelf_id, 60, 300) * DAY) },
-    ...(event && event.limit_total !== null
-      ? {
-          limit_buy_info: {
-            supplier_id: offer.supplier_id,
-            product_item_id: offer.product_item_id,
-            total_count: event.limit_total,
-          },
-        }
-      : {}),
+    ...(event && event.limit_total !== null ? { limit_buy_info: limitRecord(offer, event.limit_total) } : {}),
   };
 }

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Params } from '../../app/protocol/sign.ts';
 import { DELIVERY_TIME, MIN_ORDER } from '../../app/protocol/supplierConfig.ts';
@@ -11,16 +10,21 @@ import {
   xianProduct,
   xianShelf,
 } from '../store/demo/ids.ts';
-import type { SeedDocument } from '../store/seed/document.ts';
-import { call, DEMO_SEED, demoService, sessionOf, signedGet, signedPost, successValue } from '../testing.ts';
+import {
+  attachmentOf,
+  call,
+  demoDoc,
+  demoService,
+  JUNE_15_2024,
+  signedGet,
+  signedPost,
+  successValue,
+} from '../testing.ts';
 
-// 2024-06-15 10:00 in the service's day
-const NOW = Date.UTC(2024, 5, 15, 2, 0);
+const NOW = JUNE_15_2024;
 
-const doc: SeedDocument = JSON.parse(readFileSync(DEMO_SEED, 'utf8'));
-const attachment = (id: string) => doc.products!.find((p) => p.id === id)!.attachment_id;
-const demoItems = (record: string) => doc.tally_records!.find((r) => r.id === record)!.items;
-const numbered = (n: number) => doc.tally_records![n - 1].id;
+const demoItems = (record: string) => demoDoc.tally_records!.find((r) => r.id === record)!.items;
+const numbered = (n: number) => demoDoc.tally_records![n - 1].id;
 
 const COLA = '冰原熊 可乐型汽水 330ml罐装';
 const TEA = '茶语轩 冰红茶 500ml';
@@ -32,10 +36,7 @@ const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
 const service = demoService({ now: NOW });
 const { demoKey } = service;
-let neighbourKey: Record<string, string>;
-beforeAll(() => {
-  neighbourKey = sessionOf(service.store, SHOP.neighbour);
-});
+const neighbourKey = service.keyOf(SHOP.neighbour);
 
 const get = (path: string, headers = demoKey) => call(service.app, signedGet(path, {}, headers));
 const post = (path: string, body: Params, headers = demoKey) =>
@@ -131,7 +132,7 @@ describe('history', () => {
   });
 
   it.each<[string, Params, string[]]>([
-    ['page 1 asked by number', { page_number: 1 }, doc.tally_records!.slice(0, 10).map((r) => r.id)],
+    ['page 1 asked by number', { page_number: 1 }, demoDoc.tally_records!.slice(0, 10).map((r) => r.id)],
     ['the last page', { page_number: 2 }, [numbered(11), numbered(12)]],
     ['a page past the end', { page_number: 3 }, []],
     ['a page of another size', { page_number: 3, page_size: 4 }, [9, 10, 11, 12].map(numbered)],
@@ -163,7 +164,7 @@ describe('items of a record', () => {
       record_id: lemon.id,
       product_item_id: lemon.product_item_id,
       product_name: '冰原熊 柠檬味汽水 500ml',
-      attachment_id: attachment(lemon.product_item_id),
+      attachment_id: attachmentOf(lemon.product_item_id),
       old_stock: 4,
       order_quantity: 24,
       supplier_id: XIAN_SUPPLIER.qinyuan,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { UPLOAD_TEMPLATE } from '../store/demo/deliveryNotes.ts';
-import { call, DEMO_SHOP, demoService, signedPost } from '../testing.ts';
+import { call, DEMO_SHOP, demoService, JUNE_15_2024, signedPost } from '../testing.ts';
 import { PICTURE_LIMIT } from './purchaseImage.ts';
 import { JPEG, padded } from './testPictures.ts';
 
-const service = demoService({ now: Date.UTC(2024, 5, 15, 2, 0) });
+const service = demoService({ now: JUNE_15_2024 });
 const { demoKey: key } = service;
 
 const picture = (size: number) => padded(JPEG, size);

@@ -131,11 +131,15 @@ function useSmsCode(
   return null;
 }
 
-export interface Registration {
+/** A password to set, with the code sent to the mobile number that asks for it. */
+export interface CodedPassword {
   cityCode: string;
   mobile: string;
   code: string;
   password: PasswordHash;
+}
+
+export interface Registration extends CodedPassword {
   shopName: string;
   receiverName: string;
   address: string;
@@ -181,10 +185,7 @@ function setPassword(store: Store, shopId: string, password: PasswordHash): void
   store.sql('DELETE FROM session WHERE shop_id = ?').run(shopId);
 }
 
-export function resetPassword(
-  store: Store,
-  request: { cityCode: string; mobile: string; code: string; password: PasswordHash },
-): Refused | null {
+export function resetPassword(store: Store, request: CodedPassword): Refused | null {
   return store.db.transaction(() => {
     const refusal = accountRefusal(store, request.cityCode, request.mobile, 'reset');
     if (refusal) return { refused: refusal };

@@ -14,7 +14,8 @@ export interface SupplierRow {
   tags: string | null;
 }
 
-export interface OfferRow {
+/** A supplier's offer of a product, as every list of offers has it. */
+interface Offer {
   shelf_id: string;
   supplier_id: string;
   product_item_id: string;
@@ -24,15 +25,22 @@ export interface OfferRow {
   stock: number | null;
   multiply: number | null;
   name: string;
-  bar_code: string;
   attachment_id: string;
+}
+
+/** The shelf `sh`'s columns of an `Offer`. */
+const SHELF_COLUMNS =
+  'sh.id AS shelf_id, sh.supplier_id, sh.product_item_id, sh.price, sh.stock, sh.multiply';
+
+export interface OfferRow extends Offer {
+  bar_code: string;
   brand_id: string | null;
   category_id: string;
   /** The top category of a sub-category; null when the product sits in a top category. */
   category_parent: string | null;
 }
 
-export interface SaleEventRow {
+export interface SaleEventRow extends Promotion {
   supplier_id: string;
   supplier_name: string;
   product_item_id: string;
@@ -40,12 +48,6 @@ export interface SaleEventRow {
   attachment_id: string;
   /** cents */
   price: number;
-  sale_type: number;
-  match_value: string;
-  result_value: string;
-  memo: string;
-  sale_desc: string;
-  limit_total: number | null;
   category_id: string;
   category_parent: string | null;
 }
@@ -96,8 +98,8 @@ export function supplierConfig(store: Store, supplierId: string): { key: string;
     .all(supplierId) as { key: string; value: string }[];
 }
 
-const OFFER = `SELECT sh.id AS shelf_id, sh.supplier_id, sh.product_item_id, sh.price, sh.stock, sh.multiply,
-    p.name, p.bar_code, p.attachment_id, p.brand_id, p.category_id, c.parent_id AS category_parent
+const OFFER = `SELECT ${SHELF_COLUMNS}, p.name, p.bar_code, p.attachment_id, p.brand_id, p.category_id,
+    c.parent_id AS category_parent
   FROM shelf sh
   JOIN product_item p ON p.id = sh.product_item_id
   JOIN category c ON c.id = p.category_id`;
@@ -211,18 +213,8 @@ export function brandCategories(store: Store, supplierId: string): BrandCategory
 }
 
 /** An offer as ordering sees it: on sale or not, with its promotion. */
-export interface ShelfOffer {
-  shelf_id: string;
-  supplier_id: string;
-  product_item_id: string;
-  /** cents */
-  price: number;
-  /** null: the supplier keeps no stock figure */
-  stock: number | null;
-  multiply: number | null;
+export interface ShelfOffer extends Offer {
   on_sale: 0 | 1;
-  name: string;
-  attachment_id: string;
   promotion: Promotion | null;
 }
 
@@ -230,9 +222,8 @@ type ShelfOfferRow = Omit<ShelfOffer, 'promotion'> & {
   sale_type: number | null;
 } & Omit<Promotion, 'sale_type'>;
 
-const SHELF_OFFER = `SELECT sh.id AS shelf_id, sh.supplier_id, sh.product_item_id, sh.price, sh.stock, sh.multiply,
-    sh.on_sale, p.name, p.attachment_id, e.sale_type, e.match_value, e.result_value, e.memo, e.sale_desc,
-    e.limit_total
+const SHELF_OFFER = `SELECT ${SHELF_COLUMNS}, sh.on_sale, p.name, p.attachment_id, e.sale_type, e.match_value,
+    e.result_value, e.memo, e.sale_desc, e.limit_total
   FROM shelf sh
   JOIN supplier s ON s.id = sh.supplier_id
   JOIN product_item p ON p.id = sh.product_item_id

@@ -152,7 +152,7 @@ export function insertOrder(store: Store, order: NewOrder): string {
   return code;
 }
 
-export interface OrderRow {
+export interface OrderRow extends Receiver {
   id: string;
   order_code: string;
   shop_id: string;
@@ -174,12 +174,6 @@ export interface OrderRow {
   total_refund: number;
   fee_type: number;
   fee_value: string;
-  receiver_name: string;
-  receiver_phone: string;
-  receiver_address: string;
-  province: string;
-  city: string;
-  region: string;
   remark: string;
   sale_info: string;
   gift_info: string;

@@ -85,7 +85,7 @@ export function openContact(tool: HTMLElement, draw: Draw): void {
 
 function openSearch(signal: AbortSignal, draw: Draw): void {
   openNameSearch({
-    html: draw('my_search'),
+    html: draw('name_search', { box: 'my' }),
     className: 'my-search-wrap',
     signal,
     sending: (words) => {

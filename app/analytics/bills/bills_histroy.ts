@@ -11,6 +11,7 @@ import { filterPaging, Pager, strictRows } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
+import bills from './bills.html?templates';
 import { NOTE_LIST } from './bills.ts';
 import templates from './bills_histroy.html?templates';
 import { type DeliveryNote, historyRange, monthStep, noteRow } from './notes.ts';
@@ -34,7 +35,7 @@ export const bills_histroy: Screen = async (page, { signal }) => {
     filterPaging(filter, {
       rows: () => strictRows<DeliveryNote>(NOTE_LIST, filter),
       draw: (rows) => box.querySelector('.bh-rows')?.insertAdjacentHTML('beforeend', rowsHtml(rows)),
-      endHtml: render(templates, 'bh_all'),
+      endHtml: render(bills, 'bl_all'),
     }),
   );
 

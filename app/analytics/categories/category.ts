@@ -25,6 +25,7 @@ import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getCart } from '../../shell/storage.ts';
+import listEnds from '../search/search.html?templates';
 import { ADD_HISTORY, OFFERS } from '../search/search.ts';
 import templates from './category.html?templates';
 
@@ -90,8 +91,8 @@ export const category: Screen = async (page, { signal }) => {
   /** Draws a first page; every fresh list pages anew, also after one that ended. */
   const draw = (token: number, offers: readonly CatalogueOffer[]): void => {
     right.innerHTML = offers.length
-      ? cardsHtml(offers) + render(templates, 'cg_marker')
-      : render(templates, 'cg_empty');
+      ? cardsHtml(offers) + render(listEnds, 'cs_marker')
+      : render(listEnds, 'cs_empty');
     pager.drawn(token, offers.length ? right.querySelector<HTMLElement>('.pc-marker') : null, offers.length);
     shownFilter = { ...filter };
   };

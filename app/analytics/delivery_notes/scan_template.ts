@@ -8,6 +8,7 @@ import { KT } from '../../shell/kt.ts';
 import { onBack, topPage, userClose } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { getTemplate, writeRecord } from '../../shell/storage.ts';
+import bills from '../bills/bills.html?templates';
 import templates from './scan_template.html?templates';
 import { pickTemplate, type TemplateRow, templateChips } from './upload.ts';
 
@@ -46,7 +47,7 @@ export const scan_template: Screen = async (page, { signal }) => {
     filterPaging(filter, {
       rows: async () => acceptedRows<TemplateRow>(await call('jsonPOST', TEMPLATES, filter)),
       draw: (rows) => box.querySelector('.st-rows')?.insertAdjacentHTML('beforeend', rowsHtml(rows)),
-      endHtml: render(templates, 'st_all'),
+      endHtml: render(bills, 'bl_all'),
     }),
   );
 

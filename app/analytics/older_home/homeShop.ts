@@ -40,8 +40,7 @@ export const homeShop: Screen = async (page, { signal }) => {
   const main = page.querySelector<HTMLElement>('.oh-main');
   if (!list || !menu || !main) return;
 
-  const rowsHtml = (rows: readonly HotOffer[]) =>
-    render(templates, 'oh_shelf_rows', { rows: rows.map(shelfRow) });
+  const rowsHtml = (rows: readonly HotOffer[]) => render(templates, 'oh_rows', { rows: rows.map(shelfRow) });
   const pager = new Pager(
     { scroller: main, viewport: page, signal },
     {

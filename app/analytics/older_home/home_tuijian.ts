@@ -22,7 +22,7 @@ function hotFeed(category?: string): Feed {
       category !== undefined && pageNumber === 1,
     );
     const rows = rowsOf<HotOffer>(reply);
-    return { rows, html: render(templates, 'oh_hot_rows', { rows: rows.map(hotRow) }) };
+    return { rows, html: render(templates, 'oh_rows', { rows: rows.map(hotRow) }) };
   };
   return { first: () => draw(1), next: draw, saysNone: category !== undefined };
 }

@@ -5,6 +5,7 @@
 
 import {
   otherIdsOf,
+  type PlatformDetail,
   type ReplacementEntry,
   type TradeAreaProfile,
   tradeAreaTable,
@@ -19,13 +20,7 @@ import { onTap } from '../../shell/kit/events.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
-import {
-  type AnalysisButton,
-  type DetailView,
-  detailView,
-  NO_DATA,
-  type PlatformDetail,
-} from './detailRules.ts';
+import { type AnalysisButton, type DetailView, detailView, NO_DATA } from './detailRules.ts';
 import { REPLACEMENT_COUNT } from './labels.ts';
 
 export type Draw = (id: string, data?: unknown) => string;

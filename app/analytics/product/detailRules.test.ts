@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { DetailOffer, PlatformDetail } from '../../records/scores.ts';
 import { stockText } from '../../records/stock.ts';
-import {
-  analysisButtons,
-  type DetailOffer,
-  detailView,
-  foldOffers,
-  type PlatformDetail,
-} from './detailRules.ts';
+import { analysisButtons, detailView, foldOffers } from './detailRules.ts';
 
 const NOW = Date.UTC(2025, 5, 14, 4);
 const offer = (record_id: string, item_price: number, stock_number?: number): DetailOffer => ({

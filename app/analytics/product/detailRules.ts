@@ -6,58 +6,19 @@
 import { type Figure, toBig } from '../../records/money.ts';
 import {
   type Badge,
+  type DetailOffer,
   fromPrice,
   isReplacementCandidate,
   isShownRank,
+  type PlatformDetail,
   quotedCategory,
-  type ScoreFields,
   savingFigure,
   scoreBadge,
   scoreOf,
   type TradeAreaProfile,
-  type TradeAreaRow,
 } from '../../records/scores.ts';
 import { stockFigure, stockText } from '../../records/stock.ts';
 import { leaveDate } from '../../shell/helpers/dates.ts';
-
-declare module '../../shell/kt.ts' {
-  interface HandOverSlots {
-    /** The platform product shown, for its score comparison dialog. */
-    tempPlatformProduct?: PlatformDetail;
-    /** Its trade-area table, for the city-analysis dialog. */
-    temppostC?: TradeAreaRow[];
-    /** Its trade-area profiles; no dialog reads them. */
-    temppostD?: TradeAreaProfile[];
-  }
-}
-
-/** An offer of the product as its record lists it; after folding, ids and names may be joined by ",". */
-export interface DetailOffer {
-  record_id: string;
-  item_price: Figure;
-  stock_number?: number | null;
-  supplier_name?: string | null;
-  product_item_id: string;
-}
-
-/** The reply of "api/product/detail/" + shelf id, as this page reads it. */
-export interface PlatformDetail extends ScoreFields {
-  product_item_id: string;
-  product_name: string;
-  pics?: string[] | null;
-  attachment_id?: string | null;
-  hot_score?: Figure | null;
-  latest_ocr_price?: Figure | null;
-  final_price?: Figure | null;
-  additional_info?: { multiply?: Figure | null } | null;
-  category_id?: string | null;
-  category_name?: string | null;
-  category_rank?: number | null;
-  shelf_json?: { create_time?: string | null; invoice?: unknown } | null;
-  product_supplier?: DetailOffer[] | null;
-  /** the support's phone and chat id joined by "|", added by the page */
-  SUPPORT_CONTACT_INFO?: string;
-}
 
 export const NO_DATA = '数据不足暂时无法分析';
 

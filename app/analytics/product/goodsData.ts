@@ -62,11 +62,9 @@ export async function openGoodsData(box: HTMLElement, signal: AbortSignal, draw:
   const data = await loadGoodsData(query, 'dialog');
   const body = box.querySelector<HTMLElement>('.an-goods .an-dlg-body');
   if (!body || signal.aborted) return;
-  body.innerHTML = draw('gd_body', {
-    ...data,
-    title: trackTitle(query.sameType),
-    info: `product_detail_goods_data_info?img=${enc(query.img)}&id=${enc(query.id)}`,
-  });
+  body.innerHTML =
+    draw('gd_track', { ...data, title: trackTitle(query.sameType) }) +
+    draw('gd_info', { info: `product_detail_goods_data_info?img=${enc(query.img)}&id=${enc(query.id)}` });
 }
 
 /** The feedback box, or nothing without a product to ask about. */

@@ -6,8 +6,11 @@ import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
 import { bindFeedback } from './dialogKit.ts';
 import { feedbackHtml, goodsQuery, loadGoodsData } from './goodsData.ts';
+import goods from './product_detail_goods_data.html?templates';
 import explanation from './product_detail_goods_data_info.html?templates';
 import templates from './scoring_track.html?templates';
+
+const TRACK_TITLE = '过去6个月的评分轨迹';
 
 export const scoring_track: Screen = async (page, { signal }) => {
   const query = goodsQuery(KT.query());
@@ -17,7 +20,9 @@ export const scoring_track: Screen = async (page, { signal }) => {
   const data = await loadGoodsData(query, 'page');
   const body = page.querySelector<HTMLElement>('.tr-body');
   if (!body || signal.aborted) return;
-  body.innerHTML = render(templates, 'tr_track', data);
+  body.innerHTML = render(templates, 'tr_track');
+  const track = body.querySelector<HTMLElement>('.tr-track');
+  if (track) track.innerHTML = render(goods, 'gd_track', { ...data, title: TRACK_TITLE });
   const draw = (id: string) => render(explanation, id);
   const feedback = body.querySelector<HTMLElement>('.tr-feedback');
   const explain = body.querySelector<HTMLElement>('.tr-explain');

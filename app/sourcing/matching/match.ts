@@ -3,7 +3,8 @@
  * product one supplier, and the page shows the chosen lines per supplier against its minimum order
  * amount. A product moves to another supplier in the adjust dialog, a box is topped up in its
  * storefront, and the boxes are settled as the distribution page settles them. The list is saved as
- * a tally record once per opening.
+ * a tally record once per opening. Here is the page's flow (its requests, its taps and the save);
+ * `matchDrawing.ts` draws the boxes.
  */
 import '../../static/sourcing.css';
 import '../../static/match.css';
@@ -22,36 +23,22 @@ import { clearArrange, clearArrangeSent, getArrangeSent, setArrangeSent } from '
 import { openStorefront } from '../../storefront/open.ts';
 import { Settlement } from '../distribution/settlement.ts';
 import templates from './match.html?templates';
+import { afterFrame, MatchDrawing } from './matchDrawing.ts';
 import { matchSuppliersPausing } from './matching.ts';
 import {
   adjustRows,
   afterStorefront,
-  type BoxView,
-  boxSize,
-  boxView,
   chooseSuppliers,
   dialogTopUp,
-  footerTotals,
   headTopUp,
-  lineRuns,
   moveProduct,
   offerBody,
-  type Piece,
   settleBoxes,
   shownGroups,
 } from './matchRules.ts';
 import { clearTallySlots, NOT_SAVED, SAVE_PENDING, type SaveReply, TallySave } from './tallySave.ts';
 
 const OFFERS = 'api/product/OrderItemInfo';
-/** The lines drawn at a time while a long match fills the page. */
-const RUN_LINES = 3;
-/** About a screenful of lines, drawn before anything else follows. */
-const FIRST_LINES = 10;
-/**
- * Script time per frame for adding lines: the style, layout and paint of what it adds take several
- * times as long again, and together they stay within one frame budget however fast the phone.
- */
-const FRAME_SCRIPT = 5;
 /** Script time after which the work on a reply lets other tasks run. */
 const SLICE = 12;
 const SAVE = 'api/vorsake/InitShopArrangeProductDetail';
@@ -122,9 +109,6 @@ function backCallback(): void {
   if (KT.tempOrderSrc === 'inventory') KT.tempOrderSrc = undefined;
 }
 
-/** A page whose frames stop (the app sent to the background) still goes on after this long. */
-const FRAME_WAIT = 100;
-
 /** A pause that lets other tasks run only once the work since the last one has taken `slice` ms. */
 function pauser(slice: number): () => Promise<void> {
   let since = performance.now();
@@ -135,34 +119,17 @@ function pauser(slice: number): () => Promise<void> {
   };
 }
 
-/**
- * Goes on in a task of its own once the page has drawn what it has now, so that the drawing and
- * the next step are two tasks and not one.
- */
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    let drawn = false;
-    const go = () => {
-      if (drawn) return;
-      drawn = true;
-      setTimeout(resolve, 0);
-    };
-    requestAnimationFrame(go);
-    setTimeout(go, FRAME_WAIT);
-  });
-}
-
 class MatchPage {
   private readonly settlement: Settlement<MatchGroup>;
+  private readonly drawing: MatchDrawing;
   private waiting = false;
-  /** The drawing whose runs may still be appended. */
-  private drawing = 0;
 
   constructor(
     private readonly page: HTMLElement,
     private readonly signal: AbortSignal,
     private readonly session: Session,
   ) {
+    this.drawing = new MatchDrawing(page, signal);
     // No order source of its own: the tally road's "inventory" stays for order placing.
     this.settlement = new Settlement(signal, {
       boxes: () => settleBoxes(this.shown(), this.ticks()),
@@ -240,81 +207,8 @@ class MatchPage {
     return shownGroups(this.groups).map(({ group }) => group);
   }
 
-  /**
-   * Draws the boxes. The first drawing of a long match shows a screenful, then adds a few lines per
-   * frame, each after the page has shown the ones before, so that the page answers while it fills;
-   * a drawing again (after an adjustment, or back from a storefront, which then scrolls back) is
-   * whole at once, so that the scroll position has its content.
-   */
   private draw(inRuns = false): void {
-    const body = this.page.querySelector('.mt-body');
-    if (!body) return;
-    const shown = shownGroups(this.groups);
-    const views: BoxView[] = [];
-    // A box's view is built when its first line is drawn.
-    const view = (box: number) => {
-      views[box] ??= boxView(shown[box].group, shown[box].at);
-      return views[box];
-    };
-    const drawing = ++this.drawing;
-    const runs = lineRuns(
-      shown.map(({ group }) => boxSize(group)),
-      inRuns ? RUN_LINES : Number.POSITIVE_INFINITY,
-    );
-    body.replaceChildren();
-    let next = 0;
-    for (let lines = 0; next < runs.length && lines < FIRST_LINES; next++) {
-      lines += this.drawRun(body, runs[next], view);
-    }
-    this.showFooter();
-    if (next < runs.length) void this.drawRest(body, runs.slice(next), view, drawing);
-  }
-
-  private async drawRest(
-    body: Element,
-    runs: readonly (readonly Piece[])[],
-    view: (box: number) => BoxView,
-    drawing: number,
-  ): Promise<void> {
-    let next = 0;
-    while (next < runs.length) {
-      await afterFrame();
-      // An adjustment drew the page anew meanwhile, or the page is gone.
-      if (drawing !== this.drawing || !this.alive) return;
-      const start = performance.now();
-      do this.drawRun(body, runs[next++], view);
-      while (next < runs.length && performance.now() - start < FRAME_SCRIPT);
-    }
-  }
-
-  /**
-   * A piece from the first line of its box opens the box; the others go on the last box drawn.
-   * Gives the number of lines drawn.
-   */
-  private drawRun(body: Element, run: readonly Piece[], view: (box: number) => BoxView): number {
-    let lines = 0;
-    for (const { box, from, to } of run) {
-      const shown = view(box);
-      if (from === 0) body.insertAdjacentHTML('beforeend', render(templates, 'mt_box', shown));
-      if (to === from) continue;
-      body.lastElementChild
-        ?.querySelector('.mt-lines')
-        ?.insertAdjacentHTML(
-          'beforeend',
-          render(templates, 'mt_lines', { lines: shown.lines.slice(from, to) }),
-        );
-      lines += to - from;
-    }
-    return lines;
-  }
-
-  private showFooter(): void {
-    const { amount, count } = footerTotals(this.shown());
-    const sum = this.page.querySelector('.mt-sum');
-    const pieces = this.page.querySelector('.mt-count');
-    if (sum) sum.textContent = `¥${amount}`;
-    if (pieces) pieces.textContent = `(${count})`;
-    for (const el of this.page.querySelectorAll('.mt-figures, .mt-count')) el.classList.remove('dn');
+    this.drawing.draw(this.groups, inRuns);
   }
 
   /** A box not drawn yet is ticked, as every box is drawn. */

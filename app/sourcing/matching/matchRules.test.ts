@@ -233,6 +233,8 @@ describe('a top-up', () => {
     ['20 above its minimum', ['40', '2', 'X@30*2'], '-20'],
     ['exactly at its minimum', ['60', '2', 'X@30*2'], '0'],
     ['without a minimum', [undefined, '2', 'X@30'], '-30'],
+    ['with a minimum that is no amount', ['不限', '2', 'X@30'], '-30'],
+    ['short by an amount past the cent', ['20', '2', 'X@7.655'], '12.35'],
   ])('of a box %s starts from %s', (_name, plan, difference) => {
     expect(topUpDifference(matched(plan)[0])).toBe(difference);
   });

@@ -1,17 +1,17 @@
 /**
  * The matching page's rules over the match groups: what is asked, which supplier each tally item
- * goes to, what a box shows, the move of the adjust dialog, the reload after a storefront visit,
- * the storefront address of a top-up and the boxes handed to settlement. No DOM, no requests.
+ * goes to, a box's figures (one record of its minimum, total and shortfall, read by every use),
+ * what a box shows, the move of the adjust dialog, the reload after a storefront visit, the
+ * storefront address of a top-up and the boxes handed to settlement. No DOM, no requests.
  */
-import Big from 'big.js';
 import type { OrderLine } from '../../records/lines.ts';
 import type { MatchGroup, MatchLine } from '../../records/matchGroup.ts';
 import { showMoney, shownSum, toBig } from '../../records/money.ts';
-import { groupFigures } from '../../records/pricing.ts';
+import { type GroupFigures, groupFigures } from '../../records/pricing.ts';
 import type { SettleBox } from '../../records/settle.ts';
 import { deliveryLabel } from '../../records/supplier.ts';
 import type { TallySubmission } from '../../records/tally.ts';
-import { isShort, markUnchosenGroups, recomputeGroupTotals } from './matching.ts';
+import { isShort, markUnchosenGroups, matchMinimum, recomputeGroupTotals } from './matching.ts';
 
 /** One pair per tally item, in list order: the product and the quantity wanted. */
 export function offerBody(submission: TallySubmission): { key: string; value: number }[] {
@@ -43,21 +43,19 @@ function stockNote(line: MatchLine): string | null {
   return stock.lt(toBig(line.order_qty)) ? `可下单${stock.toFixed()}` : null;
 }
 
-/** A minimum the supplier sets and that reads as an amount; else undefined. */
-export function groupMinimum(group: MatchGroup): Big | undefined {
-  const text = String(group.supplier_info.delivery_min_price ?? '').trim();
-  if (text === '') return undefined;
-  try {
-    return new Big(text);
-  } catch {
-    return undefined;
-  }
+/**
+ * The box's figures, read by its head, its shortfall, its top-up and settling; short as the
+ * matching counts it.
+ */
+export function matchFigures(group: MatchGroup): GroupFigures {
+  const minimum = matchMinimum(group.supplier_info.delivery_min_price);
+  return groupFigures(minimum, toBig(group.order_amount), !isShort(group));
 }
 
 /** The delivery word, the minimum and the supplier's offer count, as one line of the head. */
 export function termsOf(group: MatchGroup): string {
   const supplier = group.supplier_info;
-  const minimum = groupMinimum(group);
+  const { minimum } = matchFigures(group);
   return [
     deliveryLabel(supplier),
     minimum === undefined ? undefined : `¥${showMoney(minimum)}起送`,
@@ -133,13 +131,13 @@ export function boxSize(group: MatchGroup): number {
 }
 
 export function boxView(group: MatchGroup, at: number): BoxView {
-  const short = isShort(group);
+  const figures = matchFigures(group);
   return {
     at,
     name: group.supplier_info.supplier_name ?? '',
     terms: termsOf(group),
-    short,
-    shortfall: short ? showMoney(group.supplier_info.delivery_min_price_shortfall) : '',
+    short: !figures.reaches,
+    shortfall: figures.reaches ? '' : showMoney(figures.shortfall),
     lines: group.items.filter(chosen).map((line) => ({
       supplierId: group.supplier_id,
       shelfId: line.shelf_id,
@@ -221,11 +219,10 @@ export function afterStorefront(groups: readonly MatchGroup[]): void {
 
 /**
  * The shortfall the storefront starts from: the one shown for a short box; for a box at or above
- * its minimum, the minimum less its total (0 or below; a supplier without a minimum has none).
+ * its minimum, 0 or below (a supplier without a minimum is as far below 0 as its total).
  */
 export function topUpDifference(group: MatchGroup): string {
-  if (isShort(group)) return showMoney(group.supplier_info.delivery_min_price_shortfall);
-  return showMoney((groupMinimum(group) ?? new Big(0)).minus(toBig(group.order_amount)));
+  return showMoney(matchFigures(group).shortfall);
 }
 
 const itemIds = (lines: readonly MatchLine[]): string[] => lines.map((line) => line.item_id);
@@ -281,7 +278,7 @@ export function settleBoxes(
   return groups.map((group, i) => ({
     group,
     name: group.supplier_info.supplier_name ?? '',
-    figures: groupFigures(groupMinimum(group), toBig(group.order_amount), !isShort(group)),
+    figures: matchFigures(group),
     count: group.order_count,
     lines: group.items
       .filter(chosen)

@@ -55,15 +55,20 @@ function lineFigures(line: MatchLine): LineFigures {
   return { amount: toBig(line.price).times(count), count };
 }
 
-/** A minimum that is missing or no number gives no shortfall, so the supplier never counts as short. */
-function shortfallOf(minimum: unknown, amount: Big): Big | null {
+/** The supplier's minimum order amount; one that is missing or no number is none. */
+export function matchMinimum(minimum: unknown): Big | undefined {
   const text =
     typeof minimum === 'number' ? String(minimum) : typeof minimum === 'string' ? minimum.trim() : '';
   try {
-    return text === '' ? null : new Big(text).minus(amount);
+    return text === '' ? undefined : new Big(text);
   } catch {
-    return null;
+    return undefined;
   }
+}
+
+/** A supplier without a minimum has no shortfall, so it never counts as short. */
+function shortfallOf(minimum: unknown, amount: Big): Big | null {
+  return matchMinimum(minimum)?.minus(amount) ?? null;
 }
 
 /** The group is short of its minimum order amount for delivery. */

@@ -5,6 +5,7 @@
  */
 import '../../static/sourcing.css';
 import '../../static/tally.css';
+import myTemplates from '../../account/my/my.html?templates';
 import { app } from '../../shell/app.ts';
 import { attempt } from '../../shell/call.ts';
 import { openVW } from '../../shell/device.ts';
@@ -88,7 +89,7 @@ function openScanner(page: HTMLElement): void {
 
 function openSearch(signal: AbortSignal): void {
   openNameSearch({
-    html: render(templates, 'ta_search'),
+    html: render(myTemplates, 'name_search', { box: 'ta' }),
     className: 'ta-search-wrap',
     signal,
     found: (records) => void KT.load.show('search_product_list?src=arrange', records),

@@ -9,7 +9,7 @@ export function barCode(city: number, n: number): string {
 }
 
 // Tops in order; a sub is written "top.sub" below. Disabled ones are marked with "!".
-const CATEGORIES: [string, string[]][] = [
+export const CATEGORIES: [string, string[]][] = [
   ['酒水饮料', ['碳酸饮料', '果汁茶饮', '饮用水', '啤酒', '白酒']],
   ['休闲零食', ['膨化食品', '饼干糕点', '坚果炒货', '糖果']],
   ['粮油调味', ['食用油', '米面杂粮', '调味品']],
