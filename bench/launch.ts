@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import type { Request } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../e2e/fixtures.ts';
 import { startStandin } from '../e2e/standin.ts';
 import { launch, markWhen, nextMark, phonePage, slowCpu } from './browser.ts';
@@ -23,13 +24,18 @@ export async function run(): Promise<void> {
     await markWhen(page, 'feed', 'window.KT?.shell_visited?.[0] === true');
     let phase: 'launch' | 'after' = 'launch';
     const bytes = { js: new Map<string, number>(), css: new Map<string, number>() };
+    // judged by when it was asked for: a late answer to the last sign-in's feed is not the launch's
+    const asked = new WeakSet<Request>();
+    page.on('request', (request) => {
+      if (phase === 'launch') asked.add(request);
+    });
     page.on('response', async (response) => {
       const kind = /\.js(\?|$)/.test(response.url())
         ? 'js'
         : /\.css(\?|$)/.test(response.url())
           ? 'css'
           : null;
-      if (!kind || phase !== 'launch') return;
+      if (!kind || !asked.has(response.request())) return;
       try {
         bytes[kind].set(response.url(), gzipSync(await response.body()).length);
       } catch {}
