@@ -1,4 +1,6 @@
 // The account screens besides sign-in, loaded as one chunk: the launch document carries none of them.
+// the parts every screen after sign-in draws
+import '../static/shell.css';
 
 export { my } from './my/my.ts';
 export { my_bak } from './older/my_bak.ts';

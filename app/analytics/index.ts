@@ -1,4 +1,6 @@
 // The analytics subsystem's screens, loaded as one chunk.
+// the parts every screen after sign-in draws
+import '../static/shell.css';
 
 export { bills } from './bills/bills.ts';
 export { bills_detail } from './bills/bills_detail.ts';

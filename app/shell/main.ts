@@ -1,6 +1,5 @@
 import '../static/kit.css';
 import '../static/page.css';
-import '../static/shell.css';
 import type { BarcodeEventName } from '../scanner/scanning.ts';
 import { screens } from '../screens.ts';
 import { bindCartButtons } from '../sourcing/cart/cartHooks.ts';

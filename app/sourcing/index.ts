@@ -1,4 +1,6 @@
 // The sourcing subsystem's screens, loaded as one chunk.
+// the parts every screen after sign-in draws
+import '../static/shell.css';
 
 export { cart } from './cart/cart.ts';
 export { order_coupon } from './confirm/order_coupon.ts';

@@ -1,4 +1,6 @@
 // The storefront subsystem's screens, loaded as one chunk.
+// the parts every screen after sign-in draws
+import '../static/shell.css';
 
 export { events } from './events/events.ts';
 export { home } from './home/home.ts';
