@@ -6,6 +6,12 @@ const account = () => import('./account/index.ts');
 const analytics = () => import('./analytics/index.ts');
 const olderHome = () => import('./analytics/older_home/index.ts');
 
+/** A product page's picture carousel, a chunk of its own, comes with it rather than after its requests. */
+function withCarousel<T>(screen: Promise<T>): Promise<T> {
+  void import('./shell/kit/carousel.ts').catch(() => {});
+  return screen;
+}
+
 /**
  * The one table from screen name to its script. Modules load lazily, one chunk per subsystem, and
  * the loader starts loading a page's module while the page file is in flight.
@@ -25,12 +31,12 @@ export const screens: ScreenTable = {
   wxpay: () => account().then((m) => m.wxpay),
   home: () => storefront().then((m) => m.home),
   supply_home: () => storefront().then((m) => m.supply_home),
-  product_detail_s: () => storefront().then((m) => m.product_detail_s),
+  product_detail_s: () => withCarousel(storefront().then((m) => m.product_detail_s)),
   supply_home_bak: () => storefront().then((m) => m.supply_home_bak),
   // page file names with a space in them, as the package names them
   'supply_home copy': () => storefront().then((m) => m.supply_home_copy),
-  'product_detail_s copy': () => storefront().then((m) => m.product_detail_s_copy),
-  supply_product_detail: () => storefront().then((m) => m.supply_product_detail),
+  'product_detail_s copy': () => withCarousel(storefront().then((m) => m.product_detail_s_copy)),
+  supply_product_detail: () => withCarousel(storefront().then((m) => m.supply_product_detail)),
   events: () => storefront().then((m) => m.events),
   order_submit: () => sourcing().then((m) => m.order_submit),
   cart_submit: () => sourcing().then((m) => m.cart_submit),
@@ -52,11 +58,7 @@ export const screens: ScreenTable = {
   inventory_edit: () => sourcing().then((m) => m.inventory_edit),
   inventory_supplier: () => sourcing().then((m) => m.inventory_supplier),
   match: () => sourcing().then((m) => m.match),
-  product_detail: () => {
-    // its picture carousel comes with it, rather than after the page's requests
-    void import('./shell/kit/carousel.ts').catch(() => {});
-    return analytics().then((m) => m.product_detail);
-  },
+  product_detail: () => withCarousel(analytics().then((m) => m.product_detail)),
   product_detail_goods_data: () => analytics().then((m) => m.product_detail_goods_data),
   product_detail_goods_data_info: () => analytics().then((m) => m.product_detail_goods_data_info),
   product_detail_replace: () => analytics().then((m) => m.product_detail_replace),

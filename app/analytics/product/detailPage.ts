@@ -17,6 +17,7 @@ import { recountCartBadge, toGeneralCart } from '../../shell/generalCart.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
 import { onTap } from '../../shell/kit/events.ts';
+import { startCarouselSoon } from '../../shell/kit/lazyCarousel.ts';
 import { messageBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
@@ -100,14 +101,6 @@ export async function openProductDetail(page: HTMLElement, signal: AbortSignal, 
   KT.callback[0] = query.isCart === '1' ? () => void KT.load.refreshlist() : undefined;
   onBack(page, '.pp-back', signal, true);
   app.log('页面浏览', '商品详情');
-  // Fetched while the chain runs; a failed fetch leaves the pictures unswiped, nothing more.
-  const carousel = import('../../shell/kit/carousel.ts').then(
-    (m) => m.startCarousel,
-    (error: unknown) => {
-      console.error(error);
-      return null;
-    },
-  );
   openBusy();
   const loaded = await load(query.shelfId ?? '', signal);
   await closeBusy();
@@ -118,6 +111,6 @@ export async function openProductDetail(page: HTMLElement, signal: AbortSignal, 
   body.innerHTML = draw('pp_page', view);
   foot.innerHTML = view.cart ? draw('pp_footer', view.cart) : '';
   bind(page, loaded, view, signal);
-  void carousel.then((start) => start?.(body, { viewport: '.pp-viewport', current: '.pp-current' }, signal));
+  startCarouselSoon(body, { viewport: '.pp-viewport', current: '.pp-current' }, signal);
   if (view.cart) recountCartBadge();
 }

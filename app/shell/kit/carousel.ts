@@ -1,7 +1,7 @@
 /**
  * The product pictures: swiped by the carousel library, with the "n/count" counter and an autoplay
  * that stops at the last picture (no wrap-around) or at the first touch. The product pages of the
- * storefront and of the analytics share it; the analytics page loads it apart, as a chunk of its own.
+ * storefront and of the analytics share it, each loading it apart through `lazyCarousel.ts`.
  */
 import EmblaCarousel from 'embla-carousel';
 

@@ -16,8 +16,8 @@ import { toGeneralCart } from '../../shell/generalCart.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { closeBusy } from '../../shell/kit/busy.ts';
-import { startCarousel } from '../../shell/kit/carousel.ts';
 import { onTap } from '../../shell/kit/events.ts';
+import { startCarouselSoon } from '../../shell/kit/lazyCarousel.ts';
 import { messageBox, refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { render, type Screen } from '../../shell/screen.ts';
@@ -88,7 +88,7 @@ function draw(page: HTMLElement, detail: CopyDetail, contactInfo: unknown, signa
       labels: event ? labelPair(event.sale_desc) : null,
     }) + render(own, 'odc_safe_box');
   foot.innerHTML = render(own, 'odc_footer', footerButton(detail));
-  startCarousel(body, PICTURES, signal);
+  startCarouselSoon(body, PICTURES, signal);
   onTap(body, '.odc-safe', () => openSafeBuy(contactInfo), signal);
   onTap(foot, '.odc-add', (add) => openQuantity(add), signal);
   onTap(foot, '.odc-cart', toGeneralCart, signal);

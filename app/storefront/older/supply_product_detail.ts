@@ -12,8 +12,8 @@ import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBottomDialog, openBottomDialog } from '../../shell/kit/bottomDialog.ts';
 import { confirmBox } from '../../shell/kit/boxes.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
-import { startCarousel } from '../../shell/kit/carousel.ts';
 import { onTap } from '../../shell/kit/events.ts';
+import { startCarouselSoon } from '../../shell/kit/lazyCarousel.ts';
 import { messageBox, refusalBox } from '../../shell/kit/message.ts';
 import { KT, toConfirmation } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
@@ -231,7 +231,7 @@ function draw(page: HTMLElement, detail: BasicDetail, cart: OldCartPage, signal:
         })
       : '') +
     render(templates, 'spd_service_box', serviceTerms(cart.supplier));
-  startCarousel(body, PICTURES, signal);
+  startCarouselSoon(body, PICTURES, signal);
 }
 
 export const supply_product_detail: Screen = async (page, { signal }) => {

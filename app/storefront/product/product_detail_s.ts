@@ -9,8 +9,8 @@ import { recountCartBadge } from '../../shell/generalCart.ts';
 import { toDate } from '../../shell/helpers/dates.ts';
 import { serviceNow } from '../../shell/helpers/serviceClock.ts';
 import { closeBusy, openBusy } from '../../shell/kit/busy.ts';
-import { startCarousel } from '../../shell/kit/carousel.ts';
 import { onTap } from '../../shell/kit/events.ts';
+import { startCarouselSoon } from '../../shell/kit/lazyCarousel.ts';
 import { refusalBox } from '../../shell/kit/message.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, pageElements, topPage, userClose } from '../../shell/loader.ts';
@@ -69,7 +69,7 @@ async function draw(page: HTMLElement, detail: ProductDetail, signal: AbortSigna
   const shown = view(detail, serviceNow());
   body.innerHTML = detailTopHtml(shown.top) + render(templates, 'pd_page', shown);
   foot.innerHTML = render(templates, 'pd_footer', { shelf: detail.shelf_id });
-  startCarousel(body as HTMLElement, PICTURES, signal);
+  startCarouselSoon(body as HTMLElement, PICTURES, signal);
 
   const store = beneath(page);
   const count = Number(store?.querySelector(BADGE)?.textContent);
