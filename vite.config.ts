@@ -37,7 +37,18 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // the shell with its sign-in screen, apart from every document that opens without it
-          groups: launchGroups([app('shell/main.ts'), app('account/login.ts')], Object.values(input)),
+          groups: [
+            ...launchGroups([app('shell/main.ts'), app('account/login.ts')], Object.values(input)),
+            {
+              // the small rules and services that screen groups share, in one file rather than a
+              // file each: every file is a round trip more on a phone network
+              debugName: 'shared',
+              name: 'shared',
+              test: /[\\/]app[\\/](records|shell)[\\/]/,
+              maxModuleSize: 1024,
+              minShareCount: 2,
+            },
+          ],
         },
         entryFileNames: (chunk) =>
           chunk.name === 'seed_state' ? 'seed_state.js' : 'assets/[name]-[hash].js',
