@@ -2,8 +2,9 @@
 import '../../static/bills.css';
 import { call, rowsOf } from '../../shell/call.ts';
 import { onTap } from '../../shell/kit/events.ts';
+import { acceptedRows, filterPaging } from '../../shell/kit/filterPaging.ts';
 import { accepted } from '../../shell/kit/message.ts';
-import { acceptedRows, filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack, topPage, userClose } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';

@@ -11,7 +11,8 @@ import {
 import { addresses } from '../../shell/addresses.ts';
 import { app } from '../../shell/app.ts';
 import { call, rowsOf } from '../../shell/call.ts';
-import { filterPaging, Pager } from '../../shell/kit/paging.ts';
+import { filterPaging } from '../../shell/kit/filterPaging.ts';
+import { Pager } from '../../shell/kit/paging.ts';
 import { KT } from '../../shell/kt.ts';
 import { onBack } from '../../shell/loader.ts';
 import { render, type Screen } from '../../shell/screen.ts';
